@@ -1,0 +1,6 @@
+/// <reference types="vite/client" />
+
+/** Version name of this build, from package.json. */
+declare const __APP_VERSION__: string;
+/** Build number of this build, from package.json's "halmo.buildNumber". */
+declare const __APP_BUILD__: number;

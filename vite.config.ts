@@ -1,0 +1,45 @@
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vitest/config';
+
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
+  version: string;
+  halmo?: { buildNumber?: number };
+};
+
+function harnessPages(): string[] {
+  const dir = new URL('./e2e/harness/', import.meta.url);
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir)
+    .filter((name) => name.endsWith('.html'))
+    .map((name) => `e2e/harness/${name}`);
+}
+
+export default defineConfig({
+  plugins: [react()],
+  base: './',
+  define: {
+    __APP_VERSION__: JSON.stringify(pkg.version),
+    __APP_BUILD__: JSON.stringify(pkg.halmo?.buildNumber ?? 1),
+  },
+  // The SQLite build loads its own .wasm next to itself; pre-bundling would break that.
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  worker: { format: 'es' },
+  build: {
+    rollupOptions: {
+      // Browser tests also build small harness pages that drive real modules (never shipped).
+      input: process.env.HALMO_HARNESS
+        ? Object.fromEntries(
+            ['index.html', ...harnessPages()].map((page) => [page.replace(/\W+/g, '_'), page]),
+          )
+        : 'index.html',
+    },
+  },
+  server: { host: '127.0.0.1', port: 5173 },
+  preview: { host: '127.0.0.1', port: 4173, strictPort: true },
+  test: {
+    include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],
+    environment: 'node',
+    restoreMocks: true,
+  },
+});
