@@ -1,0 +1,404 @@
+// The state machine behind a guided strength session: moves an index through the session's
+// fixed step list as time passes and as the user acts, and counts the sets done.
+
+import type { Exercise, WorkoutSession } from '../data/program/catalogue';
+import { buildSessionSteps, type RestSettings, type SessionStep } from '../data/program/steps';
+import type { Clock } from '../platform/ports';
+import { Listenable } from '../utils/listenable';
+import { systemClock } from '../utils/clock';
+import { RealSessionTicker, type Duration, type EngineOptions, type Ticker } from './ticker';
+
+export type { EngineOptions } from './ticker';
+
+/** Time added to a rest by "+ 15 s". */
+export const addedRestDuration: Duration = 15_000;
+
+export interface SessionResultFields {
+  readonly sessionId: string;
+  readonly startedAt: Date;
+  readonly endedAt: Date;
+  /** Active time, pauses excluded, in milliseconds. */
+  readonly duration: Duration;
+  readonly setsCompleted: number;
+  readonly totalSets: number;
+  readonly usedNoBand: boolean;
+  readonly aborted: boolean;
+}
+
+/** The immutable outcome of a played session, handed to the summary. */
+export class SessionResult implements SessionResultFields {
+  readonly sessionId: string;
+  readonly startedAt: Date;
+  readonly endedAt: Date;
+  readonly duration: Duration;
+  readonly setsCompleted: number;
+  readonly totalSets: number;
+  readonly usedNoBand: boolean;
+  readonly aborted: boolean;
+
+  constructor(fields: SessionResultFields) {
+    this.sessionId = fields.sessionId;
+    this.startedAt = fields.startedAt;
+    this.endedAt = fields.endedAt;
+    this.duration = fields.duration;
+    this.setsCompleted = fields.setsCompleted;
+    this.totalSets = fields.totalSets;
+    this.usedNoBand = fields.usedNoBand;
+    this.aborted = fields.aborted;
+    Object.freeze(this);
+  }
+
+  copyWith(changes: Partial<SessionResultFields>): SessionResult {
+    return new SessionResult({
+      sessionId: changes.sessionId ?? this.sessionId,
+      startedAt: changes.startedAt ?? this.startedAt,
+      endedAt: changes.endedAt ?? this.endedAt,
+      duration: changes.duration ?? this.duration,
+      setsCompleted: changes.setsCompleted ?? this.setsCompleted,
+      totalSets: changes.totalSets ?? this.totalSets,
+      usedNoBand: changes.usedNoBand ?? this.usedNoBand,
+      aborted: changes.aborted ?? this.aborted,
+    });
+  }
+}
+
+/**
+ * Plays one strength session. Created → running (possibly paused) → finished; a finished
+ * engine never starts again. Every user operation is ignored unless the session is running
+ * and not finished. Listeners are told after every change, once per change.
+ */
+export class SessionEngine extends Listenable {
+  private readonly _session: WorkoutSession;
+  private readonly _settings: RestSettings;
+  private readonly _ticker: Ticker;
+  private readonly _clock: Clock;
+  private readonly _steps: readonly SessionStep[];
+  private readonly _noBandExerciseIds: Set<string>;
+  private _stepIndex = 0;
+  private _remaining: Duration = 0;
+  private _elapsed: Duration = 0;
+  private _isRunning = false;
+  private _isPaused = false;
+  private _isFinished = false;
+  private _isAborted = false;
+  private _usedNoBand: boolean;
+  private _setsCompleted = 0;
+  private _startedAt: Date | undefined = undefined;
+  private _endedAt: Date | undefined = undefined;
+  private _disposed = false;
+  private readonly _listenersAdded = new Set<() => void>();
+
+  constructor(
+    noBandIds: Iterable<string>,
+    settings: RestSettings,
+    session: WorkoutSession,
+    options: EngineOptions = {},
+  ) {
+    super();
+    this._session = session;
+    this._settings = settings;
+    this._ticker = options.ticker ?? new RealSessionTicker();
+    this._clock = options.clock ?? systemClock;
+    this._steps = buildSessionSteps(session, settings);
+    this._noBandExerciseIds = new Set(noBandIds);
+    this._usedNoBand = this._noBandExerciseIds.size > 0;
+  }
+
+  // ── State ───────────────────────────────────────────────────────────────────
+
+  get session(): WorkoutSession {
+    return this._session;
+  }
+
+  get settings(): RestSettings {
+    return this._settings;
+  }
+
+  get steps(): readonly SessionStep[] {
+    return this._steps;
+  }
+
+  get stepIndex(): number {
+    return this._stepIndex;
+  }
+
+  /** Time left in the current step; zero for a step without a duration. */
+  get remaining(): Duration {
+    return this._remaining;
+  }
+
+  /** Active session time: the ticks received while running and not paused. */
+  get elapsed(): Duration {
+    return this._elapsed;
+  }
+
+  get isRunning(): boolean {
+    return this._isRunning;
+  }
+
+  get isPaused(): boolean {
+    return this._isPaused;
+  }
+
+  get isFinished(): boolean {
+    return this._isFinished;
+  }
+
+  get isAborted(): boolean {
+    return this._isAborted;
+  }
+
+  /** At least one exercise was done without the band at some point; never cleared. */
+  get usedNoBand(): boolean {
+    return this._usedNoBand;
+  }
+
+  get setsCompleted(): number {
+    return this._setsCompleted;
+  }
+
+  get startedAt(): Date | undefined {
+    return this._startedAt;
+  }
+
+  get endedAt(): Date | undefined {
+    return this._endedAt;
+  }
+
+  get noBandExerciseIds(): ReadonlySet<string> {
+    return this._noBandExerciseIds;
+  }
+
+  get currentStep(): SessionStep {
+    // The list always holds at least the warm-up and the setting-up rest.
+    return this._steps[this._stepIndex]!;
+  }
+
+  /** The exercise of the current step; undefined during the warm-up and "Installation". */
+  get currentExercise(): Exercise | undefined {
+    const index = this.currentStep.exerciseIndex;
+    return index < 0 ? undefined : this._session.exercises[index];
+  }
+
+  /** 0 during the warm-up and the setting-up rest. */
+  get currentExerciseNumber(): number {
+    return this.currentStep.exerciseIndex + 1;
+  }
+
+  get currentSetNumber(): number {
+    return this.currentStep.setIndex + 1;
+  }
+
+  get totalSets(): number {
+    return this._session.totalSets;
+  }
+
+  /** The first work step after the current one, or undefined on the last work step. */
+  get nextWorkStep(): SessionStep | undefined {
+    for (let i = this._stepIndex + 1; i < this._steps.length; i++) {
+      const step = this._steps[i]!;
+      if (step.kind === 'work') return step;
+    }
+    return undefined;
+  }
+
+  /** A fresh result; an unstarted or unfinished session reads the current time for its ends. */
+  get result(): SessionResult {
+    return new SessionResult({
+      sessionId: this._session.id,
+      startedAt: this._startedAt ?? this._clock(),
+      endedAt: this._endedAt ?? this._clock(),
+      duration: this._elapsed,
+      setsCompleted: this._setsCompleted,
+      totalSets: this.totalSets,
+      usedNoBand: this._usedNoBand,
+      aborted: this._isAborted,
+    });
+  }
+
+  useBandFor(exerciseId: string): boolean {
+    return !this._noBandExerciseIds.has(exerciseId);
+  }
+
+  // ── Operations ──────────────────────────────────────────────────────────────
+
+  start(): void {
+    if (this._isRunning || this._isFinished) return;
+    this._isRunning = true;
+    this._startedAt = this._clock();
+    this._enter(0);
+    this._ticker.start(this._onTick);
+    this.notifyListeners();
+  }
+
+  pause(): void {
+    if (!this._active || this._isPaused) return;
+    this._isPaused = true;
+    this.notifyListeners();
+  }
+
+  resume(): void {
+    if (!this._active || !this._isPaused) return;
+    this._isPaused = false;
+    this.notifyListeners();
+  }
+
+  togglePause(): void {
+    if (this._isPaused) this.resume();
+    else this.pause();
+  }
+
+  /** Declares a repetition set done, skips the warm-up, or ends a hold early. */
+  validateCurrentStep(): void {
+    if (!this._active || this.currentStep.kind === 'rest') return;
+    this._advance();
+  }
+
+  skipRest(): void {
+    if (!this._active || this.currentStep.kind !== 'rest') return;
+    this._advance();
+  }
+
+  /** Lengthens the current rest by 15 s, without limit; the step's own duration is unchanged. */
+  addRest(): void {
+    if (!this._active || this.currentStep.kind !== 'rest') return;
+    this._remaining += addedRestDuration;
+    this.notifyListeners();
+  }
+
+  /** Back to the first side of the current (or just finished) set, with a hold's full time. */
+  restartCurrentSet(): void {
+    if (!this._active) return;
+    let workIndex = -1;
+    for (let i = this._stepIndex; i >= 0; i--) {
+      if (this._steps[i]!.kind === 'work') {
+        workIndex = i;
+        break;
+      }
+    }
+    if (workIndex < 0) return;
+    const work = this._steps[workIndex]!;
+    // Only a rest that follows the set can come after its count; a work step has not counted yet.
+    if (this.currentStep.kind !== 'work' && this._countsAsSet(work)) {
+      this._setsCompleted = Math.max(0, this._setsCompleted - 1);
+    }
+    const first = this._steps.findIndex(
+      (step) =>
+        step.kind === 'work' &&
+        step.exerciseIndex === work.exerciseIndex &&
+        step.setIndex === work.setIndex &&
+        step.side === 0,
+    );
+    this._enter(first);
+    this.notifyListeners();
+  }
+
+  /** Leaves the current exercise uncounted; past the last exercise the session ends. */
+  skipToNextExercise(): void {
+    if (!this._active) return;
+    const current = this.currentStep.exerciseIndex;
+    for (let i = this._stepIndex + 1; i < this._steps.length; i++) {
+      const step = this._steps[i]!;
+      if (step.kind === 'work' && step.exerciseIndex > current) {
+        this._enter(i);
+        this.notifyListeners();
+        return;
+      }
+    }
+    this._finish();
+  }
+
+  /** Switches an exercise between the band and its no-band variant; the volume is the same. */
+  toggleBandVariant(exerciseId: string): void {
+    if (!this._active) return;
+    if (this._noBandExerciseIds.has(exerciseId)) {
+      this._noBandExerciseIds.delete(exerciseId);
+    } else {
+      this._noBandExerciseIds.add(exerciseId);
+      this._usedNoBand = true;
+    }
+    this.notifyListeners();
+  }
+
+  abort(): void {
+    if (!this._active) return;
+    this._isAborted = true;
+    this._finish();
+  }
+
+  /** Stops the ticker and drops every listener; the owner calls it whether or not the session ended. */
+  dispose(): void {
+    this._ticker.dispose();
+    this._disposed = true;
+    for (const listener of [...this._listenersAdded]) this.removeListener(listener);
+  }
+
+  override addListener(listener: () => void): void {
+    if (this._disposed) return;
+    this._listenersAdded.add(listener);
+    super.addListener(listener);
+  }
+
+  override removeListener(listener: () => void): void {
+    this._listenersAdded.delete(listener);
+    super.removeListener(listener);
+  }
+
+  protected override notifyListeners(): void {
+    if (!this._disposed) super.notifyListeners();
+  }
+
+  // ── Internals ───────────────────────────────────────────────────────────────
+
+  private get _active(): boolean {
+    return this._isRunning && !this._isFinished;
+  }
+
+  private readonly _onTick = (d: Duration): void => {
+    if (!this._active || this._isPaused || !(d > 0) || !Number.isFinite(d)) return;
+    this._elapsed += d;
+    if (this.currentStep.duration === undefined) {
+      this.notifyListeners();
+      return;
+    }
+    this._remaining -= d;
+    if (this._remaining <= 0) {
+      // What overruns the step counts in `elapsed` but is not carried into the next step.
+      this._remaining = 0;
+      this._advance();
+    } else {
+      this.notifyListeners();
+    }
+  };
+
+  private _enter(index: number): void {
+    this._stepIndex = index;
+    this._remaining = this._steps[index]!.duration ?? 0;
+  }
+
+  /** A set is done when its last side is: side 1 of a per-side exercise, side 0 otherwise. */
+  private _countsAsSet(step: SessionStep): boolean {
+    if (step.kind !== 'work') return false;
+    const exercise = this._session.exercises[step.exerciseIndex];
+    return step.side === (exercise?.perSide ? 1 : 0);
+  }
+
+  private _advance(): void {
+    if (this._countsAsSet(this.currentStep)) this._setsCompleted++;
+    if (this._stepIndex + 1 < this._steps.length) {
+      this._enter(this._stepIndex + 1);
+      this.notifyListeners();
+    } else {
+      this._finish();
+    }
+  }
+
+  private _finish(): void {
+    if (this._isFinished) return;
+    this._isFinished = true;
+    this._isRunning = false;
+    this._endedAt = this._clock();
+    this._ticker.dispose();
+    this.notifyListeners();
+  }
+}
