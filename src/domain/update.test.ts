@@ -1,0 +1,452 @@
+import { createHash } from 'node:crypto';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AppDatabase } from '../data/db/database';
+import { memoryOpener } from '../data/db/memory-database';
+import { SettingsRepository } from '../data/db/repositories';
+import { MemoryAppFiles } from '../platform/sim/memory-app-files';
+import { SimPackageInstaller } from '../platform/sim/sim-package-installer';
+import { FetchHttpClient } from '../platform/web/fetch-http-client';
+import {
+  DIGEST_MISMATCH_MESSAGE,
+  LAST_UPDATE_CHECK_KEY,
+  UPDATE_BASE_URL_KEY,
+  UpdateController,
+  UpdateInfo,
+  parseUpdateManifest,
+  type UpdateState,
+} from './update';
+import { bytesAnswer, startTestServer, textAnswer, type TestServer } from './update-test-server';
+
+const HOUR = 3_600_000;
+const START = new Date('2026-05-04T08:00:00Z');
+const PACKAGE_PATH = '/support/halmo-15.apk';
+
+/** 200 KiB that are not all alike, so a chunk out of place changes the digest. */
+const packageBytes = Uint8Array.from({ length: 200 * 1024 }, (_, i) => (i * 7919 + (i >> 8)) & 0xff);
+const digestOf = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
+const packageDigest = digestOf(packageBytes);
+
+let server: TestServer;
+
+beforeEach(async () => {
+  server = await startTestServer();
+});
+
+afterEach(async () => {
+  await server.close();
+});
+
+interface SetUpOptions {
+  build?: string;
+  defaultBaseUrl?: string;
+  stored?: string;
+  manifestTimeout?: number;
+  stallTimeout?: number;
+}
+
+async function setUp(options: SetUpOptions = {}) {
+  const settings = new SettingsRepository(await AppDatabase.open(memoryOpener()));
+  if (options.stored !== undefined) await settings.setString(UPDATE_BASE_URL_KEY, options.stored);
+  let now = START;
+  const files = new MemoryAppFiles();
+  const installer = new SimPackageInstaller({ files });
+  const http = new FetchHttpClient();
+  const controller = new UpdateController(settings, {
+    http,
+    files,
+    installer,
+    appInfo: { version: async () => ({ versionName: '1.4.0', buildNumber: options.build ?? '14' }) },
+    defaultBaseUrl: options.defaultBaseUrl ?? server.baseUrl,
+    clock: () => now,
+    manifestTimeout: options.manifestTimeout,
+    stallTimeout: options.stallTimeout,
+  });
+  const states: UpdateState[] = [];
+  const progress: number[] = [];
+  controller.addListener(() => {
+    if (states[states.length - 1] !== controller.state) states.push(controller.state);
+    progress.push(controller.progress);
+  });
+  return {
+    controller,
+    settings,
+    files,
+    installer,
+    states,
+    progress,
+    later: (ms: number) => {
+      now = new Date(START.getTime() + ms);
+    },
+  };
+}
+
+function manifest(fields: Record<string, unknown> = {}): string {
+  return JSON.stringify({
+    versionName: '1.5.0',
+    versionCode: 15,
+    apkUrl: `${server.baseUrl}/halmo.apk`,
+    sha256: packageDigest,
+    apkSize: packageBytes.length,
+    releaseNotes: 'Corrections.',
+    publishedAt: '2026-05-01T10:00:00Z',
+    commit: 'abc123',
+    ...fields,
+  });
+}
+
+describe('UpdateInfo', () => {
+  it.each<[unknown, number]>([
+    [15, 15],
+    ['15', 15],
+    [' 15', 0],
+    ['abc', 0],
+    [15.5, 0],
+    [null, 0],
+    [undefined, 0],
+    [true, 0],
+  ])('reads a build number of %j as %s', (value, expected) => {
+    expect(UpdateInfo.fromJson({ versionCode: value, apkSize: value })).toMatchObject({
+      versionCode: expected,
+      apkSize: expected,
+    });
+  });
+
+  it('reads every text in its text form, with "" for what is missing', () => {
+    expect(UpdateInfo.fromJson({ versionName: 2, sha256: null, extra: 'ignoré' })).toEqual(
+      new UpdateInfo({ versionName: '2' }),
+    );
+  });
+
+  it.each([
+    ['not JSON', '<html>', "Manifeste illisible : la réponse n'est pas du JSON."],
+    ['an array', '[1, 2]', 'Manifeste invalide : un objet JSON est attendu.'],
+    ['a number', '15', 'Manifeste invalide : un objet JSON est attendu.'],
+    ['null', 'null', 'Manifeste invalide : un objet JSON est attendu.'],
+  ])('refuses a manifest that is %s', (_label, text, message) => {
+    expect(() => parseUpdateManifest(new TextEncoder().encode(text))).toThrow(message);
+  });
+
+  it('refuses bytes that are not UTF-8', () => {
+    expect(() => parseUpdateManifest(Uint8Array.of(0x7b, 0xff, 0x7d))).toThrow(/UTF-8/);
+  });
+});
+
+describe('UpdateController.check', () => {
+  it.each<[string, unknown, UpdateState, number]>([
+    ['newer', 15, 'available', 15],
+    ['as text', '15', 'available', 15],
+    ['equal', 14, 'upToDate', 14],
+    ['garbage', 'abc', 'upToDate', 0],
+  ])('compares a %s build number with the installed build 14', async (_label, versionCode, state, code) => {
+    server.route('/update.json', textAnswer(manifest({ versionCode })));
+    const { controller, settings } = await setUp();
+    await controller.check();
+    expect(controller.state).toBe(state);
+    expect(controller.manifest?.versionCode).toBe(code);
+    expect(controller.updateAvailable).toBe(state === 'available');
+    expect(controller.currentVersionCode).toBe(14);
+    expect(await settings.getInt(LAST_UPDATE_CHECK_KEY)).toBe(START.getTime());
+    expect(server.requests).toEqual(['/update.json']);
+  });
+
+  it.each<[string, () => void, RegExp]>([
+    ['a 404', () => server.route('/update.json', textAnswer('non', 404)), /^HTTP 404$/],
+    ['not JSON', () => server.route('/update.json', textAnswer('<html></html>')), /pas du JSON/],
+    ['not an object', () => server.route('/update.json', textAnswer('["15"]')), /objet JSON est attendu/],
+  ])(
+    'fails on %s: shown when manual, silent at start-up, and the check time is kept',
+    async (_label, route, text) => {
+      route();
+      const { controller, settings } = await setUp();
+      await settings.setInt(LAST_UPDATE_CHECK_KEY, START.getTime() - 7 * HOUR);
+
+      await controller.check();
+      expect(controller.state).toBe('failed');
+      expect(controller.error).toMatch(text);
+
+      await controller.check(false);
+      expect(controller.state).toBe('idle');
+      expect(controller.error).toMatch(text);
+      expect(await settings.getInt(LAST_UPDATE_CHECK_KEY)).toBe(START.getTime() - 7 * HOUR);
+    },
+  );
+
+  it('gives up a manifest that does not come within the time limit', async () => {
+    server.route('/update.json', () => undefined); // never answers
+    const { controller } = await setUp({ manifestTimeout: 150 });
+    const started = Date.now();
+    await controller.check();
+    expect(Date.now() - started).toBeLessThan(2_000);
+    expect(controller.state).toBe('failed');
+    expect(controller.error).toBe(
+      'Délai dépassé : pas de réponse complète de ' + new URL(server.baseUrl).host + ' en 0,2 s.',
+    );
+  });
+
+  it('counts the time limit up to the end of the body, not just the headers', async () => {
+    server.route('/update.json', (_request, response) => {
+      response.writeHead(200, { 'Content-Type': 'application/json' });
+      response.write('{"versionCode":'); // and nothing more
+    });
+    const { controller } = await setUp({ manifestTimeout: 150 });
+    await controller.check();
+    expect(controller.error).toMatch(/^Délai dépassé/);
+  });
+
+  it('reports a server that cannot be reached', async () => {
+    const { controller } = await setUp({ defaultBaseUrl: 'http://127.0.0.1:9' });
+    await controller.check();
+    expect(controller.state).toBe('failed');
+    expect(controller.error).toMatch(/^Connexion impossible à 127\.0\.0\.1:9/);
+  });
+
+  it('keeps the last manifest read after a later failure', async () => {
+    server.route('/update.json', textAnswer(manifest()));
+    const { controller } = await setUp();
+    await controller.check();
+    server.route('/update.json', textAnswer('oops', 500));
+    await controller.check();
+    expect(controller.state).toBe('failed');
+    expect(controller.error).toBe('HTTP 500');
+    expect(controller.manifest?.versionCode).toBe(15);
+  });
+
+  it.each<[string, number, boolean]>([
+    ['5 h 59 min after the last one', 6 * HOUR - 60_000, false],
+    ['6 h after', 6 * HOUR, true],
+    ['before a stored time in the future', -HOUR, false],
+  ])('runs an automatic check %s: %s', async (_label, elapsed, runs) => {
+    server.route('/update.json', textAnswer(manifest()));
+    const { controller, settings, later } = await setUp();
+    await settings.setInt(LAST_UPDATE_CHECK_KEY, START.getTime());
+    later(elapsed);
+    await controller.check(false);
+    expect(server.requests).toHaveLength(runs ? 1 : 0);
+    expect(controller.state).toBe(runs ? 'available' : 'idle');
+  });
+
+  it('runs the first automatic check and a manual one whatever the time', async () => {
+    server.route('/update.json', textAnswer(manifest()));
+    const { controller, later } = await setUp();
+    await controller.check(false);
+    later(HOUR);
+    await controller.check(false);
+    await controller.check();
+    expect(server.requests).toEqual(['/update.json', '/update.json']);
+  });
+
+  it('refuses a check while one is under way', async () => {
+    let answer: (() => void) | undefined;
+    server.route('/update.json', (_request, response) => {
+      answer = () => response.writeHead(200).end(manifest());
+    });
+    const { controller } = await setUp();
+    const first = controller.check();
+    await until(() => controller.state === 'checking' && answer !== undefined);
+    await controller.check();
+    answer!();
+    await first;
+    expect(server.requests).toHaveLength(1);
+    expect(controller.state).toBe('available');
+  });
+});
+
+describe('UpdateController site address', () => {
+  it.each<[string, string | undefined, string, string | undefined]>([
+    ['one trailing slash is dropped', 'BASE/', 'BASE', '/update.json'],
+    ['of two trailing slashes one stays', 'BASE//', 'BASE/', '//update.json'],
+    ['spaces around are trimmed', '  BASE  ', 'BASE', '/update.json'],
+    ['a stored address of spaces gives the default', '   ', 'DEFAULT', '/update.json'],
+    ['no stored address gives the default', undefined, 'DEFAULT', '/update.json'],
+  ])('%s', async (_label, stored, resolved, path) => {
+    server.route('/update.json', textAnswer(manifest()));
+    server.route('//update.json', textAnswer(manifest()));
+    const { controller } = await setUp({
+      stored: stored?.replace('BASE', server.baseUrl),
+      defaultBaseUrl: `${server.baseUrl}/`,
+    });
+    const expected = resolved.replace('BASE', server.baseUrl).replace('DEFAULT', server.baseUrl);
+    expect(await controller.resolveBaseUrl()).toBe(expected);
+    await controller.check();
+    expect(server.requests).toEqual([path]);
+  });
+
+  it('reports notConfigured without a stored address or a default, and sends nothing', async () => {
+    const { controller } = await setUp({ defaultBaseUrl: '  ' });
+    expect(await controller.resolveBaseUrl()).toBeUndefined();
+    await controller.check(false);
+    expect(controller.state).toBe('notConfigured');
+    expect(server.requests).toEqual([]);
+  });
+
+  it('stores the trimmed override, and removes it when empty', async () => {
+    const { controller, settings } = await setUp({ defaultBaseUrl: 'https://defaut.example' });
+    await controller.setBaseUrlOverride('  https://maison.example/  ');
+    expect(await settings.getString(UPDATE_BASE_URL_KEY)).toBe('https://maison.example/');
+    expect(await controller.resolveBaseUrl()).toBe('https://maison.example');
+    await controller.setBaseUrlOverride('   ');
+    expect(await settings.getString(UPDATE_BASE_URL_KEY)).toBeUndefined();
+    expect(await controller.resolveBaseUrl()).toBe('https://defaut.example');
+  });
+
+  it('reads the installed version, a build number that is not a number giving 0', async () => {
+    const { controller } = await setUp({ build: 'abc' });
+    await controller.loadCurrentVersion();
+    expect(controller.currentVersionName).toBe('1.4.0');
+    expect(controller.currentVersionCode).toBe(0);
+  });
+});
+
+describe('UpdateController.downloadAndInstall', () => {
+  async function withManifest(fields: Record<string, unknown> = {}, options: SetUpOptions = {}) {
+    server.route('/update.json', textAnswer(manifest(fields)));
+    const context = await setUp(options);
+    await context.controller.check();
+    context.states.length = 0;
+    context.progress.length = 0;
+    return context;
+  }
+
+  it('streams the package to its file, verifies it and opens the installer', async () => {
+    server.route('/halmo.apk', bytesAnswer(packageBytes));
+    const { controller, files, installer, states, progress } = await withManifest({ apkSize: 0 });
+    await controller.downloadAndInstall();
+
+    expect(states).toEqual(['downloading', 'verifying', 'readyToInstall']);
+    expect(controller.downloadedPath).toBe(PACKAGE_PATH);
+    expect(digestOf(await files.readFile(PACKAGE_PATH))).toBe(packageDigest);
+    expect(installer.opened).toEqual([PACKAGE_PATH]);
+    // The declared length drives the progress, which only grows, up to 1.
+    expect(progress.length).toBeGreaterThan(3);
+    expect(progress).toEqual([...progress].sort((a, b) => a - b));
+    expect(progress[progress.length - 1]).toBe(1);
+
+    await controller.install();
+    expect(installer.opened).toEqual([PACKAGE_PATH, PACKAGE_PATH]);
+    expect(controller.state).toBe('readyToInstall');
+  });
+
+  it('keeps the progress at 0 without a content length and without apkSize', async () => {
+    server.route('/halmo.apk', bytesAnswer(packageBytes, { chunked: true }));
+    const { controller, progress } = await withManifest({ apkSize: 0 });
+    await controller.downloadAndInstall();
+    expect(controller.state).toBe('readyToInstall');
+    expect(new Set(progress)).toEqual(new Set([0]));
+  });
+
+  it('falls back on the manifest apkSize without a content length', async () => {
+    server.route('/halmo.apk', bytesAnswer(packageBytes, { chunked: true }));
+    const { controller, progress } = await withManifest({ apkSize: packageBytes.length * 2 });
+    await controller.downloadAndInstall();
+    expect(controller.state).toBe('readyToInstall');
+    expect(progress[progress.length - 1]).toBeCloseTo(0.5);
+  });
+
+  it('accepts a digest written in upper case', async () => {
+    server.route('/halmo.apk', bytesAnswer(packageBytes));
+    const { controller, installer } = await withManifest({ sha256: packageDigest.toUpperCase() });
+    await controller.downloadAndInstall();
+    expect(controller.state).toBe('readyToInstall');
+    expect(installer.opened).toEqual([PACKAGE_PATH]);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['a wrong digest', { sha256: packageDigest.replace(/^./, (c) => (c === '0' ? '1' : '0')) }],
+    ['no digest', { sha256: undefined }],
+    ['an empty digest', { sha256: '' }],
+  ])('deletes the file and never opens the installer with %s', async (_label, fields) => {
+    server.route('/halmo.apk', bytesAnswer(packageBytes));
+    const { controller, files, installer, states } = await withManifest(fields);
+    await controller.downloadAndInstall();
+    expect(states).toEqual(['downloading', 'verifying', 'failed']);
+    expect(controller.error).toBe(DIGEST_MISMATCH_MESSAGE);
+    expect(controller.downloadedPath).toBeUndefined();
+    expect(files.filePaths).toEqual([]);
+    expect(installer.opened).toEqual([]);
+  });
+
+  it('fails on a connection cut in the middle of the body, leaving no file', async () => {
+    server.route('/halmo.apk', bytesAnswer(packageBytes, { cutAfter: 100 * 1024 }));
+    const { controller, files, installer } = await withManifest();
+    await controller.downloadAndInstall();
+    expect(controller.state).toBe('failed');
+    expect(controller.error).toMatch(/^Connexion interrompue pendant le téléchargement/);
+    expect(files.filePaths).toEqual([]);
+    expect(installer.opened).toEqual([]);
+  });
+
+  it('gives up a download that stalls, and succeeds when tried again', async () => {
+    server.route('/halmo.apk', bytesAnswer(packageBytes, { stallAfter: 64 * 1024 }));
+    const { controller, files, installer } = await withManifest({}, { stallTimeout: 150 });
+    await controller.downloadAndInstall();
+    expect(controller.state).toBe('failed');
+    expect(controller.error).toBe('Téléchargement interrompu : aucune donnée reçue pendant 0,2 s.');
+    expect(files.filePaths).toEqual([]);
+    expect(installer.opened).toEqual([]);
+
+    server.route('/halmo.apk', bytesAnswer(packageBytes));
+    await controller.downloadAndInstall();
+    expect(controller.state).toBe('readyToInstall');
+    expect(installer.opened).toEqual([PACKAGE_PATH]);
+  });
+
+  it('gives up a package server that never answers at all', async () => {
+    server.route('/halmo.apk', () => undefined);
+    const { controller } = await withManifest({}, { stallTimeout: 150 });
+    await controller.downloadAndInstall();
+    expect(controller.state).toBe('failed');
+    expect(controller.error).toMatch(/^Téléchargement interrompu/);
+  });
+
+  it('fails with the status of a package that is not served', async () => {
+    const { controller, files } = await withManifest({ apkUrl: `${server.baseUrl}/absent.apk` });
+    await controller.downloadAndInstall();
+    expect(controller.state).toBe('failed');
+    expect(controller.error).toBe('HTTP 404');
+    expect(files.filePaths).toEqual([]);
+  });
+
+  it('replaces an earlier file of the same build', async () => {
+    server.route('/halmo.apk', bytesAnswer(packageBytes));
+    const { controller, files } = await withManifest();
+    await files.writeFile(PACKAGE_PATH, Uint8Array.of(1, 2, 3));
+    await controller.downloadAndInstall();
+    expect(digestOf(await files.readFile(PACKAGE_PATH))).toBe(packageDigest);
+  });
+
+  it("shows the system's message when the installer cannot open the file", async () => {
+    server.route('/halmo.apk', bytesAnswer(packageBytes));
+    const { controller, installer } = await withManifest();
+    installer.failWith = 'Aucune application ne peut ouvrir ce fichier.';
+    await controller.downloadAndInstall();
+    expect(controller.state).toBe('failed');
+    expect(controller.error).toBe('Aucune application ne peut ouvrir ce fichier.');
+    expect(controller.downloadedPath).toBe(PACKAGE_PATH);
+  });
+
+  it('does nothing without a manifest or without a package address', async () => {
+    const bare = await setUp();
+    await bare.controller.downloadAndInstall();
+    expect(bare.controller.state).toBe('idle');
+
+    const { controller, states } = await withManifest({ apkUrl: '' });
+    await controller.downloadAndInstall();
+    expect(states).toEqual([]);
+    expect(controller.state).toBe('available');
+  });
+
+  it('refuses a check during a download', async () => {
+    server.route('/halmo.apk', bytesAnswer(packageBytes, { stallAfter: 16 * 1024 }));
+    const { controller } = await withManifest({}, { stallTimeout: 300 });
+    const download = controller.downloadAndInstall();
+    await until(() => controller.state === 'downloading');
+    await controller.check();
+    expect(server.requests.filter((path) => path === '/update.json')).toHaveLength(1);
+    await download;
+  });
+});
+
+async function until(condition: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !condition(); i++) await new Promise((resolve) => setTimeout(resolve, 5));
+  if (!condition()) throw new Error('condition jamais remplie');
+}
