@@ -1,7 +1,8 @@
 import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './scripts/chromium.mjs';
 
-const PORT = 4173;
+// Another port lets two test runs (or a running preview) live side by side.
+const PORT = Number(process.env.HALMO_E2E_PORT ?? 4173);
 
 export default defineConfig({
   testDir: './e2e',

@@ -21,6 +21,8 @@ export default defineConfig({
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD__: JSON.stringify(pkg.halmo?.buildNumber ?? 1),
+    // Browser-test builds only: exposes a few navigation hooks to the tests.
+    __HALMO_E2E__: JSON.stringify(Boolean(process.env.HALMO_HARNESS)),
   },
   // The SQLite build loads its own .wasm next to itself; pre-bundling would break that.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

@@ -1,26 +1,36 @@
-import { IonApp, IonContent, IonHeader, IonItem, IonLabel, IonList, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { programSessions } from '../data/program/catalogue';
+import { IonApp } from '@ionic/react';
+import { useCallback, useEffect } from 'react';
+import { HomeScreen } from '../features/home/home-screen';
+import { UpdateGate } from '../features/update/update-gate';
+import { halmoPageTransition } from '../theme/page-transition';
+import { AppScope } from './app-scope';
+import type { AppServices } from './app-services';
+import { exposeTestHooks } from './e2e-hooks';
+import { HalmoNavigation, useNavigator } from './navigation';
 
-/** The root of the app. */
-export function HalmoApp() {
+function GatedHome({ services }: { services: AppServices }) {
+  const navigator = useNavigator();
+  const isOnTop = useCallback(() => navigator.isRootOnTop(), [navigator]);
+  useEffect(() => {
+    if (__HALMO_E2E__) exposeTestHooks(navigator);
+  }, [navigator]);
   return (
-    <IonApp>
-      <IonPage>
-        <IonHeader>
-          <IonToolbar>
-            <IonTitle>Halmo</IonTitle>
-          </IonToolbar>
-        </IonHeader>
-        <IonContent className="ion-padding">
-          <IonList aria-label="Séances">
-            {programSessions.map((session) => (
-              <IonItem key={session.id}>
-                <IonLabel>{session.displayName}</IonLabel>
-              </IonItem>
-            ))}
-          </IonList>
-        </IonContent>
-      </IonPage>
-    </IonApp>
+    <UpdateGate controller={services.updates} settings={services.repositories.settings} isOnTop={isOnTop}>
+      <HomeScreen />
+    </UpdateGate>
+  );
+}
+
+/**
+ * The root: the services' scope around the page stack, whose first page is the home screen. The
+ * theme follows the system's light or dark setting through CSS.
+ */
+export function HalmoApp({ services }: { services: AppServices }) {
+  return (
+    <AppScope services={services}>
+      <IonApp>
+        <HalmoNavigation root={() => <GatedHome services={services} />} animation={halmoPageTransition} />
+      </IonApp>
+    </AppScope>
   );
 }

@@ -1,0 +1,108 @@
+import { AppDatabase } from '../data/db/database';
+import {
+  ActivityRepository,
+  ScheduleRepository,
+  SettingsRepository,
+  TreadmillLogRepository,
+  TreadmillProgramRepository,
+  WorkoutRepository,
+} from '../data/db/repositories';
+import type { SqlOpener } from '../data/db/sql';
+import { FeedbackService } from '../domain/feedback';
+import {
+  BleHeartRateSource,
+  ConnectIqHeartRateSource,
+  isConnectIqDevice,
+  type HeartRateSource,
+} from '../domain/heart-rate';
+import type { Preferences } from '../domain/preferences';
+import type { ReminderService } from '../domain/reminders';
+import type { UpdateController } from '../domain/update';
+import type {
+  AppFiles,
+  BleCentral,
+  Clipboard,
+  ConnectIqChannel,
+  Haptics,
+  ImagePicker,
+  SystemSounds,
+  WakeLock,
+} from '../platform/ports';
+
+/** The six repositories, all over the one open database. */
+export class AppRepositories {
+  constructor(
+    readonly workouts: WorkoutRepository,
+    readonly activities: ActivityRepository,
+    readonly treadmillPrograms: TreadmillProgramRepository,
+    readonly treadmillLogs: TreadmillLogRepository,
+    readonly schedule: ScheduleRepository,
+    readonly settings: SettingsRepository,
+  ) {}
+
+  /** Opens (creates or migrates) the database and builds the repositories over it. */
+  static async open(opener: SqlOpener): Promise<AppRepositories> {
+    const database = await AppDatabase.open(opener);
+    return AppRepositories.over(database);
+  }
+
+  static over(database: AppDatabase): AppRepositories {
+    return new AppRepositories(
+      new WorkoutRepository(database),
+      new ActivityRepository(database),
+      new TreadmillProgramRepository(database),
+      new TreadmillLogRepository(database),
+      new ScheduleRepository(database),
+      new SettingsRepository(database),
+    );
+  }
+}
+
+/** The platform facilities the services and screens use, picked by the composition root. */
+export interface AppPlatform {
+  readonly sounds: SystemSounds;
+  readonly haptics: Haptics;
+  readonly wakeLock: WakeLock;
+  readonly bleCentral: BleCentral;
+  readonly connectIq: ConnectIqChannel;
+  readonly clipboard: Clipboard;
+  readonly files: AppFiles;
+  readonly imagePicker?: ImagePicker;
+}
+
+export interface AppServicesInit {
+  readonly preferences: Preferences;
+  readonly reminders: ReminderService;
+  readonly repositories: AppRepositories;
+  readonly updates: UpdateController;
+  readonly platform: AppPlatform;
+}
+
+/** One instance of every long-lived service, for the life of the process. */
+export class AppServices {
+  readonly repositories: AppRepositories;
+  readonly reminders: ReminderService;
+  readonly updates: UpdateController;
+  readonly preferences: Preferences;
+  readonly feedback: FeedbackService;
+  readonly bleHeartRate: BleHeartRateSource;
+  readonly watchHeartRate: ConnectIqHeartRateSource;
+  readonly platform: AppPlatform;
+
+  constructor({ preferences, reminders, repositories, updates, platform }: AppServicesInit) {
+    this.repositories = repositories;
+    this.reminders = reminders;
+    this.updates = updates;
+    this.preferences = preferences;
+    this.platform = platform;
+    this.feedback = new FeedbackService(preferences, platform.sounds, platform.haptics);
+    // Both start `off`; nothing connects until a screen asks.
+    this.bleHeartRate = new BleHeartRateSource(platform.bleCentral);
+    this.watchHeartRate = new ConnectIqHeartRateSource(platform.connectIq);
+  }
+
+  /** The source for a stored device id: the watch for "ciq:…" ids, else the Bluetooth strap. */
+  heartRateFor(deviceId: string | undefined): HeartRateSource {
+    return deviceId !== undefined && isConnectIqDevice(deviceId) ? this.watchHeartRate : this.bleHeartRate;
+  }
+}

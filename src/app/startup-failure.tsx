@@ -1,0 +1,25 @@
+import { IonApp, IonContent, IonPage } from '@ionic/react';
+import { DATABASE_LOCKED_MESSAGE, isDatabaseLockedError } from '../data/db/sql';
+
+/** What the user sees when start-up cannot finish (another tab holds the database, for one). */
+export function StartupFailure({ error }: { error: unknown }) {
+  const locked = isDatabaseLockedError(error);
+  return (
+    <IonApp>
+      <IonPage>
+        <IonContent className="ion-padding">
+          <main className="startup-failure" role="alert">
+            <h1 className="halmo-headline-small">
+              {locked ? 'Halmo est déjà ouvert' : 'Halmo n’a pas pu démarrer'}
+            </h1>
+            <p className="halmo-body-medium">
+              {locked
+                ? DATABASE_LOCKED_MESSAGE
+                : 'Vos données n’ont pas pu être ouvertes. Fermez puis relancez l’application.'}
+            </p>
+          </main>
+        </IonContent>
+      </IonPage>
+    </IonApp>
+  );
+}

@@ -1,0 +1,104 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useAppServices } from '../../app/app-scope';
+import { useNavigator, type Navigator } from '../../app/navigation';
+import type { AppMode } from '../../domain/preferences';
+import { useMotion } from '../../theme/motion';
+import { FadeIndexedStack } from '../../widgets/fade-indexed-stack';
+import { AccountScreen } from '../account/account-screen';
+import { AdviceTab } from '../advice/advice-tab';
+import { BottomBar } from './bottom-bar';
+import { otherMode, stackIndex, type HomeTab } from './home-tabs';
+import { ModeSwitchOverlay } from './mode-switch-overlay';
+import './home-screen.css';
+import {
+  HistoryTab,
+  ProgressTab,
+  SessionsTab,
+  StrengthHomeTab,
+  TreadmillHomeTab,
+  TreadmillProgramsTab,
+} from './tab-pages';
+
+const SWITCH_OVERLAY_DURATION = 900;
+
+/** The one home screen on screen, so flows can come back to it from any depth. */
+let current: { select(tab: HomeTab): void } | undefined;
+
+/** The root page: the seven tab pages kept alive, the bottom bar and the mode switch. */
+export function HomeScreen() {
+  const { preferences } = useAppServices();
+  const navigator = useNavigator();
+  const m = useMotion();
+  const [tab, setTab] = useState<HomeTab>('accueil');
+  // Read once: later changes of the preference come only from the switch below.
+  const [mode, setMode] = useState<AppMode>(() => preferences.mode);
+  const [switching, setSwitching] = useState(false);
+  const switchingRef = useRef(false);
+  const switchTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const mounted = useRef(true);
+
+  const select = useCallback((next: HomeTab) => {
+    if (mounted.current) setTab(next);
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    const registration = { select };
+    current = registration;
+    return () => {
+      mounted.current = false;
+      if (switchTimer.current !== undefined) clearTimeout(switchTimer.current);
+      if (current === registration) current = undefined;
+    };
+  }, [select]);
+
+  const switchMode = useCallback(async () => {
+    if (switchingRef.current) return;
+    const next = otherMode(mode);
+    switchingRef.current = true;
+    setMode(next);
+    setTab('accueil');
+    setSwitching(true);
+    await preferences.setMode(next);
+    if (switchTimer.current !== undefined) clearTimeout(switchTimer.current);
+    switchTimer.current = setTimeout(() => {
+      switchTimer.current = undefined;
+      switchingRef.current = false;
+      if (mounted.current) setSwitching(false);
+    }, m(SWITCH_OVERLAY_DURATION));
+  }, [mode, preferences, m]);
+
+  const openAccount = useCallback(() => void navigator.push(() => <AccountScreen />), [navigator]);
+  const showPrograms = useCallback(() => select('seances'), [select]);
+
+  const pages: ReactNode[] = [
+    <SessionsTab key="sessions" onOpenAccount={openAccount} />,
+    <HistoryTab key="history" onOpenAccount={openAccount} />,
+    <StrengthHomeTab key="strength-home" onOpenAccount={openAccount} />,
+    <ProgressTab key="progress" onOpenAccount={openAccount} />,
+    <AdviceTab key="advice" onOpenAccount={openAccount} />,
+    <TreadmillProgramsTab key="treadmill-programs" onOpenAccount={openAccount} />,
+    <TreadmillHomeTab key="treadmill-home" onOpenAccount={openAccount} onShowPrograms={showPrograms} />,
+  ];
+
+  return (
+    <IonPage className="halmo-home">
+      <IonContent scrollY={false} className="halmo-home__content">
+        <div className="halmo-home__layout">
+          <div className="halmo-home__pages">
+            <FadeIndexedStack index={stackIndex(tab, mode)} pages={pages} />
+            {switching ? <ModeSwitchOverlay mode={mode} /> : null}
+          </div>
+          <BottomBar mode={mode} tab={tab} onSelect={select} onSwitchMode={() => void switchMode()} />
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+/** Closes every page above the home screen, then shows `tab` there. */
+HomeScreen.go = async function go(navigator: Navigator, tab: HomeTab): Promise<void> {
+  await navigator.popToRoot();
+  current?.select(tab);
+};

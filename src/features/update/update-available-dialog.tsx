@@ -1,0 +1,177 @@
+import { IonButton, IonIcon, IonModal, IonProgressBar } from '@ionic/react';
+import { cloudDownloadOutline } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import type { UpdateController } from '../../domain/update';
+import { formatBytes } from '../../utils/format';
+import { useListenable } from '../../widgets/use-listenable';
+import {
+  VERIFYING_TEXT,
+  dialogFailureText,
+  downloadPercentText,
+  installedVersionLine,
+  isUpdateBusy,
+  versionLine,
+} from './update-texts';
+import './update.css';
+
+export const READY_TO_INSTALL_TEXT =
+  "Android demandera l'autorisation d'installer des applications depuis Halmo, puis proposera l'installation.";
+
+const TITLE = 'Mise à jour disponible';
+
+/** Same level as Ionic's own overlays: above the page stack's back handler. */
+const DIALOG_BACK_BUTTON_PRIORITY = 100;
+
+type BackButtonDetail = { register: (priority: number, handler: () => void) => void };
+
+export interface UpdateAvailableDialogProps {
+  controller: UpdateController;
+  /** Records the postponement of the manifest's build; the dialog closes once it has finished. */
+  onLater: () => Promise<void> | void;
+  isOpen: boolean;
+  /** The dialog has closed, whichever way. */
+  onDidDismiss: () => void;
+}
+
+/**
+ * The new version and the download, verification and installation, as a centred modal dialog.
+ * A tap outside never closes it; while the package is downloaded or verified nothing does.
+ */
+export function UpdateAvailableDialog({
+  controller,
+  onLater,
+  isOpen,
+  onDidDismiss,
+}: UpdateAvailableDialogProps) {
+  useListenable(controller);
+  const modal = useRef<HTMLIonModalElement>(null);
+  const [postponing, setPostponing] = useState(false);
+  const { state, manifest, progress, error } = controller;
+  const busy = isUpdateBusy(state);
+
+  // Read at the moment of the attempt, so a download that starts meanwhile still blocks it.
+  const canDismiss = async () => !isUpdateBusy(controller.state);
+
+  const close = () => void modal.current?.dismiss();
+
+  const later = async () => {
+    setPostponing(true);
+    try {
+      await onLater();
+    } finally {
+      setPostponing(false);
+    }
+    close();
+  };
+
+  // With backdropDismiss off Ionic ignores Escape and the back button; both close the dialog here
+  // outside a download, and are swallowed during one so the page underneath stays put too.
+  useEffect(() => {
+    if (!isOpen) return;
+    const onBackButton = (event: Event) => {
+      const detail = (event as CustomEvent<BackButtonDetail>).detail;
+      detail.register(DIALOG_BACK_BUTTON_PRIORITY, () => {
+        if (!isUpdateBusy(controller.state)) void modal.current?.dismiss();
+      });
+    };
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key === 'Escape' && !isUpdateBusy(controller.state)) void modal.current?.dismiss();
+    };
+    document.addEventListener('ionBackButton', onBackButton);
+    document.addEventListener('keydown', onKeyDown);
+    return () => {
+      document.removeEventListener('ionBackButton', onBackButton);
+      document.removeEventListener('keydown', onKeyDown);
+    };
+  }, [isOpen, controller]);
+
+  let actions;
+  if (busy) {
+    actions = (
+      <IonButton fill="clear" disabled>
+        Plus tard
+      </IonButton>
+    );
+  } else if (state === 'readyToInstall') {
+    actions = (
+      <>
+        <IonButton fill="clear" onClick={close}>
+          Fermer
+        </IonButton>
+        <IonButton fill="solid" onClick={() => void controller.install()}>
+          Installer
+        </IonButton>
+      </>
+    );
+  } else {
+    actions = (
+      <>
+        <IonButton fill="clear" disabled={postponing} onClick={() => void later()}>
+          Plus tard
+        </IonButton>
+        <IonButton fill="solid" disabled={postponing} onClick={() => void controller.downloadAndInstall()}>
+          {state === 'failed' ? 'Réessayer' : 'Mettre à jour'}
+        </IonButton>
+      </>
+    );
+  }
+
+  return (
+    <IonModal
+      ref={modal}
+      className="halmo-dialog halmo-update-dialog"
+      // Handed to the element with the dialog role, not left on the overlay's host.
+      htmlAttributes={{ 'aria-label': TITLE }}
+      isOpen={isOpen}
+      backdropDismiss={false}
+      canDismiss={canDismiss}
+      onDidDismiss={onDidDismiss}
+    >
+      <div className="halmo-update-dialog__body">
+        <div className="halmo-update-dialog__scroll">
+          <IonIcon className="halmo-update-dialog__icon" icon={cloudDownloadOutline} aria-hidden="true" />
+          <h2 className="halmo-update-dialog__title">{TITLE}</h2>
+          {manifest && (
+            <>
+              <p className="halmo-title-small halmo-update__line">
+                {versionLine(manifest.versionName, manifest.versionCode)}
+              </p>
+              <p className="halmo-body-small halmo-text-muted halmo-update__line">
+                {installedVersionLine(controller.currentVersionName, controller.currentVersionCode)}
+              </p>
+              {manifest.releaseNotes !== '' && (
+                <p className="halmo-body-medium halmo-update__notes">{manifest.releaseNotes}</p>
+              )}
+              {manifest.apkSize > 0 && (
+                <p className="halmo-body-medium halmo-update__line">
+                  Téléchargement de {formatBytes(manifest.apkSize)}.
+                </p>
+              )}
+            </>
+          )}
+          {state === 'downloading' && (
+            <div className="halmo-update__progress">
+              <IonProgressBar value={progress} aria-label="Progression du téléchargement" />
+              <p className="halmo-body-medium halmo-tabular">{downloadPercentText(progress)}</p>
+            </div>
+          )}
+          <div aria-live="polite">
+            {state === 'verifying' && (
+              <div className="halmo-update__progress">
+                <IonProgressBar type="indeterminate" aria-label="Vérification en cours" />
+                <p className="halmo-body-medium">{VERIFYING_TEXT}</p>
+              </div>
+            )}
+            {state === 'readyToInstall' && (
+              <p className="halmo-body-medium halmo-update__line">{READY_TO_INSTALL_TEXT}</p>
+            )}
+            {state === 'failed' && (
+              <p className="halmo-body-medium halmo-update__error">{dialogFailureText(error)}</p>
+            )}
+          </div>
+        </div>
+        <div className="halmo-update-dialog__actions">{actions}</div>
+      </div>
+    </IonModal>
+  );
+}

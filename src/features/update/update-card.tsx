@@ -1,0 +1,133 @@
+import { IonButton, IonIcon, IonInput, IonProgressBar, IonToast } from '@ionic/react';
+import { downloadOutline, refreshOutline } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import type { UpdateController } from '../../domain/update';
+import { useListenable } from '../../widgets/use-listenable';
+import { cardStatusText, isUpdateBusy, versionLine } from './update-texts';
+import './update.css';
+
+export const ADDRESS_LABEL = 'Adresse du site de mise à jour';
+export const ADDRESS_HINT = 'https://exemple.fr/halmo/';
+export const ADDRESS_SAVED_TEXT = 'Adresse enregistrée.';
+const ADDRESS_NOT_SAVED_TEXT = "L'adresse n'a pas pu être enregistrée.";
+const MESSAGE_DURATION = 4000;
+
+export interface UpdateCardProps {
+  controller: UpdateController;
+}
+
+/**
+ * The "Mise à jour" section of the about screen: status, manual check, download and the update
+ * site's address. The address field is filled once, when the card appears, with the address in use.
+ */
+export function UpdateCard({ controller }: UpdateCardProps) {
+  useListenable(controller);
+  const [address, setAddress] = useState('');
+  const [message, setMessage] = useState<string | undefined>(undefined);
+  const edited = useRef(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    let live = true;
+    controller.resolveBaseUrl().then(
+      (url) => {
+        // What the user already typed wins over a late answer.
+        if (live && url !== undefined && !edited.current) setAddress(url);
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+      mounted.current = false;
+    };
+  }, [controller]);
+
+  const save = async () => {
+    try {
+      await controller.setBaseUrlOverride(address);
+    } catch {
+      if (mounted.current) setMessage(ADDRESS_NOT_SAVED_TEXT);
+      return;
+    }
+    try {
+      await controller.check();
+    } catch {
+      // The check reports its own failures through the controller's state.
+    }
+    if (mounted.current) setMessage(ADDRESS_SAVED_TEXT);
+  };
+
+  const { state, manifest, progress } = controller;
+
+  return (
+    <section className="halmo-card halmo-update-card" aria-label="Mise à jour">
+      <p className="halmo-body-medium halmo-update-card__status" role="status">
+        {cardStatusText(state, controller.error)}
+      </p>
+      {state === 'downloading' && (
+        <IonProgressBar value={progress} aria-label="Progression du téléchargement" />
+      )}
+      {manifest && controller.updateAvailable && (
+        <div className="halmo-update-card__release">
+          <p className="halmo-title-small halmo-update__line">
+            {versionLine(manifest.versionName, manifest.versionCode)}
+          </p>
+          {manifest.releaseNotes !== '' && (
+            <p className="halmo-body-medium halmo-update__notes">{manifest.releaseNotes}</p>
+          )}
+          <IonButton
+            expand="block"
+            fill="solid"
+            disabled={isUpdateBusy(state)}
+            onClick={() => void controller.downloadAndInstall()}
+          >
+            <IonIcon slot="start" icon={downloadOutline} aria-hidden="true" />
+            Télécharger et installer
+          </IonButton>
+          <p className="halmo-body-small halmo-text-muted halmo-update__line">
+            Android demandera l&apos;autorisation d&apos;installer des applications depuis Halmo.
+          </p>
+        </div>
+      )}
+      <IonButton
+        className="halmo-update-card__check"
+        fill="outline"
+        disabled={state === 'checking'}
+        onClick={() => void controller.check()}
+      >
+        <IonIcon slot="start" icon={refreshOutline} aria-hidden="true" />
+        Rechercher une mise à jour
+      </IonButton>
+      <hr className="halmo-divider halmo-update-card__divider" />
+      <IonInput
+        className="halmo-update-card__address"
+        label={ADDRESS_LABEL}
+        labelPlacement="stacked"
+        fill="outline"
+        type="url"
+        inputmode="url"
+        autocapitalize="off"
+        autocorrect="off"
+        spellcheck={false}
+        enterkeyhint="done"
+        placeholder={ADDRESS_HINT}
+        value={address}
+        onIonInput={(event) => {
+          edited.current = true;
+          setAddress(event.detail.value ?? '');
+        }}
+      />
+      <IonButton className="halmo-update-card__save" fill="outline" onClick={() => void save()}>
+        Enregistrer l&apos;adresse
+      </IonButton>
+      <IonToast
+        isOpen={message !== undefined}
+        message={message}
+        duration={MESSAGE_DURATION}
+        position="bottom"
+        onDidDismiss={() => setMessage(undefined)}
+      />
+    </section>
+  );
+}

@@ -1,0 +1,39 @@
+// The browser build's platform: browser APIs where they exist, simulated devices elsewhere.
+import type { AppPlatform } from '../app/app-services';
+import type { HttpClient, NotificationScheduler, PackageInstaller, AppInfo } from './ports';
+import { SimHeartRateStrap } from './sim/sim-heart-rate-strap';
+import { SimNotificationScheduler } from './sim/sim-notification-scheduler';
+import { SimWatchBridge } from './sim/sim-watch-bridge';
+import { DownloadPackageInstaller } from './web/download-package-installer';
+import { FetchHttpClient } from './web/fetch-http-client';
+import { WebHaptics } from './web/haptics';
+import { NavigatorClipboard } from './web/navigator-clipboard';
+import { OpfsAppFiles } from './web/opfs-app-files';
+import { WebSystemSounds } from './web/sounds';
+import { WebWakeLock } from './web/wake-lock';
+import { WebAppInfo } from './web/web-app-info';
+import { WebNotificationDisplay } from './web/web-notification-display';
+
+export interface BrowserPlatform extends AppPlatform {
+  readonly notifications: NotificationScheduler;
+  readonly http: HttpClient;
+  readonly appInfo: AppInfo;
+  readonly installer: PackageInstaller;
+}
+
+export function browserPlatform(): BrowserPlatform {
+  const files = new OpfsAppFiles();
+  return {
+    sounds: new WebSystemSounds(),
+    haptics: new WebHaptics(),
+    wakeLock: new WebWakeLock(),
+    bleCentral: new SimHeartRateStrap(),
+    connectIq: new SimWatchBridge(),
+    clipboard: new NavigatorClipboard(),
+    files,
+    notifications: new SimNotificationScheduler({ display: new WebNotificationDisplay() }),
+    http: new FetchHttpClient(),
+    appInfo: new WebAppInfo(),
+    installer: new DownloadPackageInstaller({ files }),
+  };
+}
