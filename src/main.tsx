@@ -11,15 +11,7 @@ import { browserPlatform } from './platform/browser-platform';
 import { openWorkerDatabase } from './platform/web/worker-database';
 import { ionicConfig } from './theme/ionic-config';
 
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/normalize.css';
-import '@ionic/react/css/structure.css';
-import '@ionic/react/css/typography.css';
-import '@fontsource/archivo/400.css';
-import '@fontsource/archivo/500.css';
-import '@fontsource/archivo/600.css';
-import '@fontsource/archivo/700.css';
-import './theme/base.css';
+import './theme/app-css';
 
 /** Start-up: every step awaited in order, except the background update check. */
 async function main(): Promise<void> {
