@@ -1,6 +1,5 @@
 // The browser build's platform: browser APIs where they exist, simulated devices elsewhere.
-import type { AppPlatform } from '../app/app-services';
-import type { HttpClient, NotificationScheduler, PackageInstaller, AppInfo } from './ports';
+import type { StartUpPlatform } from '../app/start-up';
 import { SimHeartRateStrap } from './sim/sim-heart-rate-strap';
 import { SimNotificationScheduler } from './sim/sim-notification-scheduler';
 import { SimWatchBridge } from './sim/sim-watch-bridge';
@@ -14,14 +13,7 @@ import { WebWakeLock } from './web/wake-lock';
 import { WebAppInfo } from './web/web-app-info';
 import { WebNotificationDisplay } from './web/web-notification-display';
 
-export interface BrowserPlatform extends AppPlatform {
-  readonly notifications: NotificationScheduler;
-  readonly http: HttpClient;
-  readonly appInfo: AppInfo;
-  readonly installer: PackageInstaller;
-}
-
-export function browserPlatform(): BrowserPlatform {
+export function browserPlatform(): StartUpPlatform {
   const files = new OpfsAppFiles();
   return {
     sounds: new WebSystemSounds(),
