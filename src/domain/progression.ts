@@ -5,6 +5,7 @@ import type { WorkoutLogFields } from '../data/db/records';
 import { programSessions, sessionById } from '../data/program/catalogue';
 import { roundHalfAwayFromZero } from '../data/program/treadmill';
 import { formatMonth, formatMonthYear } from '../utils/format';
+import { definedFields } from '../utils/record';
 import { averageOf } from './stats';
 
 /** What the progression reads of a `WorkoutLog`. */
@@ -57,8 +58,7 @@ export class SessionProgress implements SessionProgressFields {
   }
 
   copyWith(changes: Partial<SessionProgressFields>): SessionProgress {
-    const given = Object.fromEntries(Object.entries(changes).filter(([, value]) => value !== undefined));
-    return new SessionProgress({ ...this, ...given });
+    return new SessionProgress({ ...this, ...definedFields(changes) });
   }
 }
 

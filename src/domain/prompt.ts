@@ -4,6 +4,7 @@
 
 import { encodeTreadmillProgram } from '../data/db/treadmill-json';
 import type { TreadmillProgram } from '../data/program/treadmill';
+import { definedFields } from '../utils/record';
 
 export type TreadmillLimit = 'duration' | 'distance';
 export const treadmillLimits = ['duration', 'distance'] as const satisfies readonly TreadmillLimit[];
@@ -91,7 +92,7 @@ export class TreadmillWizardAnswers implements TreadmillWizardFields {
   readonly instructions: string;
 
   constructor(fields: Partial<TreadmillWizardFields> = {}) {
-    const f = { ...freshAnswers, ...withoutUndefined(fields) };
+    const f = { ...freshAnswers, ...definedFields(fields) };
     this.goalIndex = f.goalIndex;
     this.levelIndex = f.levelIndex;
     this.limit = f.limit;
@@ -109,7 +110,7 @@ export class TreadmillWizardAnswers implements TreadmillWizardFields {
   }
 
   copyWith(changes: Partial<TreadmillWizardFields>): TreadmillWizardAnswers {
-    return new TreadmillWizardAnswers({ ...this, ...withoutUndefined(changes) });
+    return new TreadmillWizardAnswers({ ...this, ...definedFields(changes) });
   }
 
   /** The goal text at the index clamped to the list. */
@@ -121,10 +122,6 @@ export class TreadmillWizardAnswers implements TreadmillWizardFields {
   get level(): string {
     return pick(treadmillLevels, this.levelIndex);
   }
-}
-
-function withoutUndefined<T extends object>(partial: Partial<T>): Partial<T> {
-  return Object.fromEntries(Object.entries(partial).filter(([, v]) => v !== undefined)) as Partial<T>;
 }
 
 function orDefault(value: string, fallback: string): string {

@@ -85,8 +85,6 @@ export class SessionEngine extends Listenable {
   private _setsCompleted = 0;
   private _startedAt: Date | undefined = undefined;
   private _endedAt: Date | undefined = undefined;
-  private _disposed = false;
-  private readonly _listenersAdded = new Set<() => void>();
 
   constructor(
     noBandIds: Iterable<string>,
@@ -329,23 +327,7 @@ export class SessionEngine extends Listenable {
   /** Stops the ticker and drops every listener; the owner calls it whether or not the session ended. */
   dispose(): void {
     this._ticker.dispose();
-    this._disposed = true;
-    for (const listener of [...this._listenersAdded]) this.removeListener(listener);
-  }
-
-  override addListener(listener: () => void): void {
-    if (this._disposed) return;
-    this._listenersAdded.add(listener);
-    super.addListener(listener);
-  }
-
-  override removeListener(listener: () => void): void {
-    this._listenersAdded.delete(listener);
-    super.removeListener(listener);
-  }
-
-  protected override notifyListeners(): void {
-    if (!this._disposed) super.notifyListeners();
+    this.closeListeners();
   }
 
   // ── Internals ───────────────────────────────────────────────────────────────

@@ -143,8 +143,6 @@ export class TreadmillEngine extends Listenable {
   private _bucketCount = 0;
   private _bucketSeconds = 0;
   private _carry: Duration = 0;
-  private _disposed = false;
-  private readonly _listenersAdded = new Set<() => void>();
 
   constructor(
     program: TreadmillProgram,
@@ -375,23 +373,7 @@ export class TreadmillEngine extends Listenable {
 
   dispose(): void {
     this._ticker.dispose();
-    this._disposed = true;
-    for (const listener of [...this._listenersAdded]) this.removeListener(listener);
-  }
-
-  override addListener(listener: () => void): void {
-    if (this._disposed) return;
-    this._listenersAdded.add(listener);
-    super.addListener(listener);
-  }
-
-  override removeListener(listener: () => void): void {
-    this._listenersAdded.delete(listener);
-    super.removeListener(listener);
-  }
-
-  protected override notifyListeners(): void {
-    if (!this._disposed) super.notifyListeners();
+    this.closeListeners();
   }
 
   // ── Internals ───────────────────────────────────────────────────────────────

@@ -34,3 +34,24 @@ describe('Listenable', () => {
     expect(counter.hasListeners).toBe(true);
   });
 });
+
+describe('closeListeners', () => {
+  class Closable extends Counter {
+    close(): void {
+      this.closeListeners();
+    }
+  }
+
+  it('drops every listener and ignores later listeners and changes', () => {
+    const closable = new Closable();
+    const before = vi.fn();
+    closable.addListener(before);
+    closable.close();
+    const after = vi.fn();
+    closable.addListener(after);
+    closable.increment();
+    expect(before).not.toHaveBeenCalled();
+    expect(after).not.toHaveBeenCalled();
+    expect(closable.hasListeners).toBe(false);
+  });
+});

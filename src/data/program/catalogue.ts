@@ -1,19 +1,11 @@
 // The built-in strength program: three fixed sessions copied from the sheet the user was given.
 // Immutable data shared by reference; stored rows refer to sessions by id only.
 
+import { definedFields } from '../../utils/record';
+
 export const exerciseModes = ['hold', 'reps'] as const;
 /** `hold`: each set is a timed hold of `holdSeconds`; `reps`: each set is `reps` repetitions. */
 export type ExerciseMode = (typeof exerciseModes)[number];
-
-/** Keeps the current value of every field the partial leaves out (or sets to `undefined`). */
-function merge<T extends object>(current: T, changes: Partial<T>): T {
-  const result = { ...current };
-  for (const key of Object.keys(changes) as (keyof T)[]) {
-    const value = changes[key];
-    if (value !== undefined) result[key] = value as T[keyof T];
-  }
-  return result;
-}
 
 function frozenList<T>(items: readonly T[]): readonly T[] {
   return Object.freeze([...items]);
@@ -45,7 +37,7 @@ export class ExerciseVariant implements ExerciseVariantFields {
   }
 
   copyWith(changes: Partial<ExerciseVariantFields>): ExerciseVariant {
-    return new ExerciseVariant(merge<ExerciseVariantFields>(this, changes));
+    return new ExerciseVariant({ ...this, ...definedFields<ExerciseVariantFields>(changes) });
   }
 }
 
@@ -111,7 +103,7 @@ export class Exercise implements ExerciseFields {
   }
 
   copyWith(changes: Partial<ExerciseFields>): Exercise {
-    return new Exercise(merge<ExerciseFields>(this, changes));
+    return new Exercise({ ...this, ...definedFields<ExerciseFields>(changes) });
   }
 }
 
@@ -138,7 +130,7 @@ export class Warmup implements WarmupFields {
   }
 
   copyWith(changes: Partial<WarmupFields>): Warmup {
-    return new Warmup(merge<WarmupFields>(this, changes));
+    return new Warmup({ ...this, ...definedFields<WarmupFields>(changes) });
   }
 }
 
@@ -176,7 +168,7 @@ export class WorkoutSession implements WorkoutSessionFields {
   }
 
   copyWith(changes: Partial<WorkoutSessionFields>): WorkoutSession {
-    return new WorkoutSession(merge<WorkoutSessionFields>(this, changes));
+    return new WorkoutSession({ ...this, ...definedFields<WorkoutSessionFields>(changes) });
   }
 }
 

@@ -133,10 +133,7 @@ export abstract class HeartRateSource extends Listenable {
     this.disconnect().catch(() => {});
     this._readings.close();
     this._disposed = true;
-  }
-
-  protected override notifyListeners(): void {
-    if (!this._disposed) super.notifyListeners();
+    this.closeListeners();
   }
 
   /** Sets the status without notifying; true when it changed. */
