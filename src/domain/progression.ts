@@ -1,9 +1,9 @@
 // Progress on a fixed program shows as the same work costing less effort: for each session, the three most
 // recent performances are compared with the three before them.
 
+import { roundHalfAwayFromZero } from '../utils/math';
 import type { WorkoutLogFields } from '../data/db/records';
 import { programSessions, sessionById } from '../data/program/catalogue';
-import { roundHalfAwayFromZero } from '../data/program/treadmill';
 import { formatMonth, formatMonthYear } from '../utils/format';
 import { definedFields } from '../utils/record';
 import { averageOf } from './stats';

@@ -1,8 +1,8 @@
 // Strength-session statistics and active days, recomputed from the stored logs every time they are shown.
 // Weeks run Monday 00:00 to Monday 00:00 local time; weekdays are 1 = Monday … 7 = Sunday.
 
+import { roundHalfAwayFromZero } from '../utils/math';
 import type { ActivityLogFields, WorkoutLogFields } from '../data/db/records';
-import { roundHalfAwayFromZero } from '../data/program/treadmill';
 import type { Duration } from './ticker';
 
 /** What the statistics read of a `WorkoutLog`. */

@@ -2,12 +2,8 @@
 // time in whole seconds, says which speed and incline the program wants, warns before each
 // setting the user must change, and measures the run (distance, calories, heart rate).
 
-import {
-  roundHalfAwayFromZero,
-  treadmillTrace,
-  type TreadmillProgram,
-  type TreadmillSegment,
-} from '../data/program/treadmill';
+import { roundHalfAwayFromZero } from '../utils/math';
+import { treadmillTrace, type TreadmillProgram, type TreadmillSegment } from '../data/program/treadmill';
 import { systemClock } from '../utils/clock';
 import { Listenable } from '../utils/listenable';
 import type { BiologicalSex } from './preferences';

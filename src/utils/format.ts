@@ -20,6 +20,8 @@ type Duration = number;
 /** Same members as the treadmill program's unit. */
 type SpeedUnit = 'speed' | 'pace';
 
+import { roundHalfAwayFromZero } from './math';
+
 const LOCALE = 'fr-FR';
 const NBSP = '\u00a0';
 
@@ -60,12 +62,6 @@ function oneOptionalDecimal(): Intl.NumberFormat {
     signDisplay: 'negative',
   });
   return bytesFormat;
-}
-
-/** Halves go away from zero (Math.round sends -0.5 to -0); never returns -0. */
-function roundHalfAwayFromZero(value: number): number {
-  const rounded = Math.sign(value) * Math.round(Math.abs(value));
-  return rounded === 0 ? 0 : rounded;
 }
 
 function pad2(value: number): string {

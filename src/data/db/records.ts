@@ -3,6 +3,8 @@
 // array text. A record read from the database carries its row id; one built for an insert
 // has none, and the database picks it.
 
+import { roundHalfAwayFromZero } from '../../utils/math';
+import { averagePace } from '../program/pace';
 import {
   TreadmillProgram,
   TreadmillSegment,
@@ -79,11 +81,6 @@ export function instantToRow(date: Date): number {
 
 function boolToRow(value: boolean): number {
   return value ? 1 : 0;
-}
-
-/** Nearest integer, halves away from zero. */
-function roundHalfAway(value: number): number {
-  return value < 0 ? -Math.round(-value) : Math.round(value);
 }
 
 // ── WorkoutLog ──────────────────────────────────────────────────────────────────────
@@ -318,8 +315,7 @@ export class TreadmillLog implements TreadmillLogFields {
 
   /** Milliseconds per kilometre, to the whole second; absent up to 0.05 km. */
   get averagePace(): number | undefined {
-    if (!(this.distanceKm > 0.05)) return undefined;
-    return roundHalfAway(this.durationSec / this.distanceKm) * 1000;
+    return averagePace(this.durationSec * 1000, this.distanceKm);
   }
 
   /** What was really run, as a program the run detail can chart; absent without a trace. */
@@ -403,7 +399,7 @@ export function readHeartRate(text: string): readonly (number | null)[] {
     if (typeof sample !== 'number') {
       throw new RowReadError('treadmill_logs', 'heart_rate', `échantillon ${i} ni nombre ni null`);
     }
-    if (!Number.isInteger(sample)) samples[i] = roundHalfAway(sample);
+    if (!Number.isInteger(sample)) samples[i] = roundHalfAwayFromZero(sample);
   }
   return Object.freeze(samples as (number | null)[]);
 }

@@ -1,13 +1,8 @@
 // The program JSON text exchanged with the user's AI assistant: a lenient reader that
 // explains in one French sentence what cannot be used, and the writer the edit prompt quotes.
 
-import {
-  TreadmillProgram,
-  TreadmillSegment,
-  defaultSegmentName,
-  roundHalfAwayFromZero,
-  type SpeedUnit,
-} from '../program/treadmill';
+import { roundHalfAwayFromZero } from '../../utils/math';
+import { TreadmillProgram, TreadmillSegment, defaultSegmentName, type SpeedUnit } from '../program/treadmill';
 
 export type TreadmillParseResult =
   | { readonly program: TreadmillProgram; readonly error?: undefined }

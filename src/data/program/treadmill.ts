@@ -2,6 +2,8 @@
 // them, the values derived from a program, and the segment form kept in database columns.
 // Speeds are always held in km/h; the unit only says how they are shown and written.
 
+import { roundHalfAwayFromZero } from '../../utils/math';
+
 /** How speeds are shown and written: km/h numbers or a pace "M:SS" per kilometre. */
 export type SpeedUnit = 'speed' | 'pace';
 export const speedUnits = ['speed', 'pace'] as const satisfies readonly SpeedUnit[];
@@ -12,11 +14,6 @@ export function speedUnitFromName(value: unknown): SpeedUnit {
 }
 
 export const defaultSegmentName = 'Segment';
-
-/** Rounds to the nearest integer, halves away from zero (Math.round sends -2.5 to -2). */
-export function roundHalfAwayFromZero(value: number): number {
-  return value < 0 ? -Math.round(-value) : Math.round(value);
-}
 
 function clampFraction(fraction: number): number {
   if (fraction < 0) return 0;
