@@ -1,3 +1,5 @@
+// The theme's style sheets first, so each screen's own styles come after them in the cascade.
+import './theme/app-css';
 import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -7,8 +9,6 @@ import { StartupFailure } from './app/startup-failure';
 import { browserPlatform } from './platform/browser-platform';
 import { openWorkerDatabase } from './platform/web/worker-database';
 import { ionicConfig } from './theme/ionic-config';
-
-import './theme/app-css';
 
 /** The composition root: binds the toolkit, picks the platform, starts the services, shows the app. */
 async function main(): Promise<void> {

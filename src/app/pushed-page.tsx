@@ -30,7 +30,7 @@ export function PushedPage({ title, children }: { title: string; children: React
         </IonToolbar>
       </IonHeader>
       <IonContent className="halmo-tab-content">
-        <div className="halmo-tab-body">{children}</div>
+        <div className="halmo-tab-body halmo-pushed-body">{children}</div>
       </IonContent>
     </IonPage>
   );

@@ -6,6 +6,7 @@ import { PushedPage } from '../../app/pushed-page';
 import { useListenable } from '../../widgets/use-listenable';
 import { HomeScreen } from '../home/home-screen';
 import { AboutScreen } from './about-screen';
+import './account.css';
 
 /** "Mon compte": for now its links; the settings cards come with the account work. */
 export function AccountScreen() {
@@ -17,7 +18,7 @@ export function AccountScreen() {
   );
   return (
     <PushedPage title="Mon compte">
-      <IonList className="halmo-card" lines="full" aria-label="Liens">
+      <IonList className="halmo-card halmo-account-links" lines="inset" aria-label="Liens">
         <IonItem button detail onClick={() => void HomeScreen.go(navigator, 'conseils')}>
           <IonIcon icon={bulbOutline} slot="start" aria-hidden="true" />
           <IonLabel>Conseils</IonLabel>
