@@ -173,6 +173,21 @@ describe('TreadmillEngine time and distance', () => {
     expect(t.engine.remainingTotal).toBe(0);
   });
 
+  it('a segment of n seconds receives exactly n counted seconds, a 0-second one receives one', () => {
+    const t = setup(program(flat(2, 8), flat(0, 9), flat(3, 10)));
+    t.engine.start();
+    t.seconds(2);
+    expect(t.engine.segmentIndex).toBe(1);
+    t.seconds(1);
+    expect(t.engine.segmentIndex).toBe(2);
+    expect(t.engine.segmentRemaining).toBe(3000);
+    t.seconds(3);
+    expect(t.engine.finished).toBe(true);
+    expect(t.engine.runSeconds).toEqual([2, 1, 3]);
+    expect(t.engine.elapsed).toBe(6000);
+    expect(t.engine.distanceKm).toBeCloseTo((2 * 8 + 9 + 3 * 10) / 3600, 12);
+  });
+
   it('reports progress, the target speed and the time left', () => {
     const t = setup();
     t.engine.start();

@@ -365,6 +365,22 @@ describe('BleHeartRateSource connection edge cases', () => {
     expect(source.status).toBe('lost');
   });
 
+  it('clears the last reading when a new link-up fails after readings', async () => {
+    const central = new FakeCentral();
+    const source = new BleHeartRateSource(central);
+    await source.connect('AA');
+    const device = central.devices[0]!;
+    device.connectionState.emit('connected');
+    await flush();
+    device.characteristic.onValueReceived.emit(Uint8Array.of(0x00, 0x48));
+    expect(source.lastBpm).toBe(72);
+    device.discoverServices.mockRejectedValueOnce(new Error('no'));
+    device.connectionState.emit('connected');
+    await flush();
+    expect(source.status).toBe('lost');
+    expect(source.lastBpm).toBeUndefined();
+  });
+
   it('uses the last measurement characteristic when a service lists several', async () => {
     const central = new FakeCentral();
     const source = new BleHeartRateSource(central);

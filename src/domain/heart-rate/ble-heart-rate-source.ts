@@ -68,7 +68,7 @@ export class BleHeartRateSource extends HeartRateSource {
     try {
       device = this._central.device(id);
     } catch {
-      this._setStatus('lost');
+      this._lose();
       return;
     }
     this._device = device;
@@ -79,7 +79,7 @@ export class BleHeartRateSource extends HeartRateSource {
       // Auto-connect: the stack links whenever the strap is in reach and relinks after a loss.
       await device.connect({ autoConnect: true });
     } catch {
-      if (link === this._link) this._setStatus('lost');
+      if (link === this._link) this._lose();
     }
   }
 
@@ -173,10 +173,7 @@ export class BleHeartRateSource extends HeartRateSource {
     // The platform ends value notifications with the link.
     this._cancelMeasurements();
     // A drop before any reading leaves `connecting`: auto-connect is still trying.
-    if (this.status === 'connected') {
-      this.clearLastBpm();
-      this._setStatus('lost');
-    }
+    if (this.status === 'connected') this._lose();
   }
 
   private async _subscribe(link: number, device: BleDevice): Promise<void> {
@@ -191,7 +188,7 @@ export class BleHeartRateSource extends HeartRateSource {
         }
       }
       if (!characteristic) {
-        this._setStatus('lost');
+        this._lose();
         return;
       }
       this._cancelMeasurements();
@@ -200,7 +197,7 @@ export class BleHeartRateSource extends HeartRateSource {
       );
       await characteristic.setNotifyValue(true, { timeout: bleNotifyTimeout });
     } catch {
-      if (link === this._link) this._setStatus('lost');
+      if (link === this._link) this._lose();
     }
   }
 
@@ -217,6 +214,12 @@ export class BleHeartRateSource extends HeartRateSource {
   private _cancelMeasurements(): void {
     this._measurementSubscription?.cancel();
     this._measurementSubscription = undefined;
+  }
+
+  /** `lastBpm` never outlives the link, whichever way it was lost. */
+  private _lose(): void {
+    this.clearLastBpm();
+    this._setStatus('lost');
   }
 
   private _setStatus(status: HeartRateStatus): void {

@@ -166,6 +166,25 @@ describe('ConnectIqHeartRateSource connect', () => {
     await source.connect('ciq:1');
     expect(source.status).toBe('lost');
     expect(source.errorMessage).toBe(message);
+    // The message goes with the link.
+    await source.disconnect();
+    expect(source.status).toBe('off');
+    expect(source.errorMessage).toBeUndefined();
+  });
+
+  it('keeps no reading when "open" fails after a watch message came in', async () => {
+    const channel = new FakeChannel();
+    const opening = deferred<unknown>();
+    channel.handlers.open = () => opening.promise;
+    const source = new ConnectIqHeartRateSource(channel);
+    const connecting = source.connect('ciq:1');
+    await flush();
+    channel.message(90, 0);
+    expect(source.lastBpm).toBe(90);
+    opening.reject(new ConnectIqPlatformError('DEVICE_NOT_FOUND'));
+    await connecting;
+    expect(source.status).toBe('lost');
+    expect(source.lastBpm).toBeUndefined();
   });
 
   it('passes any other failure to the caller', async () => {

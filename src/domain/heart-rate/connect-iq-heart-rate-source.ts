@@ -177,6 +177,8 @@ export class ConnectIqHeartRateSource extends HeartRateSource {
       if (message === undefined) throw error;
       if (link !== this._link) return;
       this._errorMessage = message;
+      // A watch message may have come in meanwhile; a lost link keeps no reading.
+      this.clearLastBpm();
       this.changeStatus('lost');
       this.notifyListeners();
     }

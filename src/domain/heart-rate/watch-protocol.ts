@@ -77,6 +77,7 @@ export function parseWatchMessage(payload: unknown): WatchMessage | undefined {
   if (!map) return undefined;
   const hr = map['hr'];
   const recording = recordingFrom(map['rec']);
+  // An infinite value is no heart rate: it would round to itself and reach the samples.
   if (typeof hr === 'number' && Number.isFinite(hr) && hr > 0)
     return { heartRate: Math.round(hr), recording };
   return { recording };
