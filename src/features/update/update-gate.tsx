@@ -16,8 +16,8 @@ export interface UpdateGateProps {
 }
 
 interface Postponed {
-  loaded: boolean;
-  version: number | undefined;
+  postponedLoaded: boolean;
+  postponedVersion: number | undefined;
 }
 
 /**
@@ -28,7 +28,7 @@ export function UpdateGate({ controller, settings, isOnTop, children }: UpdateGa
   const [dialogShown, setDialogShown] = useState(false);
   // The prompt test runs from the controller's listener, so it reads refs rather than render state.
   const shown = useRef(false);
-  const postponed = useRef<Postponed>({ loaded: false, version: undefined });
+  const postponed = useRef<Postponed>({ postponedLoaded: false, postponedVersion: undefined });
   const onTop = useRef(isOnTop);
   useEffect(() => {
     onTop.current = isOnTop;
@@ -36,14 +36,14 @@ export function UpdateGate({ controller, settings, isOnTop, children }: UpdateGa
 
   useEffect(() => {
     let live = true;
-    postponed.current = { loaded: false, version: undefined };
+    postponed.current = { postponedLoaded: false, postponedVersion: undefined };
 
     const promptTest = () => {
-      if (!live || shown.current || !postponed.current.loaded) return;
+      if (!live || shown.current || !postponed.current.postponedLoaded) return;
       const wanted = isPromptWanted({
         manifestVersionCode: controller.manifest?.versionCode,
         currentVersionCode: controller.currentVersionCode,
-        postponedVersion: postponed.current.version,
+        postponedVersion: postponed.current.postponedVersion,
       });
       if (!wanted || !onTop.current()) return;
       shown.current = true;
@@ -53,7 +53,7 @@ export function UpdateGate({ controller, settings, isOnTop, children }: UpdateGa
     controller.addListener(promptTest);
     const loaded = (version: number | undefined) => {
       if (!live) return;
-      postponed.current = { loaded: true, version };
+      postponed.current = { postponedLoaded: true, postponedVersion: version };
       promptTest();
     };
     // An unreadable value counts as nothing put off: better one prompt too many than none ever.
@@ -68,7 +68,7 @@ export function UpdateGate({ controller, settings, isOnTop, children }: UpdateGa
   const onLater = useCallback(async () => {
     const version = controller.manifest?.versionCode;
     if (version === undefined) return;
-    postponed.current = { loaded: true, version };
+    postponed.current = { postponedLoaded: true, postponedVersion: version };
     try {
       await settings.setInt(POSTPONED_UPDATE_VERSION_KEY, version);
     } catch {
