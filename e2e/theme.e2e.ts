@@ -30,6 +30,20 @@ for (const colorScheme of ['light', 'dark'] as const) {
   });
 }
 
+// The scan cannot see this one: the text sits in the button's light DOM, its colour on the shadow part.
+test('text buttons use the muted text in the light theme and 0xFF8FA79E in the dark one', async ({
+  page,
+}) => {
+  // The role belongs to the native button inside the shadow root, which carries the colour.
+  const textColor = () =>
+    page.getByRole('button', { name: 'Voir le détail' }).evaluate((el) => getComputedStyle(el).color);
+  await page.emulateMedia({ colorScheme: 'light', reducedMotion: 'reduce' });
+  await page.goto(`${harness}?view=controls`);
+  await expect.poll(textColor).toBe('rgb(78, 103, 96)');
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await expect.poll(textColor).toBe('rgb(143, 167, 158)');
+});
+
 test('follows the system brightness', async ({ page }) => {
   await page.emulateMedia({ colorScheme: 'light', reducedMotion: 'reduce' });
   await page.goto(`${harness}?view=advice`);
