@@ -118,6 +118,27 @@ describe('loading', () => {
     expect((await setup({ [key]: stored })).preferences[field]).toBe(expected);
   });
 
+  it('a settings reset clears every key the setters write, and only those', async () => {
+    const { repository, preferences: p, settings } = await setup({ update_base_url: 'https://exemple.fr' });
+    await p.setMode('tapis');
+    await p.setRestBetweenSets(60);
+    await p.setWeeklyGoal(4);
+    await p.setNoBandByDefault(true);
+    await p.setCueSound(false);
+    await p.setCueVibration(true);
+    await p.setActiveReminder(true, 7, 30);
+    await p.setSpeedDisplay('pace');
+    await p.setSex('female');
+    await p.setBirthYear(1980);
+    await p.setHeartRateDevice('AA:BB', 'Sangle');
+    await p.setBodyWeightKg(80);
+    await p.setProfilePhotoFile('avatar_1.jpg');
+    await repository.setString('rest_between_exercises', '120');
+    expect(Object.keys(await settings())).toHaveLength(18);
+    await repository.resetToDefaults();
+    expect(await settings()).toEqual({ update_base_url: 'https://exemple.fr' });
+  });
+
   it('reload picks up a reset table and notifies once', async () => {
     const { repository, preferences, listener } = await setup({ weekly_goal: '4', cue_sound: '0' });
     await repository.resetToDefaults();
