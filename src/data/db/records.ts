@@ -34,18 +34,15 @@ function numberCell(row: SqlRow, table: string, column: string): number {
   return value;
 }
 
-function numberCellOr(row: SqlRow, table: string, column: string, fallback: number): number {
-  const value = row[column];
-  if (value === null || value === undefined) return fallback;
-  if (typeof value !== 'number') throw new RowReadError(table, column, 'nombre attendu');
-  return value;
-}
-
 function optionalNumberCell(row: SqlRow, table: string, column: string): number | undefined {
   const value = row[column];
   if (value === null || value === undefined) return undefined;
   if (typeof value !== 'number') throw new RowReadError(table, column, 'nombre attendu');
   return value;
+}
+
+function numberCellOr(row: SqlRow, table: string, column: string, fallback: number): number {
+  return optionalNumberCell(row, table, column) ?? fallback;
 }
 
 function textCell(row: SqlRow, table: string, column: string): string {
@@ -56,9 +53,7 @@ function textCell(row: SqlRow, table: string, column: string): string {
 
 function textCellOr(row: SqlRow, table: string, column: string, fallback: string): string {
   const value = row[column];
-  if (value === null || value === undefined) return fallback;
-  if (typeof value !== 'string') throw new RowReadError(table, column, 'texte attendu');
-  return value;
+  return value === null || value === undefined ? fallback : textCell(row, table, column);
 }
 
 /** Only the integer 1 is true; 0, other numbers, text and NULL are false. */
