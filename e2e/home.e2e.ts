@@ -176,3 +176,12 @@ test.describe('with reduced motion', () => {
     expect(Number(opacity)).toBe(1);
   });
 });
+
+test('from a keyboard, Shift+F10 on the home button switches the mode', async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: HOME_BUTTON }).focus();
+  await page.keyboard.press('Shift+F10');
+  await expect(page.getByRole('status')).toContainText('Tapis de course');
+  await page.keyboard.press('Enter'); // a plain press is a tap: the home tab stays selected
+  await expect(bar(page).getByRole('button', { name: 'Programmes' })).toBeVisible();
+});

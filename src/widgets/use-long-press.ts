@@ -13,11 +13,13 @@ export interface LongPressHandlers {
   onPointerLeave(): void;
   onContextMenu(event: { preventDefault(): void }): void;
   onClick(event: { preventDefault(): void }): void;
+  onKeyDown(event: { key: string; shiftKey: boolean; preventDefault(): void }): void;
 }
 
 /**
  * Tells a tap from a long press on one element: `onLongPress` fires after the delay while the
  * pointer stays down; `onTap` fires on a click that did not become a long press (keyboard included).
+ * From a keyboard, the context-menu key or Shift+F10 is the long press.
  */
 export function useLongPress(onTap: () => void, onLongPress: () => void): LongPressHandlers {
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -66,6 +68,12 @@ export function useLongPress(onTap: () => void, onLongPress: () => void): LongPr
         return;
       }
       callbacks.current.onTap();
+    },
+    onKeyDown(event) {
+      if (event.key === 'ContextMenu' || (event.shiftKey && event.key === 'F10')) {
+        event.preventDefault();
+        callbacks.current.onLongPress();
+      }
     },
   };
 }

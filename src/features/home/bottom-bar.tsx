@@ -79,6 +79,7 @@ function HomeButton({ mode, selected, onTap, onLongPress }: HomeButtonProps) {
           type="button"
           className="halmo-home-button"
           aria-label="Accueil · appui long pour changer de mode"
+          aria-keyshortcuts="Shift+F10"
           aria-current={selected ? 'page' : undefined}
           style={{
             backgroundColor: modeColors[mode],
