@@ -12,7 +12,6 @@ import { ionicConfig } from './theme/ionic-config';
 
 /** The composition root: binds the toolkit, picks the platform, starts the services, shows the app. */
 async function main(): Promise<void> {
-  document.documentElement.lang = 'fr';
   setupIonicReact(ionicConfig());
   const container = document.getElementById('root');
   if (!container) throw new Error('#root is missing from index.html');

@@ -8,7 +8,7 @@ export function StartupFailure({ error }: { error: unknown }) {
     <IonApp>
       <IonPage>
         <IonContent className="ion-padding">
-          <main className="startup-failure" role="alert">
+          <main role="alert">
             <h1 className="halmo-headline-small">
               {locked ? 'Halmo est déjà ouvert' : 'Halmo n’a pas pu démarrer'}
             </h1>

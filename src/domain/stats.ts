@@ -72,7 +72,7 @@ const maxStreakWeeks = 260;
 const thirtyDaysMs = 30 * 24 * 60 * 60 * 1000;
 
 /** 1 = Monday … 7 = Sunday. */
-function isoWeekday(t: Date): number {
+export function isoWeekday(t: Date): number {
   const day = t.getDay();
   return day === 0 ? 7 : day;
 }

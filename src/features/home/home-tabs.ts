@@ -35,7 +35,11 @@ export function stackIndex(tab: HomeTab, mode: AppMode): number {
   return (mode === 'tapis' ? treadmillIndex : strengthIndex)[tab];
 }
 
-export const modeColors: Record<AppMode, string> = { halmo: '#87d6bc', tapis: '#f0b27a' };
+/** The mode colours, as the theme's accent variables. */
+export const modeColors: Record<AppMode, string> = {
+  halmo: 'var(--halmo-mint)',
+  tapis: 'var(--halmo-apricot)',
+};
 
 export const modeTexts: Record<AppMode, { name: string; tagline: string }> = {
   halmo: { name: 'Renforcement', tagline: 'Trois séances fixes, échauffement et trois exercices' },

@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import { useAppServices } from '../../app/app-scope';
 import { programSessions } from '../../data/program/catalogue';
 import { estimateSessionMinutes } from '../../data/program/steps';
+import { isoWeekday } from '../../domain/stats';
 import { useListenable } from '../../widgets/use-listenable';
 import { EntranceFade } from '../../widgets/entrance-fade';
 import { ScreenHeader } from '../../widgets/screen-header';
@@ -53,10 +54,6 @@ function SessionCards() {
       ))}
     </ul>
   );
-}
-
-function isoWeekday(date: Date): number {
-  return ((date.getDay() + 6) % 7) + 1;
 }
 
 export function StrengthHomeTab({ onOpenAccount }: TabProps) {
