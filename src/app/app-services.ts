@@ -18,16 +18,7 @@ import {
 import type { Preferences } from '../domain/preferences';
 import type { ReminderService } from '../domain/reminders';
 import type { UpdateController } from '../domain/update';
-import type {
-  AppFiles,
-  BleCentral,
-  Clipboard,
-  ConnectIqChannel,
-  Haptics,
-  ImagePicker,
-  SystemSounds,
-  WakeLock,
-} from '../platform/ports';
+import type { Platform } from '../platform/ports';
 
 /** The six repositories, all over the one open database. */
 export class AppRepositories {
@@ -58,17 +49,11 @@ export class AppRepositories {
   }
 }
 
-/** The platform facilities the services and screens use, picked by the composition root. */
-export interface AppPlatform {
-  readonly sounds: SystemSounds;
-  readonly haptics: Haptics;
-  readonly wakeLock: WakeLock;
-  readonly bleCentral: BleCentral;
-  readonly connectIq: ConnectIqChannel;
-  readonly clipboard: Clipboard;
-  readonly files: AppFiles;
-  readonly imagePicker?: ImagePicker;
-}
+/** The platform facilities the services and screens use. */
+export type AppPlatform = Pick<
+  Platform,
+  'sounds' | 'haptics' | 'wakeLock' | 'bleCentral' | 'connectIq' | 'clipboard' | 'files' | 'imagePicker'
+>;
 
 export interface AppServicesInit {
   readonly preferences: Preferences;

@@ -14,7 +14,8 @@ import { SimNotificationScheduler } from '../platform/sim/sim-notification-sched
 import { SimPackageInstaller } from '../platform/sim/sim-package-installer';
 import { SimWakeLock } from '../platform/sim/wake-lock';
 import { SimWatchBridge } from '../platform/sim/sim-watch-bridge';
-import { startServices, type StartUpPlatform } from './start-up';
+import type { Platform } from '../platform/ports';
+import { startServices } from './start-up';
 
 /** A network that never answers. */
 const silentHttp: HttpClient = {
@@ -23,7 +24,7 @@ const silentHttp: HttpClient = {
   close: () => {},
 };
 
-function platform(notifications = new SimNotificationScheduler()): StartUpPlatform {
+function platform(notifications = new SimNotificationScheduler()): Platform {
   const files = new MemoryAppFiles();
   return {
     sounds: new SimSystemSounds(),

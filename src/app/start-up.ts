@@ -2,19 +2,11 @@ import type { SqlOpener } from '../data/db/sql';
 import { Preferences } from '../domain/preferences';
 import { ReminderService } from '../domain/reminders';
 import { UpdateController } from '../domain/update';
-import type { AppInfo, HttpClient, NotificationScheduler, PackageInstaller } from '../platform/ports';
-import { AppRepositories, AppServices, type AppPlatform } from './app-services';
-
-/** Everything start-up needs from the platform, beyond what the screens use. */
-export interface StartUpPlatform extends AppPlatform {
-  readonly notifications: NotificationScheduler;
-  readonly http: HttpClient;
-  readonly appInfo: AppInfo;
-  readonly installer: PackageInstaller;
-}
+import type { Platform } from '../platform/ports';
+import { AppRepositories, AppServices } from './app-services';
 
 export interface StartUpOptions {
-  readonly platform: StartUpPlatform;
+  readonly platform: Platform;
   readonly openDatabase: SqlOpener;
   /** The built-in update site address, a build setting; empty means none. */
   readonly defaultUpdateBaseUrl?: string;

@@ -1,5 +1,5 @@
 // The browser build's platform: browser APIs where they exist, simulated devices elsewhere.
-import type { StartUpPlatform } from '../app/start-up';
+import type { Platform } from './ports';
 import { SimHeartRateStrap } from './sim/sim-heart-rate-strap';
 import { SimNotificationScheduler } from './sim/sim-notification-scheduler';
 import { SimWatchBridge } from './sim/sim-watch-bridge';
@@ -13,7 +13,7 @@ import { WebWakeLock } from './web/wake-lock';
 import { WebAppInfo } from './web/web-app-info';
 import { WebNotificationDisplay } from './web/web-notification-display';
 
-export function browserPlatform(): StartUpPlatform {
+export function browserPlatform(): Platform {
   const files = new OpfsAppFiles();
   return {
     sounds: new WebSystemSounds(),
@@ -27,5 +27,5 @@ export function browserPlatform(): StartUpPlatform {
     http: new FetchHttpClient(),
     appInfo: new WebAppInfo(),
     installer: new DownloadPackageInstaller({ files }),
-  };
+  } satisfies Platform;
 }

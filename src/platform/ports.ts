@@ -337,3 +337,19 @@ export interface Clipboard {
   /** Rejects with a French message when the text cannot be copied. */
   writeText(text: string): Promise<void>;
 }
+
+/** Every platform facility, as the composition root picks them for one place the app runs. */
+export interface Platform {
+  readonly sounds: SystemSounds;
+  readonly haptics: Haptics;
+  readonly wakeLock: WakeLock;
+  readonly bleCentral: BleCentral;
+  readonly connectIq: ConnectIqChannel;
+  readonly clipboard: Clipboard;
+  readonly files: AppFiles;
+  readonly imagePicker?: ImagePicker;
+  readonly notifications: NotificationScheduler;
+  readonly http: HttpClient;
+  readonly appInfo: AppInfo;
+  readonly installer: PackageInstaller;
+}
