@@ -1,4 +1,4 @@
-import { HomeScreen } from '../features/home/home-screen';
+import { HomeScreen } from '../features/home/home-navigation';
 import type { HomeTab } from '../features/home/home-tabs';
 import type { Navigator } from './navigation';
 import { PushedPage } from './pushed-page';

@@ -1,6 +1,6 @@
 import { IonApp } from '@ionic/react';
 import { useCallback, useEffect } from 'react';
-import { HomeScreen } from '../features/home/home-screen';
+import { HomeScreenPage } from '../features/home/home-screen';
 import { UpdateGate } from '../features/update/update-gate';
 import { halmoPageTransition } from '../theme/page-transition';
 import { AppScope } from './app-scope';
@@ -16,7 +16,7 @@ function GatedHome({ services }: { services: AppServices }) {
   }, [navigator]);
   return (
     <UpdateGate controller={services.updates} settings={services.repositories.settings} isOnTop={isOnTop}>
-      <HomeScreen />
+      <HomeScreenPage />
     </UpdateGate>
   );
 }

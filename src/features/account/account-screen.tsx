@@ -4,7 +4,7 @@ import { useAppServices } from '../../app/app-scope';
 import { useNavigator } from '../../app/navigation';
 import { PushedPage } from '../../app/pushed-page';
 import { useListenable } from '../../widgets/use-listenable';
-import { HomeScreen } from '../home/home-screen';
+import { HomeScreen } from '../home/home-navigation';
 import { AboutScreen } from './about-screen';
 import './account.css';
 

@@ -1,7 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAppServices } from '../../app/app-scope';
-import { useNavigator, type Navigator } from '../../app/navigation';
+import { useNavigator } from '../../app/navigation';
 import type { AppMode } from '../../domain/preferences';
 import { useMotion } from '../../theme/motion';
 import { FadeIndexedStack } from '../../widgets/fade-indexed-stack';
@@ -9,6 +9,7 @@ import { AccountScreen } from '../account/account-screen';
 import { AdviceTab } from '../advice/advice-tab';
 import { BottomBar } from './bottom-bar';
 import { otherMode, stackIndex, type HomeTab } from './home-tabs';
+import { HomeScreen } from './home-navigation';
 import { ModeSwitchOverlay } from './mode-switch-overlay';
 import './home-screen.css';
 import {
@@ -22,11 +23,8 @@ import {
 
 const SWITCH_OVERLAY_DURATION = 900;
 
-/** The one home screen on screen, so flows can come back to it from any depth. */
-let current: { select(tab: HomeTab): void } | undefined;
-
 /** The root page: the seven tab pages kept alive, the bottom bar and the mode switch. */
-export function HomeScreen() {
+export function HomeScreenPage() {
   const { preferences } = useAppServices();
   const navigator = useNavigator();
   const m = useMotion();
@@ -44,12 +42,11 @@ export function HomeScreen() {
 
   useEffect(() => {
     mounted.current = true;
-    const registration = { select };
-    current = registration;
+    const unregister = HomeScreen.register(select);
     return () => {
       mounted.current = false;
       if (switchTimer.current !== undefined) clearTimeout(switchTimer.current);
-      if (current === registration) current = undefined;
+      unregister();
     };
   }, [select]);
 
@@ -96,9 +93,3 @@ export function HomeScreen() {
     </IonPage>
   );
 }
-
-/** Closes every page above the home screen, then shows `tab` there. */
-HomeScreen.go = async function go(navigator: Navigator, tab: HomeTab): Promise<void> {
-  await navigator.popToRoot();
-  current?.select(tab);
-};
