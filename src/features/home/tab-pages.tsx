@@ -1,7 +1,6 @@
 // The tab pages of the home screen in their first form: each already has its real header and
 // shows what the app knows today; the full screens replace them one by one.
-import { IonButton, IonContent } from '@ionic/react';
-import type { ReactNode } from 'react';
+import { IonButton } from '@ionic/react';
 import { useAppServices } from '../../app/app-scope';
 import { programSessions } from '../../data/program/catalogue';
 import { estimateSessionMinutes } from '../../data/program/steps';
@@ -11,18 +10,7 @@ import { EntranceFade } from '../../widgets/entrance-fade';
 import { ScreenHeader } from '../../widgets/screen-header';
 import { AdviceCard } from '../advice/advice-card';
 import { ModeCard } from './mode-card';
-
-interface TabProps {
-  readonly onOpenAccount: () => void;
-}
-
-function TabPage({ children }: { children: ReactNode }) {
-  return (
-    <IonContent className="halmo-tab-content">
-      <div className="halmo-tab-body">{children}</div>
-    </IonContent>
-  );
-}
+import { TabPage, type TabProps } from './tab-page';
 
 function EmptyCard({ title, text, index }: { title: string; text: string; index: number }) {
   return (
