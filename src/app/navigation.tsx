@@ -14,6 +14,12 @@ import {
 export interface Navigator {
   /** Opens a page on top; resolves when that page has been closed, however it was closed. */
   push(render: () => ReactElement): Promise<void>;
+  /**
+   * Puts a page in place of the top page (a player giving way to its summary), so that going back
+   * never returns to the page replaced; resolves when the new page is closed. The replaced page's
+   * own push resolves now, as it leaves the stack.
+   */
+  replace(render: () => ReactElement): Promise<void>;
   /** Closes the top page (as the back button does). */
   pop(): void;
   /** Closes every page above the home screen. */
@@ -25,6 +31,25 @@ export interface Navigator {
 }
 
 const NavigatorContext = createContext<Navigator | undefined>(undefined);
+/** The depth of the pushed page a component is in (0 on the home screen). */
+const PageDepthContext = createContext(0);
+/** Back handlers of guarded pages by depth; the stack's own, shared with `useBackGuard`. */
+class BackGuards {
+  private readonly byDepth = new Map<number, () => void>();
+  get(depth: number) {
+    return this.byDepth.get(depth);
+  }
+  set(depth: number, guard: () => void) {
+    this.byDepth.set(depth, guard);
+  }
+  remove(depth: number, guard?: () => void) {
+    if (guard === undefined || this.byDepth.get(depth) === guard) this.byDepth.delete(depth);
+  }
+  clear() {
+    this.byDepth.clear();
+  }
+}
+const BackGuardsContext = createContext<BackGuards | undefined>(undefined);
 
 export function useNavigator(): Navigator {
   const navigator = useContext(NavigatorContext);
@@ -38,10 +63,39 @@ function hasOpenOverlay(): boolean {
   return [...document.querySelectorAll(OVERLAYS)].some((el) => !el.classList.contains('overlay-hidden'));
 }
 
+/**
+ * While `onBack` is given, every back gesture on this page (Android's back button, the browser's
+ * back, `navigator.pop()`) calls it instead of closing the page: a player asks before leaving.
+ * Closing the page some other way (`replace`, `popToRoot`) still works.
+ */
+export function useBackGuard(onBack: (() => void) | undefined): void {
+  const depth = useContext(PageDepthContext);
+  const guards = useContext(BackGuardsContext);
+  const latest = useRef(onBack);
+  useEffect(() => {
+    latest.current = onBack;
+  });
+  const active = onBack !== undefined;
+  useEffect(() => {
+    if (!guards || depth === 0 || !active) return;
+    const guard = () => latest.current?.();
+    guards.set(depth, guard);
+    return () => guards.remove(depth, guard);
+  }, [guards, depth, active]);
+}
+
 /** Unmounts with its page; tells the pusher the page is gone. */
-function PageHost({ onClosed, children }: { onClosed: () => void; children: ReactNode }) {
+function PageHost({
+  onClosed,
+  depth,
+  children,
+}: {
+  onClosed: () => void;
+  depth: number;
+  children: ReactNode;
+}) {
   useEffect(() => onClosed, [onClosed]);
-  return <>{children}</>;
+  return <PageDepthContext.Provider value={depth}>{children}</PageDepthContext.Provider>;
 }
 
 interface StackState {
@@ -64,6 +118,7 @@ export function HalmoNavigation({
   animation?: AnimationBuilder;
 }) {
   const state = useRef<StackState>({ nav: null, depth: 0, pendingPops: 0 });
+  const guards = useMemo(() => new BackGuards(), []);
 
   const navigator = useMemo<Navigator>(() => {
     const stack = state.current;
@@ -73,8 +128,30 @@ export function HalmoNavigation({
           const nav = stack.nav;
           if (!nav) return resolve();
           stack.depth++;
-          window.history.pushState({ halmoDepth: stack.depth }, '');
-          void nav.push(() => <PageHost onClosed={resolve}>{render()}</PageHost>);
+          const depth = stack.depth;
+          window.history.pushState({ halmoDepth: depth }, '');
+          void nav.push(() => (
+            <PageHost onClosed={resolve} depth={depth}>
+              {render()}
+            </PageHost>
+          ));
+        });
+      },
+      replace(render) {
+        return new Promise<void>((resolve) => {
+          const nav = stack.nav;
+          if (!nav || stack.depth === 0) return resolve();
+          const depth = stack.depth;
+          guards.remove(depth);
+          // Same depth, same history entry: only the page changes.
+          void nav.getLength().then(async (length) => {
+            await nav.push(() => (
+              <PageHost onClosed={resolve} depth={depth}>
+                {render()}
+              </PageHost>
+            ));
+            await nav.removeIndex(length - 1, 1);
+          });
         });
       },
       pop() {
@@ -82,6 +159,7 @@ export function HalmoNavigation({
       },
       async popToRoot() {
         if (stack.depth === 0) return;
+        guards.clear();
         const steps = stack.depth;
         stack.depth = 0;
         // One popstate arrives for the whole jump; it must not close anything more.
@@ -96,7 +174,7 @@ export function HalmoNavigation({
         return stack.depth === 0 && !hasOpenOverlay();
       },
     };
-  }, []);
+  }, [guards]);
 
   useEffect(() => {
     const stack = state.current;
@@ -110,6 +188,13 @@ export function HalmoNavigation({
       }
       const target = (event.state as { halmoDepth?: number } | null)?.halmoDepth ?? 0;
       if (target >= stack.depth) return;
+      const guard = guards.get(stack.depth);
+      if (guard) {
+        // The page stays: put its history entry back and let it decide.
+        window.history.pushState({ halmoDepth: stack.depth }, '');
+        guard();
+        return;
+      }
       const count = stack.depth - target;
       stack.depth = target;
       const nav = stack.nav;
@@ -132,18 +217,20 @@ export function HalmoNavigation({
       window.removeEventListener('popstate', onPopState);
       document.removeEventListener('ionBackButton', onBackButton);
     };
-  }, [navigator]);
+  }, [navigator, guards]);
 
   return (
     <NavigatorContext.Provider value={navigator}>
-      <IonNav
-        ref={(nav: HTMLIonNavElement | null) => {
-          state.current.nav = nav;
-        }}
-        root={root}
-        animation={animation}
-        swipeGesture={false}
-      />
+      <BackGuardsContext.Provider value={guards}>
+        <IonNav
+          ref={(nav: HTMLIonNavElement | null) => {
+            state.current.nav = nav;
+          }}
+          root={root}
+          animation={animation}
+          swipeGesture={false}
+        />
+      </BackGuardsContext.Provider>
     </NavigatorContext.Provider>
   );
 }
