@@ -1,5 +1,8 @@
+import * as records from '../data/db/records';
+import * as treadmill from '../data/program/treadmill';
 import { HomeScreen } from '../features/home/home-navigation';
 import type { HomeTab } from '../features/home/home-tabs';
+import type { AppServices } from './app-services';
 import type { Navigator } from './navigation';
 import { PushedPage } from './pushed-page';
 
@@ -7,11 +10,19 @@ export interface HalmoTestHooks {
   pushPage(title: string): void;
   go(tab: HomeTab): Promise<void>;
   depth(): number;
+  /** The running app's services: repositories, preferences, platform (simulated devices) … */
+  readonly services: AppServices;
+  /** The record classes, to seed the database from a test. */
+  readonly records: typeof records;
+  readonly treadmill: typeof treadmill;
 }
 
 /** Browser-test builds only (the call is compiled out elsewhere): lets tests stack pages. */
-export function exposeTestHooks(navigator: Navigator): void {
+export function exposeTestHooks(navigator: Navigator, services: AppServices): void {
   const hooks: HalmoTestHooks = {
+    services,
+    records,
+    treadmill,
     pushPage: (title) => void navigator.push(() => <PushedPage title={title}>{title}</PushedPage>),
     go: (tab) => HomeScreen.go(navigator, tab),
     depth: () => navigator.depth,

@@ -12,8 +12,8 @@ function GatedHome({ services }: { services: AppServices }) {
   const navigator = useNavigator();
   const isOnTop = useCallback(() => navigator.isRootOnTop(), [navigator]);
   useEffect(() => {
-    if (__HALMO_E2E__) exposeTestHooks(navigator);
-  }, [navigator]);
+    if (__HALMO_E2E__) exposeTestHooks(navigator, services);
+  }, [navigator, services]);
   return (
     <UpdateGate controller={services.updates} settings={services.repositories.settings} isOnTop={isOnTop}>
       <HomeScreenPage />
