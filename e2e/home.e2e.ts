@@ -1,5 +1,6 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import type { HalmoTestHooks } from '../src/app/e2e-hooks';
+import { axeFindings } from './support/axe';
 
 const HOME_BUTTON = 'Accueil · appui long pour changer de mode';
 
@@ -13,10 +14,17 @@ async function longPressHome(page: Page, hold: () => Promise<void>) {
 }
 
 const bar = (page: Page) => page.getByRole('navigation', { name: 'Navigation principale' });
-const visiblePage = (page: Page) => page.locator('.halmo-fade-stack__page[data-visible="true"]');
+/** The tab page on screen: hidden pages are out of the accessibility tree, so it is the one main. */
+const visiblePage = (page: Page) => page.getByRole('main');
 
+/** Switches the mode from the keyboard (the long press itself is tested on a frozen clock). */
 async function switchMode(page: Page) {
-  await longPressHome(page, () => page.waitForTimeout(700));
+  await page.getByRole('button', { name: HOME_BUTTON }).focus();
+  await page.keyboard.press('Shift+F10');
+}
+
+async function switchModeAndWait(page: Page) {
+  await switchMode(page);
   await expect(page.getByRole('status')).toBeHidden({ timeout: 3000 });
 }
 
@@ -36,17 +44,15 @@ test.describe('home screen', () => {
     await bar(page).getByRole('button', { name: HOME_BUTTON }).click();
     await expect(visiblePage(page).getByText('Vos trois séances')).toBeVisible();
 
-    await switchMode(page);
+    await switchModeAndWait(page);
     await expect(visiblePage(page).getByText('Appui long sur Accueil')).toBeVisible();
     await bar(page).getByRole('button', { name: 'Programmes' }).click();
     await expect(visiblePage(page).getByText('Vos programmes de tapis de course')).toBeVisible();
-    // The same history page element as in strength mode.
+    // The same history page as in strength mode: there is only one.
     await bar(page).getByRole('button', { name: 'Historique' }).click();
     await expect(visiblePage(page)).toHaveCount(1);
-    const index = await page
-      .locator('.halmo-fade-stack__page')
-      .evaluateAll((pages) => pages.findIndex((p) => p.getAttribute('data-visible') === 'true'));
-    expect(index).toBe(1);
+    await expect(visiblePage(page).getByText('Séances, jours actifs et courses')).toBeVisible();
+    await expect(page.getByText('Séances, jours actifs et courses', { exact: true })).toHaveCount(1);
     // Hidden pages are out of the accessibility tree.
     await expect(page.getByRole('heading', { name: 'Conseils' })).toHaveCount(0);
   });
@@ -57,6 +63,8 @@ test.describe('home screen', () => {
     await page.clock.install();
     await page.goto('/');
     await expect(bar(page).getByRole('button', { name: 'Séances' })).toBeVisible();
+    // Frozen: only runFor moves time, however slow the machine.
+    await page.clock.pauseAt(Date.now() + 1000);
 
     // A press shorter than the long-press delay is a tap.
     await longPressHome(page, () => page.clock.runFor(300));
@@ -80,7 +88,7 @@ test.describe('home screen', () => {
   test('the mode survives a restart and opens on the home tab', async ({ page }) => {
     await page.goto('/');
     await bar(page).getByRole('button', { name: 'Conseils' }).click();
-    await switchMode(page);
+    await switchModeAndWait(page);
     await page.reload();
     await expect(bar(page).getByRole('button', { name: 'Programmes' })).toBeVisible();
     await expect(visiblePage(page).getByText('Appui long sur Accueil')).toBeVisible();
@@ -137,21 +145,84 @@ test.describe('home screen', () => {
     await expect(page.getByRole('heading', { name: 'Mon compte' })).toHaveCount(0);
   });
 
-  test('has no serious accessibility violation in either mode, light or dark', async ({ page }) => {
-    for (const colorScheme of ['light', 'dark'] as const) {
-      await page.emulateMedia({ colorScheme });
+  for (const colorScheme of ['light', 'dark'] as const) {
+    test(`every tab, the overlay and a pushed page have no accessibility finding (${colorScheme})`, async ({
+      page,
+    }) => {
+      // Still frames: no entrance half-way through its fade.
+      await page.emulateMedia({ colorScheme, reducedMotion: 'reduce' });
       await page.goto('/');
       await expect(bar(page)).toBeVisible();
       for (const mode of ['strength', 'treadmill']) {
-        await page.waitForTimeout(500); // entrance fades settle
-        const results = await new AxeBuilder({ page }).analyze();
-        const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-        expect(serious, `${colorScheme} ${mode}: ${serious.map((v) => v.id).join(', ')}`).toEqual([]);
+        const first = mode === 'strength' ? 'Séances' : 'Programmes';
+        for (const tab of [first, 'Historique', 'Progrès', 'Conseils']) {
+          await bar(page).getByRole('button', { name: tab }).click();
+          expect(await axeFindings(page), `${mode} ${tab}`).toEqual([]);
+        }
+        await bar(page).getByRole('button', { name: HOME_BUTTON }).click();
+        expect(await axeFindings(page), `${mode} home`).toEqual([]);
         await page.screenshot({ path: test.info().outputPath(`home-${mode}-${colorScheme}.png`) });
-        if (mode === 'strength') await switchMode(page);
+        if (mode === 'strength') {
+          // The overlay lasts until the mode is stored: hold the write to scan it.
+          await page.evaluate(() => {
+            const hooks = (window as unknown as { halmoTest: HalmoTestHooks }).halmoTest;
+            const settings = hooks.services.repositories.settings;
+            const write = settings.setString.bind(settings);
+            settings.setString = (key, value) =>
+              new Promise((resolve) => {
+                (window as unknown as { releaseWrite: () => void }).releaseWrite = () =>
+                  resolve(write(key, value));
+              });
+          });
+          await switchMode(page);
+          await expect(page.getByRole('status')).toContainText('Tapis de course');
+          expect(await axeFindings(page), 'overlay').toEqual([]);
+          await page.screenshot({ path: test.info().outputPath(`overlay-${colorScheme}.png`) });
+          await page.evaluate(() => (window as unknown as { releaseWrite: () => void }).releaseWrite());
+          await expect(page.getByRole('status')).toHaveCount(0);
+        }
       }
-      await switchMode(page); // back to strength for the next scheme
-    }
+      await page.getByRole('button', { name: 'Mon compte' }).first().click();
+      await expect(page.getByRole('heading', { name: 'Mon compte' })).toBeVisible();
+      expect(await axeFindings(page), 'account').toEqual([]);
+    });
+  }
+
+  test('one back press closes one page, also after the browser went forward', async ({ page }) => {
+    await page.goto('/');
+    const account = page.getByRole('heading', { name: 'Mon compte' });
+    await page.getByRole('button', { name: 'Mon compte' }).first().click();
+    await expect(account).toBeVisible();
+    await page.goBack();
+    await expect(account).toHaveCount(0);
+    // Forward lands on an entry that no page owns any more: nothing opens.
+    await page.goForward();
+    await page.waitForTimeout(300);
+    await expect(account).toHaveCount(0);
+    await page.getByRole('button', { name: 'Mon compte' }).first().click();
+    await expect(account).toBeVisible();
+    await page.goBack();
+    await expect(account).toHaveCount(0);
+    await expect(visiblePage(page).getByText('Vos trois séances')).toBeVisible();
+  });
+
+  test('closing a page puts the focus back on the control that opened it', async ({ page }) => {
+    await page.goto('/');
+    const opener = visiblePage(page).getByRole('button', { name: 'Mon compte' });
+    await opener.focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('heading', { name: 'Mon compte' })).toBeVisible();
+    await page.getByRole('button', { name: 'Retour' }).click();
+    await expect(page.getByRole('heading', { name: 'Mon compte' })).toHaveCount(0);
+    await expect(opener).toBeFocused();
+
+    // The same after the Android back button.
+    await opener.focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('heading', { name: 'Mon compte' })).toBeVisible();
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await expect(page.getByRole('heading', { name: 'Mon compte' })).toHaveCount(0);
+    await expect(opener).toBeFocused();
   });
 });
 
@@ -162,7 +233,10 @@ test.describe('with reduced motion', () => {
     await page.goto('/');
     await bar(page).getByRole('button', { name: 'Conseils' }).click();
     const advice = visiblePage(page);
-    expect(await advice.evaluate((el) => getComputedStyle(el).transitionDuration.split(',')[0])).toBe('0s');
+    // The fading page around the tab's content.
+    expect(
+      await advice.evaluate((el) => getComputedStyle(el.parentElement!).transitionDuration.split(',')[0]),
+    ).toBe('0s');
     const fades = await page
       .locator('.halmo-entrance')
       .evaluateAll((els) => els.map((el) => getComputedStyle(el).animationName));
@@ -183,5 +257,28 @@ test('from a keyboard, Shift+F10 on the home button switches the mode', async ({
   await page.keyboard.press('Shift+F10');
   await expect(page.getByRole('status')).toContainText('Tapis de course');
   await page.keyboard.press('Enter'); // a plain press is a tap: the home tab stays selected
+  await expect(bar(page).getByRole('button', { name: 'Programmes' })).toBeVisible();
+});
+
+test('when the mode cannot be saved, the overlay still goes and a message says so', async ({ page }) => {
+  await page.clock.install();
+  await page.goto('/');
+  await expect(bar(page)).toBeVisible();
+  await page.clock.pauseAt(Date.now() + 1000);
+  await page.evaluate(() => {
+    const { settings } = (
+      window as unknown as {
+        halmoTest: { services: { repositories: { settings: { setString: () => Promise<void> } } } };
+      }
+    ).halmoTest.services.repositories;
+    settings.setString = () => Promise.reject(new Error('disk I/O error'));
+  });
+  await page.getByRole('button', { name: HOME_BUTTON }).focus();
+  await page.keyboard.press('Shift+F10');
+  await expect(page.getByRole('status').filter({ hasText: 'Tapis de course' })).toBeVisible();
+  await expect(page.getByText('Le mode n’a pas pu être enregistré.')).toBeVisible();
+  await page.clock.runFor(900);
+  await expect(page.getByRole('status').filter({ hasText: 'Tapis de course' })).toHaveCount(0);
+  // The app goes on in the new mode.
   await expect(bar(page).getByRole('button', { name: 'Programmes' })).toBeVisible();
 });

@@ -2,7 +2,7 @@ import { expect, test } from '@playwright/test';
 
 test('the home page shows the three sessions, in French', async ({ page }) => {
   await page.goto('/');
-  const home = page.locator('.halmo-fade-stack__page[data-visible="true"]');
+  const home = page.getByRole('main');
   for (const name of [
     'Séance 1 : Mobilité et Renforcement',
     'Séance 2 : Endurance Musculaire',

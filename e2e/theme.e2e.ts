@@ -1,15 +1,7 @@
-import AxeBuilder from '@axe-core/playwright';
-import { expect, type Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { axeFindings } from './support/axe';
 
 const harness = '/e2e/harness/theme.html';
-
-async function seriousViolations(page: Page): Promise<string[]> {
-  const axe = new AxeBuilder({ page });
-  const { violations } = await axe.analyze();
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`);
-}
 
 for (const colorScheme of ['light', 'dark'] as const) {
   test(`the theme preview and the advice tab pass an accessibility scan (${colorScheme})`, async ({
@@ -20,13 +12,13 @@ for (const colorScheme of ['light', 'dark'] as const) {
     await page.goto(harness);
     await expect(page.getByRole('heading', { level: 1, name: /Halmo/ })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Mon compte' })).toBeVisible();
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await axeFindings(page)).toEqual([]);
 
     await page.goto(`${harness}?view=advice`);
     await expect(page.getByRole('heading', { level: 1, name: 'Conseils' })).toBeVisible();
     await expect(page.getByText('À garder en tête à chaque séance')).toBeVisible();
     await expect(page.getByRole('listitem')).toHaveCount(3);
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await axeFindings(page)).toEqual([]);
   });
 }
 

@@ -1,6 +1,6 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { formatBytes } from '../src/utils/format';
+import { axeFindings } from './support/axe';
 import type { UpdateHarness } from './harness/update';
 
 const harness = '/e2e/harness/update.html';
@@ -34,16 +34,6 @@ async function openWithManifest(page: Page, manifest: Record<string, unknown> = 
   await call(page, 'autoCheck');
 }
 
-// @axe-core/playwright resolves a newer playwright-core than @playwright/test: same page, other types.
-type AxePage = ConstructorParameters<typeof AxeBuilder>[0]['page'];
-
-async function seriousViolations(page: Page) {
-  const results = await new AxeBuilder({ page: page as unknown as AxePage }).analyze();
-  return results.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-}
-
 /** The card's status line (the toast has a status role of its own). */
 const cardStatus = (page: Page) => page.getByRole('region', { name: 'Mise à jour' }).getByRole('status');
 
@@ -61,7 +51,7 @@ test('an automatic check that finds build 15 over 14 opens the dialog with the n
   await expect(box.getByText(`Téléchargement de ${formatBytes(5_400_000)}.`)).toBeVisible();
   await expect(box.getByRole('button', { name: 'Plus tard' })).toBeEnabled();
   await expect(box.getByRole('button', { name: 'Mettre à jour' })).toBeEnabled();
-  expect(await seriousViolations(page)).toEqual([]);
+  expect(await axeFindings(page)).toEqual([]);
 
   // A tap outside does not close it.
   await page.mouse.click(8, 8);
@@ -163,6 +153,47 @@ test('during the download nothing closes the dialog; a verified package goes to 
   expect(await call(page, 'stored')).not.toHaveProperty('postponed_update_version');
 });
 
+test('the browser back closes the dialog outside a download and is refused during one', async ({ page }) => {
+  await page.goto(harness);
+  const field = page.getByLabel('Adresse du site de mise à jour');
+  await field.focus();
+  const digest = await call(page, 'holdDownload', 100);
+  await call(page, 'serveManifest', { ...manifest15, sha256: digest, apkSize: 100 });
+  await call(page, 'autoCheck');
+  const box = dialog(page);
+  await expect(box).toBeVisible();
+  await page.evaluate(() => history.back());
+  await expect(box).toBeHidden();
+  // Back on the control that had the focus when the dialog opened, still on the app's page.
+  await expect(field).toBeFocused();
+  expect(new URL(page.url()).pathname).toBe(harness);
+
+  await call(page, 'forgetLastCheck');
+  await call(page, 'autoCheck');
+  await expect(box).toBeVisible();
+  await box.getByRole('button', { name: 'Mettre à jour' }).click();
+  await call(page, 'pushBytes', 43);
+  await expect(box.getByText('Téléchargement… 43 %')).toBeVisible();
+  await page.evaluate(() => history.back());
+  await page.waitForTimeout(400);
+  await expect(box.getByText('Téléchargement… 43 %')).toBeVisible();
+  expect(new URL(page.url()).pathname).toBe(harness);
+  // Refused twice in a row: the entry came back the first time.
+  await page.evaluate(() => history.back());
+  await page.waitForTimeout(400);
+  await expect(box).toBeVisible();
+  expect(new URL(page.url()).pathname).toBe(harness);
+
+  await call(page, 'finishDownload');
+  await expect(box.getByRole('button', { name: 'Fermer' })).toBeVisible();
+  await box.getByRole('button', { name: 'Fermer' }).click();
+  await expect(box).toBeHidden();
+  // The dialog's entry went with it: one more back leaves the page.
+  expect(await page.evaluate(() => (history.state as { halmoIndex?: number } | null)?.halmoIndex ?? 0)).toBe(
+    0,
+  );
+});
+
 test('a failure without text reads "erreur inconnue" in the dialog and "inconnu" on the card', async ({
   page,
 }) => {
@@ -197,6 +228,7 @@ test('a failure without text reads "erreur inconnue" in the dialog and "inconnu"
 });
 
 test('saving an address of spaces removes the stored one and checks the built-in site', async ({ page }) => {
+  await page.clock.install();
   await page.goto(harness);
   await page.evaluate(
     (key) => localStorage.setItem(key, 'https://perso.exemple.fr/maj/'),
@@ -220,10 +252,12 @@ test('saving an address of spaces removes the stored one and checks the built-in
   expect((await call(page, 'requests')).at(-1)).toBe('https://maj.halmo.test/halmo/update.json');
   await expect(cardStatus(page)).toHaveText('Application à jour.');
 
-  // The message goes after 4 seconds.
-  await page.waitForTimeout(3000);
+  // The message goes after 4 seconds (on a frozen clock: counted from here at the latest).
+  await page.clock.pauseAt(Date.now() + 200);
+  await page.clock.runFor(3000);
   await expect(message).toBeVisible();
-  await expect(message).toBeHidden({ timeout: 3000 });
+  await page.clock.runFor(1500);
+  await expect(message).toBeHidden();
 });
 
 for (const scheme of ['light', 'dark'] as const) {
@@ -242,7 +276,7 @@ for (const scheme of ['light', 'dark'] as const) {
     await expect(dialog(page).getByText('Téléchargement… 43 %')).toBeVisible();
     await page.waitForTimeout(300);
     await page.screenshot({ path: `/tmp/update-dialog-downloading-${scheme}.png` });
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await axeFindings(page)).toEqual([]);
   });
 }
 
@@ -259,5 +293,5 @@ test('screenshot of the card after a failed download', async ({ page }) => {
   await call(page, 'failDownload', 'Connexion interrompue.');
   await expect(cardStatus(page)).toHaveText('Échec : Connexion interrompue.');
   await page.screenshot({ path: '/tmp/update-card-failed.png' });
-  expect(await seriousViolations(page)).toEqual([]);
+  expect(await axeFindings(page)).toEqual([]);
 });

@@ -411,7 +411,7 @@ function Gallery() {
   return (
     <IonPage>
       <IonContent className="halmo-tab-content">
-        <main className="halmo-tab-body harness-body">
+        <div className="halmo-tab-body harness-body">
           <ScreenHeader
             overline="Aperçu du thème"
             title={'Halmo,\nclair et sombre'}
@@ -424,7 +424,7 @@ function Gallery() {
           {(all || view === 'type') && <TypeScale />}
           {(all || view === 'type') && <Palette />}
           {(all || view === 'controls' || open) && <Overlays />}
-        </main>
+        </div>
       </IonContent>
     </IonPage>
   );

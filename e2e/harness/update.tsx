@@ -223,11 +223,11 @@ function AboutPage() {
   return (
     <IonPage>
       <IonContent className="halmo-tab-content">
-        <main className="halmo-tab-body" style={{ gap: 12 }}>
+        <div className="halmo-tab-body" style={{ gap: 12 }}>
           <h1 className="halmo-headline-small">À propos et mise à jour</h1>
           <h2 className="halmo-title-medium">Mise à jour</h2>
           <UpdateCard controller={controller} />
-        </main>
+        </div>
       </IonContent>
     </IonPage>
   );

@@ -9,6 +9,13 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
+import {
+  currentOpener,
+  historyEntries,
+  restoreFocus,
+  type HistoryEntry,
+  type HistoryOwner,
+} from './history-entries';
 
 /** The one page stack above the home screen. */
 export interface Navigator {
@@ -84,6 +91,29 @@ export function useBackGuard(onBack: (() => void) | undefined): void {
   }, [guards, depth, active]);
 }
 
+/**
+ * While `open`, the component (a dialog, a sheet) owns a browser history entry, as pushed pages
+ * do: the browser's back calls `onBack`, which closes it and returns true, or returns false to
+ * stay open (the entry is put back). Closing it some other way drops the entry; either way the
+ * focus goes back to the control that had it when it opened.
+ */
+export function useHistoryEntry(open: boolean, onBack: () => boolean): void {
+  const latest = useRef(onBack);
+  useEffect(() => {
+    latest.current = onBack;
+  });
+  useEffect(() => {
+    if (!open) return;
+    const opener = currentOpener();
+    const entry = historyEntries.push({ onBack: () => latest.current() });
+    return () => {
+      entry.remove();
+      // After the overlay's own focus handling, which runs as it leaves.
+      setTimeout(() => restoreFocus(opener), 0);
+    };
+  }, [open]);
+}
+
 /** Unmounts with its page; tells the pusher the page is gone. */
 function PageHost({
   onClosed,
@@ -98,17 +128,24 @@ function PageHost({
   return <PageDepthContext.Provider value={depth}>{children}</PageDepthContext.Provider>;
 }
 
+interface PageEntry {
+  readonly owner: HistoryOwner;
+  entry: HistoryEntry;
+}
+
 interface StackState {
   nav: HTMLIonNavElement | null;
-  depth: number;
-  /** History jumps we made ourselves, whose popstate has nothing left to close. */
-  pendingPops: number;
+  /** The pushed pages, bottom first, each with its history entry. */
+  pages: PageEntry[];
+  /** How many history entries lay under the first pushed page. */
+  base: number;
 }
 
 /**
- * Hosts Ionic's navigation stack with `root` at the bottom. Every pushed page also gets a browser
+ * Hosts Ionic's navigation stack with `root` at the bottom. Every pushed page also owns a browser
  * history entry, so the browser's back button, Android's back button (through ionBackButton) and
- * the app's own "close" all take one path: history.back(), then popstate closes the top page.
+ * the app's own "close" all take one path: history.back(), then the entry's owner closes the page,
+ * and the focus goes back to the control that opened it.
  */
 export function HalmoNavigation({
   root,
@@ -117,107 +154,90 @@ export function HalmoNavigation({
   root: () => ReactElement;
   animation?: AnimationBuilder;
 }) {
-  const state = useRef<StackState>({ nav: null, depth: 0, pendingPops: 0 });
+  const state = useRef<StackState>({ nav: null, pages: [], base: 0 });
   const guards = useMemo(() => new BackGuards(), []);
 
   const navigator = useMemo<Navigator>(() => {
     const stack = state.current;
+
+    /** The history owner of the page at `depth`: refuses while guarded, else closes the page. */
+    const pageOwner = (depth: number, opener: Element | null): HistoryOwner => ({
+      onBack() {
+        const guard = guards.get(depth);
+        if (guard) {
+          guard();
+          return false;
+        }
+        stack.pages.length = depth - 1;
+        const nav = stack.nav;
+        if (nav) void nav.pop().then(() => restoreFocus(opener));
+        return true;
+      },
+    });
+
+    const host = (depth: number, resolve: () => void, render: () => ReactElement) => () => (
+      <PageHost onClosed={resolve} depth={depth}>
+        {render()}
+      </PageHost>
+    );
+
     return {
       push(render) {
         return new Promise<void>((resolve) => {
           const nav = stack.nav;
           if (!nav) return resolve();
-          stack.depth++;
-          const depth = stack.depth;
-          window.history.pushState({ halmoDepth: depth }, '');
-          void nav.push(() => (
-            <PageHost onClosed={resolve} depth={depth}>
-              {render()}
-            </PageHost>
-          ));
+          if (stack.pages.length === 0) stack.base = historyEntries.size;
+          const depth = stack.pages.length + 1;
+          const owner = pageOwner(depth, currentOpener());
+          stack.pages.push({ owner, entry: historyEntries.push(owner) });
+          void nav.push(host(depth, resolve, render));
         });
       },
       replace(render) {
         return new Promise<void>((resolve) => {
           const nav = stack.nav;
-          if (!nav || stack.depth === 0) return resolve();
-          const depth = stack.depth;
+          const top = stack.pages.at(-1);
+          if (!nav || !top) return resolve();
+          const depth = stack.pages.length;
           guards.remove(depth);
-          // Same depth, same history entry: only the page changes.
+          // Same depth, same history entry: only the page changes (and keeps the first opener).
           void nav.getLength().then(async (length) => {
-            await nav.push(() => (
-              <PageHost onClosed={resolve} depth={depth}>
-                {render()}
-              </PageHost>
-            ));
+            await nav.push(host(depth, resolve, render));
             await nav.removeIndex(length - 1, 1);
           });
         });
       },
       pop() {
-        if (stack.depth > 0) window.history.back();
+        if (stack.pages.length > 0) historyEntries.back();
       },
       async popToRoot() {
-        if (stack.depth === 0) return;
+        if (stack.pages.length === 0) return;
         guards.clear();
-        const steps = stack.depth;
-        stack.depth = 0;
-        // One popstate arrives for the whole jump; it must not close anything more.
-        stack.pendingPops++;
-        window.history.go(-steps);
+        stack.pages = [];
+        historyEntries.truncate(stack.base);
         await stack.nav?.popToRoot({ animated: false });
       },
       get depth() {
-        return stack.depth;
+        return stack.pages.length;
       },
       isRootOnTop() {
-        return stack.depth === 0 && !hasOpenOverlay();
+        return stack.pages.length === 0 && !hasOpenOverlay();
       },
     };
   }, [guards]);
 
   useEffect(() => {
-    const stack = state.current;
     // A reload starts from the home screen whatever the history says.
-    window.history.replaceState({ halmoDepth: 0 }, '');
-
-    const onPopState = (event: PopStateEvent) => {
-      if (stack.pendingPops > 0) {
-        stack.pendingPops--;
-        return;
-      }
-      const target = (event.state as { halmoDepth?: number } | null)?.halmoDepth ?? 0;
-      if (target >= stack.depth) return;
-      const guard = guards.get(stack.depth);
-      if (guard) {
-        // The page stays: put its history entry back and let it decide.
-        window.history.pushState({ halmoDepth: stack.depth }, '');
-        guard();
-        return;
-      }
-      const count = stack.depth - target;
-      stack.depth = target;
-      const nav = stack.nav;
-      if (!nav) return;
-      void nav.getLength().then((length) => {
-        const removable = Math.min(count, length - 1);
-        if (removable === 1) void nav.pop();
-        else if (removable > 1) void nav.removeIndex(length - removable, removable);
-      });
-    };
+    historyEntries.reset();
     // Open dialogs and sheets register above this priority and close first.
     const onBackButton = (event: Event) => {
       const detail = (event as CustomEvent<{ register: (priority: number, handler: () => void) => void }>)
         .detail;
       detail.register(10, () => navigator.pop());
     };
-    window.addEventListener('popstate', onPopState);
     document.addEventListener('ionBackButton', onBackButton);
-    return () => {
-      window.removeEventListener('popstate', onPopState);
-      document.removeEventListener('ionBackButton', onBackButton);
-    };
-  }, [navigator, guards]);
+    return () => document.removeEventListener('ionBackButton', onBackButton);
+  }, [navigator]);
 
   return (
     <NavigatorContext.Provider value={navigator}>

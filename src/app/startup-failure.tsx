@@ -8,7 +8,7 @@ export function StartupFailure({ error }: { error: unknown }) {
     <IonApp>
       <IonPage>
         <IonContent className="ion-padding">
-          <main role="alert">
+          <div role="alert" className="halmo-startup-failure">
             <h1 className="halmo-headline-small">
               {locked ? 'Halmo est déjà ouvert' : 'Halmo n’a pas pu démarrer'}
             </h1>
@@ -17,7 +17,7 @@ export function StartupFailure({ error }: { error: unknown }) {
                 ? DATABASE_LOCKED_MESSAGE
                 : 'Vos données n’ont pas pu être ouvertes. Fermez puis relancez l’application.'}
             </p>
-          </main>
+          </div>
         </IonContent>
       </IonPage>
     </IonApp>

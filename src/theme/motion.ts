@@ -1,27 +1,21 @@
 /**
- * The motion rule: every animation duration of the app goes through `motion()`, so the system setting
- * that asks for reduced motion removes them all. Durations are milliseconds.
+ * The motion rule in JavaScript. CSS durations are written as `calc(<ms> * var(--halmo-motion))`
+ * (motion.css); what runs in JavaScript — timers, frame-driven animations, Ionic's page transition —
+ * goes through `motion()`, so the system setting that asks for reduced motion removes them all.
+ * Durations are milliseconds.
  */
 import { useCallback, useSyncExternalStore } from 'react';
+import { mediaQueryStore } from './media-query';
 
 export type Duration = number;
 
 export const REDUCED_MOTION_QUERY = '(prefers-reduced-motion: reduce)';
 
-let cachedQuery: { readonly matchMedia: Window['matchMedia']; readonly list: MediaQueryList } | undefined;
-
-// Snapshots are read on every render: keep one MediaQueryList (per matchMedia, so tests can swap it).
-function reducedMotionQuery(): MediaQueryList | undefined {
-  if (typeof window === 'undefined' || typeof window.matchMedia !== 'function') return undefined;
-  if (cachedQuery?.matchMedia !== window.matchMedia) {
-    cachedQuery = { matchMedia: window.matchMedia, list: window.matchMedia(REDUCED_MOTION_QUERY) };
-  }
-  return cachedQuery.list;
-}
+const reducedMotionQuery = mediaQueryStore(REDUCED_MOTION_QUERY);
 
 /** Whether the system asks for reduced motion right now (false where there is no window). */
 export function prefersReducedMotion(): boolean {
-  return reducedMotionQuery()?.matches ?? false;
+  return reducedMotionQuery.matches();
 }
 
 /**
@@ -33,16 +27,9 @@ export function motion(duration: Duration, reduced: boolean = prefersReducedMoti
   return duration;
 }
 
-function subscribeReducedMotion(onChange: () => void): () => void {
-  const query = reducedMotionQuery();
-  if (!query) return () => {};
-  query.addEventListener('change', onChange);
-  return () => query.removeEventListener('change', onChange);
-}
-
 /** Follows the system's reduced-motion setting, redrawing when it changes. */
 export function useReducedMotion(): boolean {
-  return useSyncExternalStore(subscribeReducedMotion, prefersReducedMotion, () => false);
+  return useSyncExternalStore(reducedMotionQuery.subscribe, prefersReducedMotion, () => false);
 }
 
 /** The motion rule bound to the current setting: `const m = useMotion(); m(240)`. */
@@ -74,16 +61,6 @@ export const cssCurves = Object.freeze({
   easeInOutCubic: 'cubic-bezier(0.65, 0, 0.35, 1)',
   easeOutBack: 'cubic-bezier(0.34, 1.56, 0.64, 1)',
 });
-
-/** A CSS transition list item with the duration passed through the motion rule. */
-export function cssTransition(
-  property: string,
-  duration: Duration,
-  curve: string = cssCurves.easeOutCubic,
-  reduced: boolean = prefersReducedMotion(),
-): string {
-  return `${property} ${motion(duration, reduced)}ms ${curve}`;
-}
 
 // Entrance fade: items with indexes 0, 1, 2 … enter one after the other.
 

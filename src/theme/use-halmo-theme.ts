@@ -1,4 +1,5 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
+import { mediaQueryStore } from './media-query';
 import { easeInOutCubic, useReducedMotion } from './motion';
 import { HalmoPalette } from './palette';
 import { type Brightness, HalmoTheme } from './theme';
@@ -8,26 +9,11 @@ export const DARK_SCHEME_QUERY = '(prefers-color-scheme: dark)';
 /** The same fade the CSS colours follow on a change of brightness. */
 export const THEME_TRANSITION_DURATION = 200;
 
-let cachedQuery: { readonly matchMedia: Window['matchMedia']; readonly list: MediaQueryList } | undefined;
-
-function darkQuery(): MediaQueryList | undefined {
-  if (typeof window === 'undefined' || typeof window.matchMedia !== 'function') return undefined;
-  if (cachedQuery?.matchMedia !== window.matchMedia) {
-    cachedQuery = { matchMedia: window.matchMedia, list: window.matchMedia(DARK_SCHEME_QUERY) };
-  }
-  return cachedQuery.list;
-}
+const darkScheme = mediaQueryStore(DARK_SCHEME_QUERY);
 
 /** The system brightness right now (light where there is no window). */
 export function systemBrightness(): Brightness {
-  return darkQuery()?.matches ? 'dark' : 'light';
-}
-
-function subscribe(onChange: () => void): () => void {
-  const query = darkQuery();
-  if (!query) return () => {};
-  query.addEventListener('change', onChange);
-  return () => query.removeEventListener('change', onChange);
+  return darkScheme.matches() ? 'dark' : 'light';
 }
 
 /**
@@ -35,7 +21,7 @@ function subscribe(onChange: () => void): () => void {
  * (canvases). Redraws when the brightness changes.
  */
 export function useHalmoTheme(): HalmoTheme {
-  const brightness = useSyncExternalStore(subscribe, systemBrightness, () => 'light' as const);
+  const brightness = useSyncExternalStore(darkScheme.subscribe, systemBrightness, () => 'light' as const);
   return HalmoTheme.of(brightness);
 }
 

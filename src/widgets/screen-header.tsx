@@ -16,7 +16,8 @@ export interface ScreenHeaderProps {
  */
 export function ScreenHeader({ title, subtitle, overline, onOpenAccount, className }: ScreenHeaderProps) {
   return (
-    <header className={className ? `halmo-screen-header ${className}` : 'halmo-screen-header'}>
+    // Not a <header>: inside the tab's main landmark it would read as a second banner.
+    <div className={className ? `halmo-screen-header ${className}` : 'halmo-screen-header'}>
       <div className="halmo-screen-header__row">
         {overline ? (
           <p className="halmo-screen-header__overline halmo-label-small">
@@ -29,6 +30,6 @@ export function ScreenHeader({ title, subtitle, overline, onOpenAccount, classNa
       </div>
       <h1 className="halmo-screen-header__title halmo-headline-large">{title}</h1>
       {subtitle ? <p className="halmo-screen-header__subtitle halmo-body-medium">{subtitle}</p> : null}
-    </header>
+    </div>
   );
 }

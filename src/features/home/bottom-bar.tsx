@@ -1,25 +1,10 @@
 import { IonIcon, IonRippleEffect } from '@ionic/react';
-import {
-  analytics,
-  analyticsOutline,
-  barbell,
-  barbellOutline,
-  bulb,
-  bulbOutline,
-  home,
-  homeOutline,
-  list,
-  listOutline,
-  time,
-  timeOutline,
-} from 'ionicons/icons';
+import { home, homeOutline } from 'ionicons/icons';
+import type { CSSProperties } from 'react';
 import type { AppMode } from '../../domain/preferences';
-import { cssCurves, useMotion } from '../../theme/motion';
 import { PressableScale } from '../../widgets/pressable-scale';
 import { useLongPress } from '../../widgets/use-long-press';
-import { modeColors, type HomeTab } from './home-tabs';
-
-const SELECT_DURATION = 240;
+import { homeTabTable, modeColors, type HomeTab } from './home-tabs';
 
 interface NavItemProps {
   readonly label: string;
@@ -29,9 +14,8 @@ interface NavItemProps {
   readonly onTap: () => void;
 }
 
+/** One ordinary slot; its colour, scale and icon cross-fade follow `data-selected` in CSS. */
 function NavItem({ label, icon, selectedIcon, selected, onTap }: NavItemProps) {
-  const m = useMotion();
-  const duration = m(SELECT_DURATION);
   return (
     <button
       type="button"
@@ -39,22 +23,11 @@ function NavItem({ label, icon, selectedIcon, selected, onTap }: NavItemProps) {
       aria-current={selected ? 'page' : undefined}
       data-selected={selected ? 'true' : 'false'}
       onClick={onTap}
-      style={{ transition: `color ${duration}ms ${cssCurves.easeOutCubic}` }}
     >
-      <span
-        className="halmo-nav-item__icon"
-        style={{
-          transform: `scale(${selected ? 1.12 : 1})`,
-          transition: `transform ${duration}ms ${cssCurves.easeOutBack}`,
-        }}
-        aria-hidden="true"
-      >
+      <span className="halmo-nav-item__icon" aria-hidden="true">
         {/* Both icons stay drawn and cross-fade when the selection changes. */}
-        <IonIcon icon={icon} style={{ opacity: selected ? 0 : 1, transition: `opacity ${duration}ms` }} />
-        <IonIcon
-          icon={selectedIcon}
-          style={{ opacity: selected ? 1 : 0, transition: `opacity ${duration}ms` }}
-        />
+        <IonIcon className="halmo-nav-item__outline" icon={icon} />
+        <IonIcon className="halmo-nav-item__filled" icon={selectedIcon} />
       </span>
       <span className="halmo-nav-item__label">{label}</span>
       <IonRippleEffect />
@@ -70,7 +43,6 @@ interface HomeButtonProps {
 }
 
 function HomeButton({ mode, selected, onTap, onLongPress }: HomeButtonProps) {
-  const m = useMotion();
   const press = useLongPress(onTap, onLongPress);
   return (
     <div className="halmo-home-slot">
@@ -81,10 +53,7 @@ function HomeButton({ mode, selected, onTap, onLongPress }: HomeButtonProps) {
           aria-label="Accueil · appui long pour changer de mode"
           aria-keyshortcuts="Shift+F10"
           aria-current={selected ? 'page' : undefined}
-          style={{
-            backgroundColor: modeColors[mode],
-            transition: `background-color ${m(240)}ms ${cssCurves.easeInOutCubic}`,
-          }}
+          style={{ '--halmo-home-button-color': modeColors[mode] } as CSSProperties}
           {...press}
         >
           <IonIcon icon={selected ? home : homeOutline} aria-hidden="true" />
@@ -103,43 +72,26 @@ export interface BottomBarProps {
 
 /** The five slots of the home screen: four tabs around the raised home button. */
 export function BottomBar({ mode, tab, onSelect, onSwitchMode }: BottomBarProps) {
-  const treadmill = mode === 'tapis';
   return (
     <nav className="halmo-bottom-bar" aria-label="Navigation principale">
-      <NavItem
-        label={treadmill ? 'Programmes' : 'Séances'}
-        icon={treadmill ? listOutline : barbellOutline}
-        selectedIcon={treadmill ? list : barbell}
-        selected={tab === 'seances'}
-        onTap={() => onSelect('seances')}
-      />
-      <NavItem
-        label="Historique"
-        icon={timeOutline}
-        selectedIcon={time}
-        selected={tab === 'historique'}
-        onTap={() => onSelect('historique')}
-      />
-      <HomeButton
-        mode={mode}
-        selected={tab === 'accueil'}
-        onTap={() => onSelect('accueil')}
-        onLongPress={onSwitchMode}
-      />
-      <NavItem
-        label="Progrès"
-        icon={analyticsOutline}
-        selectedIcon={analytics}
-        selected={tab === 'progres'}
-        onTap={() => onSelect('progres')}
-      />
-      <NavItem
-        label="Conseils"
-        icon={bulbOutline}
-        selectedIcon={bulb}
-        selected={tab === 'conseils'}
-        onTap={() => onSelect('conseils')}
-      />
+      {homeTabTable.map((row) =>
+        'item' in row ? (
+          <NavItem
+            key={row.tab}
+            {...row.item[mode]}
+            selected={tab === row.tab}
+            onTap={() => onSelect(row.tab)}
+          />
+        ) : (
+          <HomeButton
+            key={row.tab}
+            mode={mode}
+            selected={tab === row.tab}
+            onTap={() => onSelect(row.tab)}
+            onLongPress={onSwitchMode}
+          />
+        ),
+      )}
     </nav>
   );
 }

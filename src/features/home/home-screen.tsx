@@ -1,4 +1,4 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonPage, IonToast } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAppServices } from '../../app/app-scope';
 import { useNavigator } from '../../app/navigation';
@@ -22,6 +22,8 @@ import {
 } from './tab-pages';
 
 const SWITCH_OVERLAY_DURATION = 900;
+const MODE_NOT_SAVED_TEXT = 'Le mode n’a pas pu être enregistré.';
+const MODE_NOT_SAVED_DURATION = 4000;
 
 /** The root page: the seven tab pages kept alive, the bottom bar and the mode switch. */
 export function HomeScreenPage() {
@@ -32,6 +34,7 @@ export function HomeScreenPage() {
   // Read once: later changes of the preference come only from the switch below.
   const [mode, setMode] = useState<AppMode>(() => preferences.mode);
   const [switching, setSwitching] = useState(false);
+  const [saveFailed, setSaveFailed] = useState(false);
   const switchingRef = useRef(false);
   const switchTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const mounted = useRef(true);
@@ -57,13 +60,19 @@ export function HomeScreenPage() {
     setMode(next);
     setTab('accueil');
     setSwitching(true);
-    await preferences.setMode(next);
-    if (switchTimer.current !== undefined) clearTimeout(switchTimer.current);
-    switchTimer.current = setTimeout(() => {
-      switchTimer.current = undefined;
-      switchingRef.current = false;
-      if (mounted.current) setSwitching(false);
-    }, m(SWITCH_OVERLAY_DURATION));
+    try {
+      await preferences.setMode(next);
+    } catch {
+      // The new mode stays on screen for this run; the next start opens in the stored one.
+      if (mounted.current) setSaveFailed(true);
+    } finally {
+      if (switchTimer.current !== undefined) clearTimeout(switchTimer.current);
+      switchTimer.current = setTimeout(() => {
+        switchTimer.current = undefined;
+        switchingRef.current = false;
+        if (mounted.current) setSwitching(false);
+      }, m(SWITCH_OVERLAY_DURATION));
+    }
   }, [mode, preferences, m]);
 
   const openAccount = useCallback(() => void navigator.push(() => <AccountScreen />), [navigator]);
@@ -81,7 +90,8 @@ export function HomeScreenPage() {
 
   return (
     <IonPage className="halmo-home">
-      <IonContent scrollY={false} className="halmo-home__content">
+      {/* Not an IonContent: each tab page is the one main landmark of its own. */}
+      <div className="halmo-home__content">
         <div className="halmo-home__layout">
           <div className="halmo-home__pages">
             <FadeIndexedStack index={stackIndex(tab, mode)} pages={pages} />
@@ -89,7 +99,14 @@ export function HomeScreenPage() {
           </div>
           <BottomBar mode={mode} tab={tab} onSelect={select} onSwitchMode={() => void switchMode()} />
         </div>
-      </IonContent>
+      </div>
+      <IonToast
+        isOpen={saveFailed}
+        message={MODE_NOT_SAVED_TEXT}
+        duration={MODE_NOT_SAVED_DURATION}
+        position="top"
+        onDidDismiss={() => setSaveFailed(false)}
+      />
     </IonPage>
   );
 }

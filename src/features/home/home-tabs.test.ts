@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { homeTabs, otherMode, stackIndex } from './home-tabs';
+import { homePageOrder, homeTabs, otherMode, stackIndex } from './home-tabs';
 
 describe('stackIndex', () => {
   it.each([
@@ -15,6 +15,15 @@ describe('stackIndex', () => {
 
   it('lists the tabs in bar order and switches between the two modes', () => {
     expect(homeTabs).toEqual(['seances', 'historique', 'accueil', 'progres', 'conseils']);
+    expect(homePageOrder).toEqual([
+      'sessions',
+      'history',
+      'strengthHome',
+      'progress',
+      'advice',
+      'treadmillPrograms',
+      'treadmillHome',
+    ]);
     expect(otherMode('halmo')).toBe('tapis');
     expect(otherMode('tapis')).toBe('halmo');
   });

@@ -1,38 +1,86 @@
+import {
+  analytics,
+  analyticsOutline,
+  barbell,
+  barbellOutline,
+  bulb,
+  bulbOutline,
+  list,
+  listOutline,
+  time,
+  timeOutline,
+} from 'ionicons/icons';
 import type { AppMode } from '../../domain/preferences';
 
-export const homeTabs = ['seances', 'historique', 'accueil', 'progres', 'conseils'] as const;
-export type HomeTab = (typeof homeTabs)[number];
+/** A page of the home screen's stack. */
+export type HomePage =
+  'sessions' | 'history' | 'strengthHome' | 'progress' | 'advice' | 'treadmillPrograms' | 'treadmillHome';
 
-/** The seven pages of the home screen, in their fixed stack order. */
-export const homePages = [
-  'sessions',
-  'history',
-  'strengthHome',
-  'progress',
-  'advice',
-  'treadmillPrograms',
-  'treadmillHome',
-] as const;
-export type HomePage = (typeof homePages)[number];
+interface BarItem {
+  readonly label: string;
+  readonly icon: string;
+  readonly selectedIcon: string;
+}
 
-const strengthIndex: Record<HomeTab, number> = {
-  seances: 0,
-  historique: 1,
-  accueil: 2,
-  progres: 3,
-  conseils: 4,
-};
-const treadmillIndex: Record<HomeTab, number> = {
-  seances: 5,
-  historique: 1,
-  accueil: 6,
-  progres: 3,
-  conseils: 4,
-};
+interface TabRow {
+  readonly tab: string;
+  /** The page the tab shows in each mode. */
+  readonly pages: Readonly<Record<AppMode, HomePage>>;
+  /** The bar's item in each mode; the home button has none. */
+  readonly item?: Readonly<Record<AppMode, BarItem>>;
+}
+
+const same = (item: BarItem): Record<AppMode, BarItem> => ({ halmo: item, tapis: item });
+
+/**
+ * The tabs in bar order, with their pages and bar items: the one table behind the page stack,
+ * `stackIndex` and the bottom bar.
+ */
+export const homeTabTable = [
+  {
+    tab: 'seances',
+    pages: { halmo: 'sessions', tapis: 'treadmillPrograms' },
+    item: {
+      halmo: { label: 'Séances', icon: barbellOutline, selectedIcon: barbell },
+      tapis: { label: 'Programmes', icon: listOutline, selectedIcon: list },
+    },
+  },
+  {
+    tab: 'historique',
+    pages: { halmo: 'history', tapis: 'history' },
+    item: same({ label: 'Historique', icon: timeOutline, selectedIcon: time }),
+  },
+  { tab: 'accueil', pages: { halmo: 'strengthHome', tapis: 'treadmillHome' } },
+  {
+    tab: 'progres',
+    pages: { halmo: 'progress', tapis: 'progress' },
+    item: same({ label: 'Progrès', icon: analyticsOutline, selectedIcon: analytics }),
+  },
+  {
+    tab: 'conseils',
+    pages: { halmo: 'advice', tapis: 'advice' },
+    item: same({ label: 'Conseils', icon: bulbOutline, selectedIcon: bulb }),
+  },
+] as const satisfies readonly TabRow[];
+
+export type HomeTab = (typeof homeTabTable)[number]['tab'];
+export const homeTabs: readonly HomeTab[] = homeTabTable.map((row) => row.tab);
+
+/**
+ * The stack's pages in their fixed order: the strength mode's pages in bar order, then the
+ * treadmill mode's own ones.
+ */
+export const homePageOrder: readonly HomePage[] = [
+  ...new Set<HomePage>([
+    ...homeTabTable.map((row) => row.pages.halmo),
+    ...homeTabTable.map((row) => row.pages.tapis),
+  ]),
+];
 
 /** The position shown for a tab: history, progress and advice are the same page in both modes. */
 export function stackIndex(tab: HomeTab, mode: AppMode): number {
-  return (mode === 'tapis' ? treadmillIndex : strengthIndex)[tab];
+  const row = homeTabTable.find((r) => r.tab === tab) ?? homeTabTable[2];
+  return homePageOrder.indexOf(row.pages[mode]);
 }
 
 /** The mode colours, as the theme's accent variables. */

@@ -1,6 +1,7 @@
 import { IonButton, IonIcon, IonModal, IonProgressBar } from '@ionic/react';
 import { cloudDownloadOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
+import { useHistoryEntry } from '../../app/navigation';
 import type { UpdateController } from '../../domain/update';
 import { formatBytes } from '../../utils/format';
 import { useListenable } from '../../widgets/use-listenable';
@@ -64,6 +65,13 @@ export function UpdateAvailableDialog({
     close();
   };
 
+  // The open dialog owns a history entry: the browser's back closes it, except during a download.
+  useHistoryEntry(isOpen, () => {
+    if (isUpdateBusy(controller.state)) return false;
+    close();
+    return true;
+  });
+
   // With backdropDismiss off Ionic ignores Escape and the back button; both close the dialog here
   // outside a download, and are swallowed during one so the page underneath stays put too.
   useEffect(() => {
@@ -120,8 +128,10 @@ export function UpdateAvailableDialog({
     <IonModal
       ref={modal}
       className="halmo-dialog halmo-update-dialog"
-      // Handed to the element with the dialog role, not left on the overlay's host.
-      htmlAttributes={{ 'aria-label': TITLE }}
+      // Ionic copies it to the element with the dialog role; left on the host too it would make
+      // the overlay's host a named element outside every landmark, so it goes once shown.
+      aria-label={TITLE}
+      onDidPresent={() => modal.current?.removeAttribute('aria-label')}
       isOpen={isOpen}
       backdropDismiss={false}
       canDismiss={canDismiss}
