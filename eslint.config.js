@@ -3,6 +3,44 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
+// The layers, as import rules: each folder lists what it may not import. ESLint keeps only the last
+// options of a rule that several blocks set, so every block carries the shipped-code rule too.
+const testSupport = [
+  {
+    regex: '(^|/)testing(/|$)',
+    message: 'Test support is for tests and benches only, never for shipped code.',
+  },
+  {
+    regex: '(\\.test(\\.tsx?)?|(^|/)e2e/.*)$',
+    message: 'Shipped code never imports a test.',
+  },
+];
+
+const pureLayers = [
+  {
+    regex: '(^|/)(app|features|widgets|theme)(/|$)',
+    message: 'data and domain import nothing from the app, the screens, the widgets or the theme.',
+  },
+  {
+    regex: '^(react|react-dom)(/|$)|^@ionic/|^ionicons(/|$)',
+    message: 'data and domain stay free of React and Ionic.',
+  },
+];
+
+const platformAdapters = [
+  {
+    regex: '(^|/)platform/(web|sim|native)(/|$)|(^|/)platform/browser-platform$',
+    message:
+      'Screens reach platform facilities through AppScope; only the composition root and tests import adapters.',
+  },
+];
+
+const restrict = (patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
+const shipped = (files) => ({
+  files,
+  ignores: ['src/**/*.test.{ts,tsx}', 'src/testing/**'],
+});
+
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'playwright-report', 'test-results', 'public'] },
   js.configs.recommended,
@@ -17,4 +55,10 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  { ...shipped(['src/**/*.{ts,tsx}']), rules: restrict(testSupport) },
+  {
+    ...shipped(['src/data/**/*.{ts,tsx}', 'src/domain/**/*.{ts,tsx}']),
+    rules: restrict([...pureLayers, ...testSupport]),
+  },
+  { ...shipped(['src/features/**/*.{ts,tsx}']), rules: restrict([...platformAdapters, ...testSupport]) },
 );

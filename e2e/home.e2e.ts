@@ -149,6 +149,7 @@ test.describe('home screen', () => {
     test(`every tab, the overlay and a pushed page have no accessibility finding (${colorScheme})`, async ({
       page,
     }) => {
+      test.setTimeout(90_000); // a dozen scans
       // Still frames: no entrance half-way through its fade.
       await page.emulateMedia({ colorScheme, reducedMotion: 'reduce' });
       await page.goto('/');
@@ -226,11 +227,29 @@ test.describe('home screen', () => {
   });
 });
 
+/** The first transition duration of the element `locator` finds, or of its parent. */
+const firstDuration = (locator: ReturnType<Page['locator']>, of: 'self' | 'parent' = 'self') =>
+  locator.evaluate(
+    (el, which) =>
+      getComputedStyle(which === 'parent' ? el.parentElement! : el).transitionDuration.split(',')[0],
+    of,
+  );
+
+test('pages fade over 240 ms, the bar over 240 ms and a press scales over 120 ms', async ({ page }) => {
+  await page.goto('/');
+  await bar(page).getByRole('button', { name: 'Conseils' }).click();
+  expect(await firstDuration(visiblePage(page), 'parent')).toBe('0.24s');
+  expect(await firstDuration(bar(page).getByRole('button', { name: 'Conseils' }))).toBe('0.24s');
+  expect(await firstDuration(page.getByRole('button', { name: HOME_BUTTON }), 'parent')).toBe('0.12s');
+});
+
 test.describe('with reduced motion', () => {
   test.use({ reducedMotion: 'reduce' });
 
   test('pages, fades and scales change at once', async ({ page }) => {
     await page.goto('/');
+    expect(await firstDuration(page.getByRole('button', { name: HOME_BUTTON }), 'parent')).toBe('0s');
+    expect(await firstDuration(bar(page).getByRole('button', { name: 'Conseils' }))).toBe('0s');
     await bar(page).getByRole('button', { name: 'Conseils' }).click();
     const advice = visiblePage(page);
     // The fading page around the tab's content.

@@ -257,6 +257,7 @@ test('saving an address of spaces removes the stored one and checks the built-in
   await page.clock.runFor(3000);
   await expect(message).toBeVisible();
   await page.clock.runFor(1500);
+  await page.clock.resume(); // the toast's leave animation
   await expect(message).toBeHidden();
 });
 

@@ -1,5 +1,6 @@
 import { IonApp, IonContent, IonPage } from '@ionic/react';
 import { DATABASE_LOCKED_MESSAGE, isDatabaseLockedError } from '../data/db/sql';
+import './startup-failure.css';
 
 /** What the user sees when start-up cannot finish (another tab holds the database, for one). */
 export function StartupFailure({ error }: { error: unknown }) {
@@ -7,7 +8,7 @@ export function StartupFailure({ error }: { error: unknown }) {
   return (
     <IonApp>
       <IonPage>
-        <IonContent className="ion-padding">
+        <IonContent>
           <div role="alert" className="halmo-startup-failure">
             <h1 className="halmo-headline-small">
               {locked ? 'Halmo est déjà ouvert' : 'Halmo n’a pas pu démarrer'}

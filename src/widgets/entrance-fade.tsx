@@ -1,5 +1,5 @@
 import { type CSSProperties, type ReactNode, useState } from 'react';
-import { cssCurves, ENTRANCE_OFFSET, entranceTiming, useReducedMotion } from '../theme/motion';
+import { ENTRANCE_OFFSET, entranceTiming, useReducedMotion } from '../theme/motion';
 
 export interface EntranceFadeProps {
   readonly children: ReactNode;
@@ -13,8 +13,9 @@ export interface EntranceFadeProps {
 
 /**
  * On first display the child fades in and rises by `offset` px: 240 ms + 70 ms × index in all,
- * nothing visible for the first 70 ms × index, then ease-out cubic. A CSS animation, so it waits
- * while its page is hidden in a `FadeIndexedStack` and runs when the page first shows.
+ * nothing visible for the first 70 ms × index, then ease-out cubic. A CSS animation (`.halmo-entrance`
+ * in widgets.css, timed by the motion rule), so it waits while its page is hidden in a
+ * `FadeIndexedStack` and runs when the page first shows.
  */
 export function EntranceFade({
   children,
@@ -26,18 +27,16 @@ export function EntranceFade({
   const reduced = useReducedMotion();
   // Only a first display animates: switching reduced motion off later must not replay the entrance.
   const [reducedAtMount] = useState(reduced);
-  const { delay, duration } = entranceTiming(index, reduced || reducedAtMount);
-  const animation: CSSProperties =
-    duration === 0
-      ? {}
-      : ({
-          '--halmo-entrance-offset': `${offset}px`,
-          animation: `halmo-entrance-fade ${duration}ms ${cssCurves.easeOutCubic} ${delay}ms both`,
-        } as CSSProperties);
+  const values = {
+    // The stylesheet scales it by the motion rule.
+    '--halmo-entrance-delay': `${entranceTiming(index, false).delay}ms`,
+    '--halmo-entrance-offset': `${Number.isFinite(offset) ? offset : ENTRANCE_OFFSET}px`,
+  } as CSSProperties;
   return (
     <div
       className={className ? `halmo-entrance ${className}` : 'halmo-entrance'}
-      style={{ ...style, ...animation }}
+      data-motion={reducedAtMount ? 'none' : undefined}
+      style={{ ...style, ...values }}
     >
       {children}
     </div>

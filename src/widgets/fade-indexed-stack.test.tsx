@@ -33,15 +33,15 @@ describe('FadeIndexedStack', () => {
     const hidden = screen.getByText('Séances 0').closest<HTMLElement>('.halmo-fade-stack__page')!;
     expect(hidden.getAttribute('aria-hidden')).toBe('true');
     expect(hidden.inert).toBe(true);
-    expect(hidden.style.opacity).toBe('0');
-    expect(hidden.style.visibility).toBe('hidden');
+    // Faded out and hidden by the stylesheet (checked in the browser tests).
+    expect(hidden.dataset.visible).toBe('false');
 
     rerender(<FadeIndexedStack index={0} pages={pages} />);
     expect(screen.getAllByRole('heading').map((h) => h.textContent)).toEqual(['Séances']);
     const shown = screen.getByText('Séances 0').closest<HTMLElement>('.halmo-fade-stack__page')!;
     expect(shown.hasAttribute('aria-hidden')).toBe(false);
     expect(shown.inert).toBe(false);
-    expect(shown.style.opacity).toBe('1');
+    expect(shown.dataset.visible).toBe('true');
   });
 
   it('keeps each page alive across switches', () => {

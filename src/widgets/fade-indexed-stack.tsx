@@ -1,8 +1,5 @@
-import type { CSSProperties, ReactNode } from 'react';
-import { cssCurves, useMotion } from '../theme/motion';
+import type { ReactNode } from 'react';
 import { PageVisibleContext, usePageVisible } from './page-visible';
-
-export const PAGE_FADE_DURATION = 240;
 
 export interface FadeIndexedStackProps {
   /** Position of the page on screen (clamped to the pages). */
@@ -18,27 +15,19 @@ function clampIndex(index: number, count: number): number {
 }
 
 /**
- * Stacked pages of which one shows; a change of page cross-fades over 240 ms. Hidden pages are
+ * Stacked pages of which one shows; a change of page cross-fades over 240 ms (`data-visible` in
+ * widgets.css). Hidden pages are
  * transparent, inert, out of the accessibility tree and of touches, and their CSS animations pause;
  * `usePageVisible()` tells the components inside whether their page shows.
  */
 export function FadeIndexedStack({ index, pages, className }: FadeIndexedStackProps) {
-  const m = useMotion();
   const parentVisible = usePageVisible();
   const current = clampIndex(index, pages.length);
-  const duration = m(PAGE_FADE_DURATION);
-  const fade = `opacity ${duration}ms ${cssCurves.easeInOutCubic}`;
 
   return (
     <div className={className ? `halmo-fade-stack ${className}` : 'halmo-fade-stack'}>
       {pages.map((page, i) => {
         const visible = i === current;
-        const style: CSSProperties = {
-          opacity: visible ? 1 : 0,
-          // Leaving: stay painted while fading, then drop out of hit-testing and the accessibility tree.
-          visibility: visible ? 'visible' : 'hidden',
-          transition: visible ? `${fade}, visibility 0s` : `${fade}, visibility 0s linear ${duration}ms`,
-        };
         return (
           <div
             // The order of pages is fixed: the position is the identity.
@@ -47,7 +36,6 @@ export function FadeIndexedStack({ index, pages, className }: FadeIndexedStackPr
             data-visible={visible ? 'true' : 'false'}
             aria-hidden={visible ? undefined : true}
             inert={!visible}
-            style={style}
           >
             <PageVisibleContext.Provider value={parentVisible && visible}>{page}</PageVisibleContext.Provider>
           </div>

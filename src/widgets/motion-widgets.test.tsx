@@ -51,21 +51,23 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
+// Durations and curves are the stylesheet's (`calc(<ms> * var(--halmo-motion))`), checked in the
+// browser tests; here, the values and states the widgets hand it.
 describe('EntranceFade', () => {
-  it('runs 240 ms after a 70 ms × index delay, rising by the offset', () => {
+  it('hands the stylesheet its delay (70 ms × index) and rise', () => {
     render(
       <EntranceFade index={3} offset={14}>
         <p>Carte</p>
       </EntranceFade>,
     );
     const wrapper = screen.getByText('Carte').parentElement!;
-    expect(wrapper.style.animation).toContain('240ms');
-    expect(wrapper.style.animation).toContain('210ms');
-    expect(wrapper.style.animation).toContain('both');
+    expect(wrapper.className).toBe('halmo-entrance');
+    expect(wrapper.style.getPropertyValue('--halmo-entrance-delay')).toBe('210ms');
     expect(wrapper.style.getPropertyValue('--halmo-entrance-offset')).toBe('14px');
+    expect(wrapper.dataset.motion).toBeUndefined();
   });
 
-  it('shows its child at once with reduced motion, and never replays when the setting is switched off', () => {
+  it('never animates when first shown with reduced motion, even once the setting is switched off', () => {
     const setReduced = stubReducedMotion(true);
     render(
       <EntranceFade index={2}>
@@ -73,9 +75,9 @@ describe('EntranceFade', () => {
       </EntranceFade>,
     );
     const wrapper = screen.getByText('Carte').parentElement!;
-    expect(wrapper.style.animation).toBe('');
+    expect(wrapper.dataset.motion).toBe('none');
     setReduced(false);
-    expect(wrapper.style.animation).toBe('');
+    expect(wrapper.dataset.motion).toBe('none');
   });
 });
 
@@ -130,13 +132,13 @@ describe('PressableScale', () => {
     );
     const button = screen.getByRole('button', { name: 'Accueil' });
     const wrapper = button.parentElement!;
-    expect(wrapper.style.transform).toBe('scale(1)');
-    expect(wrapper.style.transition).toContain('120ms');
+    expect(wrapper.style.getPropertyValue('--halmo-press-scale')).toBe('0.92');
+    expect(wrapper.dataset.pressed).toBeUndefined();
     fireEvent.pointerDown(button);
-    expect(wrapper.style.transform).toBe('scale(0.92)');
+    expect(wrapper.dataset.pressed).toBe('true');
     fireEvent.pointerUp(button);
     fireEvent.click(button);
-    expect(wrapper.style.transform).toBe('scale(1)');
+    expect(wrapper.dataset.pressed).toBeUndefined();
     expect(onClick).toHaveBeenCalledTimes(1);
   });
 
@@ -149,19 +151,9 @@ describe('PressableScale', () => {
     const wrapper = screen.getByText('Carte').parentElement!;
     fireEvent.pointerDown(wrapper);
     act(() => void window.dispatchEvent(new Event('pointerup')));
-    expect(wrapper.style.transform).toBe('scale(1)');
+    expect(wrapper.dataset.pressed).toBeUndefined();
     fireEvent.pointerDown(wrapper);
     fireEvent.pointerCancel(wrapper);
-    expect(wrapper.style.transform).toBe('scale(1)');
-  });
-
-  it('changes scale at once with reduced motion', () => {
-    stubReducedMotion(true);
-    render(
-      <PressableScale>
-        <span>Carte</span>
-      </PressableScale>,
-    );
-    expect(screen.getByText('Carte').parentElement!.style.transition).toContain('0ms');
+    expect(wrapper.dataset.pressed).toBeUndefined();
   });
 });

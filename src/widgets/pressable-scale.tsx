@@ -1,7 +1,4 @@
 import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
-import { cssCurves, useMotion } from '../theme/motion';
-
-export const PRESS_SCALE_DURATION = 120;
 
 export interface PressableScaleProps {
   readonly children: ReactNode;
@@ -12,11 +9,11 @@ export interface PressableScaleProps {
 }
 
 /**
- * Draws its child slightly smaller while a pointer is down on it. It only listens: taps, long presses
+ * Draws its child slightly smaller while a pointer is down on it (`.halmo-pressable` in widgets.css,
+ * over 120 ms). It only listens: taps, long presses
  * and scrolling reach the child as usual.
  */
 export function PressableScale({ children, scale = 0.96, className, style }: PressableScaleProps) {
-  const m = useMotion();
   const [pressed, setPressed] = useState(false);
 
   // A pointer released outside the wrapper must still end the press.
@@ -35,11 +32,7 @@ export function PressableScale({ children, scale = 0.96, className, style }: Pre
     <div
       className={className ? `halmo-pressable ${className}` : 'halmo-pressable'}
       data-pressed={pressed ? 'true' : undefined}
-      style={{
-        ...style,
-        transform: pressed ? `scale(${scale})` : 'scale(1)',
-        transition: `transform ${m(PRESS_SCALE_DURATION)}ms ${cssCurves.easeOutCubic}`,
-      }}
+      style={{ ...style, '--halmo-press-scale': scale } as CSSProperties}
       onPointerDown={(event) => {
         if (event.pointerType === 'mouse' && event.button !== 0) return;
         setPressed(true);

@@ -128,10 +128,11 @@ export function UpdateAvailableDialog({
     <IonModal
       ref={modal}
       className="halmo-dialog halmo-update-dialog"
-      // Ionic copies it to the element with the dialog role; left on the host too it would make
-      // the overlay's host a named element outside every landmark, so it goes once shown.
-      aria-label={TITLE}
-      onDidPresent={() => modal.current?.removeAttribute('aria-label')}
+      // The name goes on the element with the dialog role only: on the overlay's host too it would
+      // make the host a named element outside every landmark.
+      onWillPresent={() =>
+        modal.current?.shadowRoot?.querySelector('[role="dialog"]')?.setAttribute('aria-label', TITLE)
+      }
       isOpen={isOpen}
       backdropDismiss={false}
       canDismiss={canDismiss}

@@ -24,7 +24,30 @@ const poolOptions = {
   forceReinitIfPreviouslyFailed: true,
 } as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0];
 
+/**
+ * One tab at a time holds this lock, for as long as its worker lives. A second tab learns from it
+ * that the database is taken without trying the pool (each failed try logs an engine error).
+ */
+const TAB_LOCK = 'halmo-database';
+/** How long a reloaded page waits for its previous page to let go. */
+const TAB_LOCK_WAIT_MS = 2000;
+
 let engine: SqliteEngine | undefined;
+
+/** Takes the tab lock and keeps it; false when another tab still holds it after the wait. */
+function takeTabLock(): Promise<boolean> {
+  const locks = (self.navigator as Navigator | undefined)?.locks;
+  if (!locks || typeof AbortSignal.timeout !== 'function') return Promise.resolve(true);
+  return new Promise<boolean>((resolve) => {
+    locks
+      .request(TAB_LOCK, { signal: AbortSignal.timeout(TAB_LOCK_WAIT_MS) }, () => {
+        resolve(true);
+        // Held until the worker ends with its page.
+        return new Promise<never>(() => {});
+      })
+      .catch(() => resolve(false));
+  });
+}
 
 function isLockedError(error: unknown): boolean {
   return (
@@ -56,6 +79,14 @@ async function installPool(sqlite3: Sqlite3Static) {
 
 async function open(fileName: string): Promise<void> {
   try {
+    if (!(await takeTabLock())) {
+      scope.postMessage({
+        type: 'open-failed',
+        locked: true,
+        message: 'La base de données est ouverte dans un autre onglet.',
+      });
+      return;
+    }
     const sqlite3 = await sqlite3InitModule();
     silenceEngineWarnings(sqlite3);
     const pool = await installPool(sqlite3);
