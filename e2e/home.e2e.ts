@@ -301,3 +301,77 @@ test('when the mode cannot be saved, the overlay still goes and a message says s
   // The app goes on in the new mode.
   await expect(bar(page).getByRole('button', { name: 'Programmes' })).toBeVisible();
 });
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test(`the keyboard focus ring stands out 3:1 from the bar (${colorScheme})`, async ({ page }) => {
+    await page.emulateMedia({ colorScheme, reducedMotion: 'reduce' });
+    await page.goto('/');
+    const item = bar(page).getByRole('button', { name: 'Historique' });
+    await bar(page).getByRole('button', { name: 'Séances' }).focus();
+    await page.keyboard.press('Tab');
+    await expect(item).toBeFocused();
+    const ratio = await item.evaluate((el) => {
+      const rgb = (css: string) => (css.match(/[\d.]+/g) ?? []).slice(0, 3).map(Number);
+      const luminance = (css: string) => {
+        const [r = 0, g = 0, b = 0] = rgb(css).map((v) => {
+          const c = v / 255;
+          return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+        });
+        return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+      };
+      const style = getComputedStyle(el);
+      if (style.outlineStyle === 'none') return 0;
+      const ring = luminance(style.outlineColor);
+      const barColor = luminance(getComputedStyle(el.closest('nav')!).backgroundColor);
+      return (Math.max(ring, barColor) + 0.05) / (Math.min(ring, barColor) + 0.05);
+    });
+    expect(ratio).toBeGreaterThanOrEqual(3);
+  });
+}
+
+test('at 200 % zoom, words wrap between words or end in an ellipsis, never in the middle', async ({
+  browser,
+}) => {
+  // 200 % zoom of a 390 × 844 screen: half as many CSS pixels.
+  const context = await browser.newContext({
+    viewport: { width: 195, height: 422 },
+    deviceScaleFactor: 2,
+    locale: 'fr-FR',
+    reducedMotion: 'reduce',
+  });
+  const page = await context.newPage();
+  /** The words of the visible texts that sit on more than one line. */
+  const splitWords = () =>
+    page.evaluate(() => {
+      const split: string[] = [];
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = node.textContent ?? '';
+        const parent = node.parentElement;
+        if (!parent || parent.closest('[aria-hidden="true"], .ion-page-hidden, style, script')) continue;
+        for (const match of text.matchAll(/[^\s\-‐]+/g)) {
+          const range = document.createRange();
+          range.setStart(node, match.index);
+          range.setEnd(node, match.index + match[0].length);
+          const tops = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+          if (tops.size > 1) split.push(match[0]);
+        }
+      }
+      return split;
+    });
+  await page.goto('/');
+  const nav = bar(page);
+  await expect(nav).toBeVisible();
+  for (const tab of ['Séances', 'Historique', 'Progrès', 'Conseils']) {
+    await nav.getByRole('button', { name: tab }).click();
+    expect(await splitWords(), tab).toEqual([]);
+  }
+  await nav.getByRole('button', { name: HOME_BUTTON }).click();
+  expect(await splitWords(), 'home').toEqual([]);
+  await page.screenshot({ path: test.info().outputPath('home-zoom-200.png') });
+  await page.getByRole('button', { name: 'Mon compte' }).first().click();
+  await expect(page.getByRole('heading', { name: 'Mon compte' })).toBeVisible();
+  expect(await splitWords(), 'account').toEqual([]);
+  await page.screenshot({ path: test.info().outputPath('account-zoom-200.png') });
+  await context.close();
+});
