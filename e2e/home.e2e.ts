@@ -340,7 +340,7 @@ test('at 200 % zoom, words wrap between words or end in an ellipsis, never in th
     reducedMotion: 'reduce',
   });
   const page = await context.newPage();
-  /** The words of the visible texts that sit on more than one line. */
+  /** The words of the visible texts that sit on more than one line or are cut without an ellipsis. */
   const splitWords = () =>
     page.evaluate(() => {
       const split: string[] = [];
@@ -355,6 +355,16 @@ test('at 200 % zoom, words wrap between words or end in an ellipsis, never in th
           range.setEnd(node, match.index + match[0].length);
           const tops = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
           if (tops.size > 1) split.push(match[0]);
+        }
+        // Cut off at the edge of a clipping box: only with an ellipsis.
+        const style = getComputedStyle(parent);
+        if (
+          text.trim() !== '' &&
+          parent.scrollWidth > parent.clientWidth + 1 &&
+          style.overflowX !== 'visible' &&
+          style.textOverflow !== 'ellipsis'
+        ) {
+          split.push(`${text.trim()} (cut)`);
         }
       }
       return split;
