@@ -52,12 +52,11 @@ describe('tokens.css', () => {
   });
 
   it('animates the themed colours over 200 ms, and not at all with reduced motion', () => {
-    expect(tokensCss).toMatch(/--halmo-theme-transition-duration:\s*200ms/);
+    expect(tokensCss).toMatch(/--halmo-theme-transition-duration:\s*calc\(200ms \* var\(--halmo-motion\)\)/);
     expect(tokensCss).toMatch(/@property --halmo-card\s*{[^}]*syntax:\s*'<color>'/);
     expect(tokensCss).toMatch(/--ion-background-color var\(--halmo-theme-transition-duration\)/);
     expect(tokensCss).not.toMatch(/@property --ion-background-color-rgb/);
-    expect(tokensCss).toMatch(
-      /@media \(prefers-reduced-motion: reduce\)\s*{\s*:root\s*{[^}]*--halmo-theme-transition-duration:\s*0ms/,
-    );
+    // --halmo-motion is 0 under reduced motion (motion.css): no query of its own here.
+    expect(tokensCss).not.toMatch(/prefers-reduced-motion/);
   });
 });

@@ -146,7 +146,8 @@ export function renderTokensCss(
     ...properties.flatMap((p) => [p, '']),
     block(':root', [
       ['color-scheme', 'light'],
-      ['--halmo-theme-transition-duration', '200ms'],
+      // Zero under reduced motion, through the motion rule's own variable.
+      ['--halmo-theme-transition-duration', 'calc(200ms * var(--halmo-motion))'],
       ...sharedCssVariables(),
       ...light,
     ]),
@@ -157,13 +158,6 @@ export function renderTokensCss(
     '',
     '/* A change of system brightness fades every themed colour over 200 ms. */',
     `:root {\n  transition:\n${transition};\n}`,
-    '',
-    '@media (prefers-reduced-motion: reduce) {',
-    '  :root {',
-    '    --halmo-theme-transition-duration: 0ms;',
-    '    transition: none;',
-    '  }',
-    '}',
     '',
   ].join('\n');
 }

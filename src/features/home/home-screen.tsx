@@ -8,7 +8,7 @@ import { FadeIndexedStack } from '../../widgets/fade-indexed-stack';
 import { AccountScreen } from '../account/account-screen';
 import { AdviceTab } from '../advice/advice-tab';
 import { BottomBar } from './bottom-bar';
-import { otherMode, stackIndex, type HomeTab } from './home-tabs';
+import { homePageOrder, otherMode, stackIndex, type HomePage, type HomeTab } from './home-tabs';
 import { HomeScreen } from './home-navigation';
 import { ModeSwitchOverlay } from './mode-switch-overlay';
 import './home-screen.css';
@@ -78,15 +78,17 @@ export function HomeScreenPage() {
   const openAccount = useCallback(() => void navigator.push(() => <AccountScreen />), [navigator]);
   const showPrograms = useCallback(() => select('seances'), [select]);
 
-  const pages: ReactNode[] = [
-    <SessionsTab key="sessions" onOpenAccount={openAccount} />,
-    <HistoryTab key="history" onOpenAccount={openAccount} />,
-    <StrengthHomeTab key="strength-home" onOpenAccount={openAccount} />,
-    <ProgressTab key="progress" onOpenAccount={openAccount} />,
-    <AdviceTab key="advice" onOpenAccount={openAccount} />,
-    <TreadmillProgramsTab key="treadmill-programs" onOpenAccount={openAccount} />,
-    <TreadmillHomeTab key="treadmill-home" onOpenAccount={openAccount} onShowPrograms={showPrograms} />,
-  ];
+  // Every page of the table, in the stack's fixed order.
+  const pageViews: Record<HomePage, ReactNode> = {
+    sessions: <SessionsTab onOpenAccount={openAccount} />,
+    history: <HistoryTab onOpenAccount={openAccount} />,
+    strengthHome: <StrengthHomeTab onOpenAccount={openAccount} />,
+    progress: <ProgressTab onOpenAccount={openAccount} />,
+    advice: <AdviceTab onOpenAccount={openAccount} />,
+    treadmillPrograms: <TreadmillProgramsTab onOpenAccount={openAccount} />,
+    treadmillHome: <TreadmillHomeTab onOpenAccount={openAccount} onShowPrograms={showPrograms} />,
+  };
+  const pages = homePageOrder.map((page) => pageViews[page]);
 
   return (
     <IonPage className="halmo-home">
