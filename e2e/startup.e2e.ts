@@ -23,6 +23,7 @@ test('a second tab says Halmo is already open instead of failing', async ({ cont
   await second.goto('/');
   // Said at once, while the second tab waits to know whether the first one lets go.
   await expect(second.getByRole('status')).toHaveText('Ouverture de Halmo…');
+  await second.screenshot({ path: test.info().outputPath('opening.png') });
   const alert = second.getByRole('alert');
   await expect(alert).toContainText('Halmo est déjà ouvert', { timeout: 15_000 });
   expect(errors).toEqual([]);

@@ -105,9 +105,15 @@ export function useHistoryEntry(open: boolean, onBack: () => boolean): void {
   useEffect(() => {
     if (!open) return;
     const opener = currentOpener();
-    const entry = historyEntries.push({ onBack: () => latest.current() });
+    let entry: HistoryEntry | undefined;
+    // A moment later, so that an effect undone at once (React's development double run) leaves
+    // the history alone instead of pushing and going back.
+    const pushing = setTimeout(() => {
+      entry = historyEntries.push({ onBack: () => latest.current() });
+    }, 0);
     return () => {
-      entry.remove();
+      clearTimeout(pushing);
+      entry?.remove();
       // After the overlay's own focus handling, which runs as it leaves.
       setTimeout(() => restoreFocus(opener), 0);
     };
@@ -128,15 +134,10 @@ function PageHost({
   return <PageDepthContext.Provider value={depth}>{children}</PageDepthContext.Provider>;
 }
 
-interface PageEntry {
-  readonly owner: HistoryOwner;
-  entry: HistoryEntry;
-}
-
 interface StackState {
   nav: HTMLIonNavElement | null;
-  /** The pushed pages, bottom first, each with its history entry. */
-  pages: PageEntry[];
+  /** The owners of the pushed pages' history entries, bottom first. */
+  pages: HistoryOwner[];
   /** How many history entries lay under the first pushed page. */
   base: number;
 }
@@ -189,7 +190,8 @@ export function HalmoNavigation({
           if (stack.pages.length === 0) stack.base = historyEntries.size;
           const depth = stack.pages.length + 1;
           const owner = pageOwner(depth, currentOpener());
-          stack.pages.push({ owner, entry: historyEntries.push(owner) });
+          stack.pages.push(owner);
+          historyEntries.push(owner);
           void nav.push(host(depth, resolve, render));
         });
       },
