@@ -17,7 +17,7 @@ import { ActivityLog, TreadmillLog, WorkoutLog } from '../../src/data/db/records
 import type { SqlConnection, SqlOpener, SqlRow } from '../../src/data/db/sql';
 import { TreadmillProgram, TreadmillSegment } from '../../src/data/program/treadmill';
 import { resetAllData } from '../../src/domain/data-reset';
-import { joinPath, profilePhotoDirectory } from '../../src/domain/profile-photo';
+import { joinPath, profilePhotoDirectory } from '../../src/domain/preferences';
 import { BackupActions } from '../../src/features/account/backup-actions';
 import '../../src/features/account/account.css';
 import { FitExportButton } from '../../src/features/treadmill/fit-export-button';

@@ -138,6 +138,21 @@ describe('encodeRunAsFit', () => {
     expect(messages.sessionMesgs![0]!.avgHeartRate).toBeUndefined();
   });
 
+  it('follows the trace for the records and laps, and the stored duration for the totals', async () => {
+    // Half of a 600 s segment skipped: the run counts 600 s, the trace only 300.
+    const log = await storedRun({
+      durationSec: 600,
+      distanceKm: 0.75,
+      segments: [new TreadmillSegment({ durationSeconds: 300, startSpeed: 9, endSpeed: 9 })],
+      heartRate: [],
+    });
+    const messages = decode(encodeRunAsFit(log));
+    expect(seconds(messages.recordMesgs!.at(-1)!.timestamp, startedAt)).toBe(300);
+    expect(messages.recordMesgs!.at(-1)!.distance).toBeCloseTo(750, 1);
+    expect(messages.lapMesgs!.map((l) => l.totalTimerTime)).toEqual([300]);
+    expect(messages.sessionMesgs![0]).toMatchObject({ totalTimerTime: 600, totalDistance: 750 });
+  });
+
   it('names the file after the local start', async () => {
     const log = new TreadmillLog({
       programName: 'x',

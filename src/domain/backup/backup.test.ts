@@ -15,8 +15,7 @@ import type { SqlConnection, SqlExecutor, SqlRow, SqlStatement } from '../../dat
 import { TreadmillProgram, TreadmillSegment } from '../../data/program/treadmill';
 import { MemoryAppFiles } from '../../platform/sim/memory-app-files';
 import { SimNotificationScheduler } from '../../platform/sim/sim-notification-scheduler';
-import { Preferences } from '../preferences';
-import { joinPath, pickProfilePhoto, profilePhotoDirectory } from '../profile-photo';
+import { Preferences, joinPath, pickProfilePhoto, profilePhotoDirectory } from '../preferences';
 import { ReminderService } from '../reminders';
 import {
   BACKUP_META_TABLE,

@@ -7,8 +7,13 @@
 import type { ScheduleEntry } from '../../data/db/records';
 import type { SqlConnection, SqlExecutor, SqlRow } from '../../data/db/sql';
 import type { AppFiles } from '../../platform/ports';
-import type { ActiveReminder } from '../preferences';
-import { joinPath, profilePhotoDirectory, profilePhotoFileName, pruneProfilePhotos } from '../profile-photo';
+import {
+  joinPath,
+  profilePhotoDirectory,
+  profilePhotoFileName,
+  pruneProfilePhotos,
+  type ActiveReminder,
+} from '../preferences';
 import { LAST_UPDATE_CHECK_KEY, POSTPONED_UPDATE_VERSION_KEY, UPDATE_BASE_URL_KEY } from '../update';
 import {
   BACKUP_TABLES,
