@@ -16,6 +16,8 @@ import { cloudDownloadOutline, cloudUploadOutline, refreshOutline } from 'ionico
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAppServices } from '../../app/app-scope';
 import type { SqlConnection } from '../../data/db/sql';
+// Texts and constants only: the engines themselves are loaded when a row is tapped.
+import { BACKUP_ACCEPT, BackupError, backupMessages } from '../../domain/backup/backup-format';
 import type { OpenedBackup } from '../../domain/backup/read-backup';
 import type { Platform } from '../../platform/ports';
 import './backup-actions.css';
@@ -59,8 +61,9 @@ type Message = { text: string; long: boolean };
 /** What the rows need of the platform; the two file ports may be missing on a platform. */
 type FilePorts = Pick<Platform, 'files'> & Partial<Pick<Platform, 'fileExport' | 'filePicker'>>;
 
-function errorText(error: unknown, fallback: string): string {
-  return error instanceof Error && error.name === 'BackupError' ? error.message : fallback;
+/** A restore failure says whether the data changed; anything else (a chunk that failed to load) changed nothing. */
+function restoreFailureText(error: unknown): string {
+  return error instanceof BackupError ? error.message : backupMessages.restoreFailed;
 }
 
 export function BackupActions({ connection, onRestored }: BackupActionsProps) {
@@ -128,7 +131,6 @@ export function BackupActions({ connection, onRestored }: BackupActionsProps) {
       return;
     }
     try {
-      const { BACKUP_ACCEPT } = await import('../../domain/backup/backup-format');
       const picked = await picker.pickFile(BACKUP_ACCEPT);
       if (!picked) return;
       setBusy('reading');
@@ -167,7 +169,7 @@ export function BackupActions({ connection, onRestored }: BackupActionsProps) {
       outcome = { text: RESTORED_MESSAGE, long: false };
       onRestored?.();
     } catch (error) {
-      outcome = { text: errorText(error, 'La restauration a échoué.'), long: true };
+      outcome = { text: restoreFailureText(error), long: true };
     } finally {
       restoringRef.current = false;
     }
