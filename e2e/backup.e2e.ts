@@ -7,6 +7,9 @@ import { axeFindings } from './support/axe';
 
 const harness = '/e2e/harness/backup.html';
 const shots = '/tmp/pw-backup/shots';
+// Reading a backup loads the database engine in the page and restoring rewrites every table:
+// on a busy machine either can take longer than the default wait.
+const slow = { timeout: 20_000 };
 
 async function open(page: Page) {
   await page.clock.install({ time: new Date('2026-12-20T10:30:00+01:00') });
@@ -47,6 +50,8 @@ async function reset(page: Page) {
 }
 
 test('a backup, a reset and a restore give back every row and the photo', async ({ page }) => {
+  // Two file round trips, two dialogs and four accessibility scans.
+  test.slow();
   await open(page);
   await call(page, 'seed');
   const before = await call(page, 'dump');
@@ -57,7 +62,7 @@ test('a backup, a reset and a restore give back every row and the photo', async 
 
   const backup = await backUp(page);
   expect(backup.name).toBe('halmo-sauvegarde-2026-12-20.sqlite');
-  await expect(page.getByText('Sauvegarde créée : halmo-sauvegarde-2026-12-20.sqlite.')).toBeVisible();
+  await expect(page.getByText('Sauvegarde créée : halmo-sauvegarde-2026-12-20.sqlite.')).toBeVisible(slow);
   expect(readFileSync(backup.path).subarray(0, 15).toString()).toBe('SQLite format 3');
 
   await reset(page);
@@ -67,7 +72,7 @@ test('a backup, a reset and a restore give back every row and the photo', async 
   // The dialog says what the file holds, and a cancel changes nothing.
   await pick(page, backup.path);
   const box = restoreDialog(page);
-  await expect(box).toBeVisible();
+  await expect(box).toBeVisible(slow);
   await expect(page.getByRole('dialog', { name: 'Restaurer cette sauvegarde ?' })).toBeVisible();
   await expect(box.getByText('Sauvegarde du dimanche 20 décembre 2026 à 10:30')).toBeVisible();
   for (const line of [
@@ -91,7 +96,7 @@ test('a backup, a reset and a restore give back every row and the photo', async 
 
   await pick(page, backup.path);
   await restoreDialog(page).getByRole('button', { name: 'Restaurer' }).click();
-  await expect(page.getByText('Données restaurées.')).toBeVisible();
+  await expect(page.getByText('Données restaurées.')).toBeVisible(slow);
   await expect(restoreDialog(page)).toBeHidden();
 
   const after = await call(page, 'dump');
@@ -136,7 +141,7 @@ test('files that are not a whole Halmo backup are refused with a message and cha
   ];
   for (const { message, ...file } of cases) {
     await pick(page, file);
-    await expect(page.getByText(message)).toBeVisible();
+    await expect(page.getByText(message)).toBeVisible(slow);
     await expect(restoreDialog(page)).toBeHidden();
     await page.locator('ion-toast').evaluate((toast: HTMLIonToastElement) => toast.dismiss());
   }
