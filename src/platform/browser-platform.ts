@@ -3,9 +3,11 @@ import type { Platform } from './ports';
 import { SimHeartRateStrap } from './sim/sim-heart-rate-strap';
 import { SimNotificationScheduler } from './sim/sim-notification-scheduler';
 import { SimWatchBridge } from './sim/sim-watch-bridge';
+import { DownloadFileExport } from './web/download-file-export';
 import { DownloadPackageInstaller } from './web/download-package-installer';
 import { FetchHttpClient } from './web/fetch-http-client';
 import { WebHaptics } from './web/haptics';
+import { InputFilePicker } from './web/input-file-picker';
 import { NavigatorClipboard } from './web/navigator-clipboard';
 import { OpfsAppFiles } from './web/opfs-app-files';
 import { WebSystemSounds } from './web/sounds';
@@ -27,5 +29,7 @@ export function browserPlatform(): Platform {
     http: new FetchHttpClient(),
     appInfo: new WebAppInfo(),
     installer: new DownloadPackageInstaller({ files }),
+    fileExport: new DownloadFileExport(),
+    filePicker: new InputFilePicker(),
   } satisfies Platform;
 }

@@ -352,4 +352,34 @@ export interface Platform {
   readonly http: HttpClient;
   readonly appInfo: AppInfo;
   readonly installer: PackageInstaller;
+  /** Hands a finished file to the user (a backup, an exported run); absent where there is no way. */
+  readonly fileExport?: FileExport;
+  /** Lets the user pick a file (a backup to restore); absent where there is no way. */
+  readonly filePicker?: FilePicker;
+}
+
+// ── Handing files to the user and picking theirs ─────────────────────────────────────
+/** Hands a finished file to the user: a download in a browser, the share sheet on a phone. */
+export interface FileExport {
+  /**
+   * Completes once the file has been handed over (the user may still dismiss the sheet, which is
+   * not a failure); rejects with a French message when it cannot be offered at all.
+   */
+  shareFile(name: string, bytes: Uint8Array, mimeType: string): Promise<void>;
+}
+
+/** A file the user picked, read whole. */
+export interface PickedFile {
+  /** Its name as the system gives it, without a directory; may be empty. */
+  readonly name: string;
+  readonly bytes: Uint8Array;
+}
+
+/** The system's file picker. */
+export interface FilePicker {
+  /**
+   * `accept` lists extensions (".sqlite") and MIME types, as hints: the caller still checks what
+   * it gets. Absent when the user picks nothing; rejects with a French message when reading fails.
+   */
+  pickFile(accept: readonly string[]): Promise<PickedFile | undefined>;
 }

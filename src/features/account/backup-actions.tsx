@@ -1,0 +1,288 @@
+// "Sauvegarder mes données" and "Restaurer une sauvegarde": two rows for the account screen's
+// links card, with the confirmation dialog that shows what a backup holds before it replaces
+// the data, and the messages that follow. The engines are loaded only when a row is tapped.
+
+import {
+  IonButton,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonModal,
+  IonProgressBar,
+  IonSpinner,
+  IonToast,
+} from '@ionic/react';
+import { cloudDownloadOutline, cloudUploadOutline, refreshOutline } from 'ionicons/icons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useAppServices } from '../../app/app-scope';
+import type { SqlConnection } from '../../data/db/sql';
+// Texts and constants only: the engines themselves are loaded when a row is tapped.
+import { BACKUP_ACCEPT, BackupError, backupMessages } from '../../domain/backup/backup-format';
+import type { OpenedBackup } from '../../domain/backup/read-backup';
+import type { Platform } from '../../platform/ports';
+import './backup-actions.css';
+import {
+  BACKUP_ACTION_DETAIL,
+  BACKUP_ACTION_TITLE,
+  BACKUP_BUSY,
+  BACKUP_FAILED_MESSAGE,
+  NO_FILE_EXPORT_MESSAGE,
+  NO_FILE_PICKER_MESSAGE,
+  RESTORED_MESSAGE,
+  RESTORE_ACTION_DETAIL,
+  RESTORE_ACTION_TITLE,
+  RESTORE_DIALOG_TITLE,
+  RESTORE_PROGRESS,
+  RESTORE_READING,
+  RESTORE_WARNING,
+  backupContentLines,
+  backupDateLine,
+  backupReadyMessage,
+} from './backup-texts';
+
+const MESSAGE_DURATION = 4000;
+/** Refusals and failures say more; they stay longer. */
+const LONG_MESSAGE_DURATION = 7000;
+
+/** Same level as Ionic's own overlays: above the page stack's back handler. */
+const DIALOG_BACK_BUTTON_PRIORITY = 100;
+type BackButtonDetail = { register: (priority: number, handler: () => void) => void };
+
+export interface BackupActionsProps {
+  /** The app's open database, which the backup reads and the restore replaces. */
+  connection: SqlConnection;
+  /** After a restore: the screen reads its data again. */
+  onRestored?: () => void;
+}
+
+type Busy = 'backup' | 'reading' | undefined;
+type Message = { text: string; long: boolean };
+
+/** What the rows need of the platform; the two file ports may be missing on a platform. */
+type FilePorts = Pick<Platform, 'files'> & Partial<Pick<Platform, 'fileExport' | 'filePicker'>>;
+
+/** A restore failure says whether the data changed; anything else (a chunk that failed to load) changed nothing. */
+function restoreFailureText(error: unknown): string {
+  return error instanceof BackupError ? error.message : backupMessages.restoreFailed;
+}
+
+export function BackupActions({ connection, onRestored }: BackupActionsProps) {
+  const services = useAppServices();
+  const platform: FilePorts = services.platform;
+  const [busy, setBusy] = useState<Busy>();
+  const [message, setMessage] = useState<Message>();
+  const [pending, setPending] = useState<OpenedBackup>();
+  const [restoring, setRestoring] = useState(false);
+  const modal = useRef<HTMLIonModalElement | null>(null);
+  // The dialog's name is set once, before the overlay loads: Ionic then moves it from the host
+  // onto the element with the dialog role. Passed as a prop, it would be put back on the host at
+  // every render, where it reads as text outside any landmark.
+  const labelModal = useCallback((element: HTMLIonModalElement | null) => {
+    modal.current = element;
+    if (element && !element.dataset.labelled) {
+      element.dataset.labelled = 'true';
+      element.setAttribute('aria-label', RESTORE_DIALOG_TITLE);
+    }
+  }, []);
+  const restoringRef = useRef(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const say = (text: string, long = false) => {
+    if (mounted.current) setMessage({ text, long });
+  };
+
+  const backUp = async () => {
+    if (busy) return;
+    const fileExport = platform.fileExport;
+    if (!fileExport) {
+      say(NO_FILE_EXPORT_MESSAGE, true);
+      return;
+    }
+    setBusy('backup');
+    try {
+      const { createBackup } = await import('../../domain/backup/create-backup');
+      const file = await createBackup({
+        connection,
+        files: platform.files,
+        photoPath: services.preferences.profilePhotoPath,
+        appVersion: services.updates.currentVersionName,
+      });
+      await fileExport.shareFile(file.name, file.bytes, file.mimeType);
+      say(backupReadyMessage(file.name));
+    } catch {
+      say(BACKUP_FAILED_MESSAGE, true);
+    } finally {
+      if (mounted.current) setBusy(undefined);
+    }
+  };
+
+  const pickAndRead = async () => {
+    if (busy) return;
+    const picker = platform.filePicker;
+    if (!picker) {
+      say(NO_FILE_PICKER_MESSAGE, true);
+      return;
+    }
+    try {
+      const picked = await picker.pickFile(BACKUP_ACCEPT);
+      if (!picked) return;
+      setBusy('reading');
+      const { readBackup } = await import('../../domain/backup/read-backup');
+      const result = await readBackup(picked.bytes);
+      if ('error' in result) {
+        say(result.error, true);
+        return;
+      }
+      if (!mounted.current) {
+        await result.backup.close().catch(() => undefined);
+        return;
+      }
+      setPending(result.backup);
+    } catch (error) {
+      say(error instanceof Error ? error.message : String(error), true);
+    } finally {
+      if (mounted.current) setBusy(undefined);
+    }
+  };
+
+  const restore = async () => {
+    if (!pending || restoringRef.current) return;
+    restoringRef.current = true;
+    setRestoring(true);
+    let outcome: Message;
+    try {
+      const { restoreBackup } = await import('../../domain/backup/restore-backup');
+      await restoreBackup(pending, {
+        connection,
+        files: platform.files,
+        repositories: services.repositories,
+        preferences: services.preferences,
+        reminders: services.reminders,
+      });
+      outcome = { text: RESTORED_MESSAGE, long: false };
+      onRestored?.();
+    } catch (error) {
+      outcome = { text: restoreFailureText(error), long: true };
+    } finally {
+      restoringRef.current = false;
+    }
+    if (!mounted.current) return;
+    setRestoring(false);
+    setPending(undefined);
+    setMessage(outcome);
+  };
+
+  const cancel = () => {
+    if (restoringRef.current) return;
+    void pending?.close().catch(() => undefined);
+    setPending(undefined);
+  };
+
+  // A tap outside does nothing; Escape and the back button cancel, except during the restore.
+  useEffect(() => {
+    if (!pending) return;
+    const onBackButton = (event: Event) => {
+      (event as CustomEvent<BackButtonDetail>).detail.register(DIALOG_BACK_BUTTON_PRIORITY, () => {
+        if (!restoringRef.current) void modal.current?.dismiss();
+      });
+    };
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key === 'Escape' && !restoringRef.current) void modal.current?.dismiss();
+    };
+    document.addEventListener('ionBackButton', onBackButton);
+    document.addEventListener('keydown', onKeyDown);
+    return () => {
+      document.removeEventListener('ionBackButton', onBackButton);
+      document.removeEventListener('keydown', onKeyDown);
+    };
+  }, [pending]);
+
+  const summary = pending?.summary;
+
+  return (
+    <>
+      <IonItem button detail={busy !== 'backup'} disabled={busy !== undefined} onClick={() => void backUp()}>
+        <IonIcon icon={cloudUploadOutline} slot="start" aria-hidden="true" />
+        <IonLabel>
+          {BACKUP_ACTION_TITLE}
+          <p>{busy === 'backup' ? BACKUP_BUSY : BACKUP_ACTION_DETAIL}</p>
+        </IonLabel>
+        {busy === 'backup' && <IonSpinner slot="end" name="crescent" aria-hidden="true" />}
+      </IonItem>
+      <IonItem
+        button
+        detail={busy !== 'reading'}
+        disabled={busy !== undefined}
+        onClick={() => void pickAndRead()}
+      >
+        <IonIcon icon={cloudDownloadOutline} slot="start" aria-hidden="true" />
+        <IonLabel>
+          {RESTORE_ACTION_TITLE}
+          <p>{busy === 'reading' ? RESTORE_READING : RESTORE_ACTION_DETAIL}</p>
+        </IonLabel>
+        {busy === 'reading' && <IonSpinner slot="end" name="crescent" aria-hidden="true" />}
+      </IonItem>
+
+      <IonModal
+        ref={labelModal}
+        className="halmo-dialog halmo-backup-dialog"
+        isOpen={pending !== undefined}
+        backdropDismiss={false}
+        canDismiss={async () => !restoringRef.current}
+        onDidDismiss={cancel}
+      >
+        <div className="halmo-backup-dialog__body">
+          <div className="halmo-backup-dialog__scroll">
+            <IonIcon className="halmo-backup-dialog__icon" icon={refreshOutline} aria-hidden="true" />
+            <h2 className="halmo-backup-dialog__title">{RESTORE_DIALOG_TITLE}</h2>
+            {summary && (
+              <>
+                <p className="halmo-title-small halmo-backup-dialog__line">{backupDateLine(summary)}</p>
+                <ul
+                  className="halmo-body-medium halmo-backup-dialog__contents"
+                  aria-label="Contenu de la sauvegarde"
+                >
+                  {backupContentLines(summary).map((line) => (
+                    <li key={line}>{line}</li>
+                  ))}
+                </ul>
+              </>
+            )}
+            <p className="halmo-body-medium halmo-backup-dialog__warning">{RESTORE_WARNING}</p>
+            <div aria-live="polite">
+              {restoring && (
+                <div className="halmo-backup-dialog__progress">
+                  <IonProgressBar type="indeterminate" aria-label={RESTORE_PROGRESS} />
+                  <p className="halmo-body-medium">{RESTORE_PROGRESS}</p>
+                </div>
+              )}
+            </div>
+          </div>
+          <div className="halmo-backup-dialog__actions">
+            <IonButton fill="clear" disabled={restoring} onClick={() => void modal.current?.dismiss()}>
+              Annuler
+            </IonButton>
+            <IonButton fill="solid" disabled={restoring} onClick={() => void restore()}>
+              Restaurer
+            </IonButton>
+          </div>
+        </div>
+      </IonModal>
+
+      <IonToast
+        isOpen={message !== undefined}
+        message={message?.text}
+        duration={message?.long ? LONG_MESSAGE_DURATION : MESSAGE_DURATION}
+        position="bottom"
+        onDidDismiss={() => setMessage(undefined)}
+      />
+    </>
+  );
+}

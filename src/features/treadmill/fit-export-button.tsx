@@ -1,0 +1,82 @@
+// "Exporter (FIT)" on the run detail: the stored run as a FIT activity file, handed to the user
+// (downloaded in a browser, the share sheet on a phone). The encoder is loaded on the first tap.
+
+import { IonButton, IonIcon, IonSpinner, IonToast } from '@ionic/react';
+import { shareOutline } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { useAppServices } from '../../app/app-scope';
+import type { TreadmillLog } from '../../data/db/records';
+import type { Platform } from '../../platform/ports';
+
+export const FIT_EXPORT_LABEL = 'Exporter (FIT)';
+export const FIT_EXPORT_FAILED = 'L’export de la course a échoué.';
+export const NO_FILE_EXPORT = 'Le partage de fichiers est indisponible sur cet appareil.';
+
+export function fitExportedMessage(fileName: string): string {
+  return `Course exportée : ${fileName}.`;
+}
+
+const MESSAGE_DURATION = 4000;
+
+type FilePorts = Pick<Platform, 'files'> & Partial<Pick<Platform, 'fileExport'>>;
+
+export interface FitExportButtonProps {
+  log: TreadmillLog;
+  className?: string;
+}
+
+export function FitExportButton({ log, className }: FitExportButtonProps) {
+  const platform: FilePorts = useAppServices().platform;
+  const [busy, setBusy] = useState(false);
+  const [message, setMessage] = useState<string>();
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const exportRun = async () => {
+    if (busy) return;
+    const fileExport = platform.fileExport;
+    if (!fileExport) {
+      setMessage(NO_FILE_EXPORT);
+      return;
+    }
+    setBusy(true);
+    let outcome: string;
+    try {
+      const { encodeRunAsFit, fitFileName, FIT_MIME_TYPE } = await import('../../domain/fit-export');
+      const name = fitFileName(log);
+      await fileExport.shareFile(name, encodeRunAsFit(log), FIT_MIME_TYPE);
+      outcome = fitExportedMessage(name);
+    } catch {
+      outcome = FIT_EXPORT_FAILED;
+    }
+    if (!mounted.current) return;
+    setBusy(false);
+    setMessage(outcome);
+  };
+
+  return (
+    <>
+      <IonButton className={className} fill="outline" disabled={busy} onClick={() => void exportRun()}>
+        {busy ? (
+          <IonSpinner slot="start" name="crescent" aria-hidden="true" />
+        ) : (
+          <IonIcon slot="start" icon={shareOutline} aria-hidden="true" />
+        )}
+        {FIT_EXPORT_LABEL}
+      </IonButton>
+      <IonToast
+        isOpen={message !== undefined}
+        message={message}
+        duration={MESSAGE_DURATION}
+        position="bottom"
+        onDidDismiss={() => setMessage(undefined)}
+      />
+    </>
+  );
+}
