@@ -1,0 +1,5 @@
+package fr.halmo.app;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

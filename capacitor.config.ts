@@ -1,0 +1,24 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+// The Android shell around the web build. Versions come from package.json (see
+// android/app/build.gradle), the watch app's id from android/gradle.properties.
+const config: CapacitorConfig = {
+  appId: 'fr.halmo.app',
+  appName: 'Halmo',
+  webDir: 'dist',
+  android: {
+    // The WebView only ever loads the packaged app; nothing to debug in a release build.
+    webContentsDebuggingEnabled: false,
+  },
+  plugins: {
+    LocalNotifications: {
+      smallIcon: 'ic_launcher',
+    },
+    CapacitorSQLite: {
+      androidIsEncryption: false,
+      androidBiometric: { biometricAuth: false },
+    },
+  },
+};
+
+export default config;
