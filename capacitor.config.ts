@@ -12,7 +12,8 @@ const config: CapacitorConfig = {
   },
   plugins: {
     LocalNotifications: {
-      smallIcon: 'ic_launcher',
+      smallIcon: 'ic_stat_halmo',
+      iconColor: '#87D6BC',
     },
     CapacitorSQLite: {
       androidIsEncryption: false,

@@ -50,7 +50,8 @@ describe('the image picker', () => {
 
   it.each([
     ['User cancelled photos app', undefined],
-    ['No image picked', 'No image picked'],
+    ['User denied access to camera', "L'accès à l'appareil photo est refusé."],
+    ['Unable to process image', "Impossible d'obtenir la photo."],
     ['', "Impossible d'obtenir la photo."],
   ])('turns the rejection "%s" into no photo or a failure', async (message, failure) => {
     const picker = new NativeImagePicker({ getPhoto: async () => Promise.reject(rejection(message)) });

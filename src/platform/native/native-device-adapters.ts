@@ -141,6 +141,7 @@ export class NativeAppInfo implements AppInfo {
 // ── Camera and gallery ──
 /** The plugin's messages when the user backs out of the camera or the gallery. */
 const cancelled = /cancel/i;
+const denied = /denied/i;
 
 export class NativeImagePicker implements ImagePicker {
   constructor(private readonly _plugin: Pick<CameraPlugin, 'getPhoto'>) {}
@@ -160,8 +161,10 @@ export class NativeImagePicker implements ImagePicker {
         allowEditing: false,
       });
     } catch (error) {
-      if (cancelled.test(messageOf(error) ?? '')) return undefined;
-      throw new Error(messageOf(error) ?? "Impossible d'obtenir la photo.");
+      const message = messageOf(error) ?? '';
+      if (cancelled.test(message)) return undefined;
+      if (denied.test(message)) throw new Error("L'accès à l'appareil photo est refusé.", { cause: error });
+      throw new Error("Impossible d'obtenir la photo.", { cause: error });
     }
     if (!photo.base64String) return undefined;
     const extension = photo.format === 'jpeg' ? 'jpg' : photo.format;
