@@ -6,10 +6,7 @@ const config: CapacitorConfig = {
   appId: 'fr.halmo.app',
   appName: 'Halmo',
   webDir: 'dist',
-  android: {
-    // The WebView only ever loads the packaged app; nothing to debug in a release build.
-    webContentsDebuggingEnabled: false,
-  },
+  android: {},
   plugins: {
     LocalNotifications: {
       smallIcon: 'ic_stat_halmo',

@@ -163,6 +163,12 @@ export class FakeSqlitePlugin implements SqlitePlugin {
     return { changes: { changes: 0 } };
   };
 
+  /** The database's bytes as they stand, as its file would hold them once closed. */
+  imageOf(database: string): Uint8Array {
+    const open = this._open(database);
+    return open.sqlite3.capi.sqlite3_js_db_export(open.db);
+  }
+
   private _open(database: string | undefined): { sqlite3: Engine; db: Db } {
     const open = this._connections.get(database!)?.open;
     if (!open) throw new Error(`database ${database} not opened`);

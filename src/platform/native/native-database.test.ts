@@ -115,6 +115,8 @@ describe('statements', () => {
       '-- x;\nSELECT [c;d] /* ; */',
     ]);
     expect(splitStatements('  -- nothing\n /* at all */ ;')).toEqual([]);
+    const trigger = "CREATE TRIGGER t1 AFTER INSERT ON t BEGIN UPDATE t SET x = 'end;'; DELETE FROM u; END";
+    expect(splitStatements(`${trigger};\nSELECT 1;`)).toEqual([trigger, 'SELECT 1']);
     expect(
       ['SELECT 1', ' -- c\nPRAGMA user_version', 'WITH x AS (SELECT 1) SELECT * FROM x'].map(returnsRows),
     ).toEqual([true, true, true]);

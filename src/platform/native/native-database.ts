@@ -72,6 +72,12 @@ export function splitStatements(sql: string): string[] {
       const end = sql.indexOf('*/', i + 2);
       i = end === -1 ? n : end + 2;
     } else if (c === ';') {
+      // A trigger's body holds statements of its own: it ends at "END;".
+      const text = sql.slice(start, i);
+      if (triggerStart.test(withoutComments(text)) && !/\bEND\s*$/i.test(withoutComments(text))) {
+        i++;
+        continue;
+      }
       push(i);
       i++;
       start = i;
@@ -81,13 +87,14 @@ export function splitStatements(sql: string): string[] {
   return statements;
 }
 
+const triggerStart = /^\s*CREATE\s+(TEMP\s+|TEMPORARY\s+)?TRIGGER\b/i;
+
+function withoutComments(text: string): string {
+  return text.replace(/--[^\n]*(\n|$)/g, ' ').replace(/\/\*[\s\S]*?(\*\/|$)/g, ' ');
+}
+
 function onlyComments(text: string): boolean {
-  return (
-    text
-      .replace(/--[^\n]*(\n|$)/g, '')
-      .replace(/\/\*[\s\S]*?(\*\/|$)/g, '')
-      .trim() === ''
-  );
+  return withoutComments(text).trim() === '';
 }
 
 /** The first keyword, past leading comments. */
