@@ -1,5 +1,6 @@
 import type { ScanResult } from '@capacitor-community/bluetooth-le';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BleHeartRateSource } from '../../domain/heart-rate/ble-heart-rate-source';
 import type { BleConnectionState } from '../ports';
 import { NativeBleCentral, type BleClientApi } from './native-ble-central';
 
@@ -161,5 +162,34 @@ describe('auto-connect', () => {
     await vi.advanceTimersByTimeAsync(60_000);
     expect(fake.log.filter((line) => line === 'connect AA')).toHaveLength(1);
     await expect(device.discoverServices()).rejects.toThrow('Appareil non connecté.');
+  });
+});
+
+describe('under the heart-rate source', () => {
+  it('reads a strap, loses it, and reads it again after the relink', async () => {
+    const fake = fakeBle();
+    const source = new BleHeartRateSource(new NativeBleCentral(fake.ble, policy));
+    const readings = record<number>(source.readings);
+    await source.connect('AA');
+    expect(source.status).toBe('connecting');
+    await fake.settle(true);
+    fake.send([0, 72]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([source.status, source.lastBpm]).toEqual(['connected', 72]);
+
+    fake.drop();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([source.status, source.lastBpm]).toEqual(['lost', undefined]);
+    await vi.advanceTimersByTimeAsync(1_000);
+    await fake.settle(true);
+    fake.send([0, 75]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([source.status, source.lastBpm]).toEqual(['connected', 75]);
+    expect(readings).toEqual([72, 75]);
+
+    await source.disconnect();
+    expect(source.status).toBe('off');
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(fake.log.filter((line) => line === 'connect AA')).toHaveLength(2);
   });
 });
