@@ -309,7 +309,7 @@ private class ExportedReceiverContext(base: Context) : ContextWrapper(base) {
         receiver: BroadcastReceiver?,
         filter: IntentFilter?,
         broadcastPermission: String?,
-        scheduler: Handler?,
+        scheduler: Handler?
     ): Intent? =
         if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.TIRAMISU) {
             super.registerReceiver(receiver, filter, broadcastPermission, scheduler, Context.RECEIVER_EXPORTED)
