@@ -17,9 +17,15 @@ async function main(): Promise<void> {
   if (!container) throw new Error('#root is missing from index.html');
   const root = createRoot(container);
   try {
+    // Inside the Android shell only (its bridge defines `Capacitor` before any script runs):
+    // the browser bundle never loads the native adapters.
+    const capacitor = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+    const native = capacitor?.isNativePlatform?.()
+      ? await import('./platform/native/native-platform')
+      : undefined;
     const services = await startServices({
-      platform: browserPlatform(),
-      openDatabase: openWorkerDatabase,
+      platform: native ? native.nativePlatform() : browserPlatform(),
+      openDatabase: native ? native.openNativeDatabase : openWorkerDatabase,
       defaultUpdateBaseUrl: import.meta.env.VITE_UPDATE_BASE_URL ?? '',
     });
     root.render(
