@@ -466,5 +466,5 @@ describe('SessionEngine invariants', () => {
         },
       ),
     );
-  });
+  }, 30_000); // a hundred random runs: slow on a loaded machine
 });

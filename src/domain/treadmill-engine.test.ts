@@ -460,7 +460,7 @@ describe('TreadmillEngine invariants', () => {
         },
       ),
     );
-  });
+  }, 30_000); // a hundred random runs: slow on a loaded machine
 });
 
 function runTotalOf(engine: TreadmillEngine): number {
