@@ -33,6 +33,9 @@ export const HARNESS_DEFAULT_BASE_URL = 'https://maj.halmo.test/halmo/';
 export interface UpdateHarness {
   /** The next manifest requests answer this JSON value with this status. */
   serveManifest(manifest: unknown, status?: number): void;
+  /** Manifest requests from now on wait until `releaseManifest`. */
+  holdManifest(): void;
+  releaseManifest(): void;
   /**
    * The next package download serves `size` bytes, sent only when the test pushes them; returns
    * their SHA-256 digest. Without `declareLength` the response has no content length.
@@ -147,10 +150,12 @@ class HeldDownload {
 class HarnessHttp implements HttpClient {
   manifest: { status: number; body: string } = { status: 404, body: '' };
   held: HeldDownload | undefined;
+  manifestGate: { promise: Promise<void>; open: () => void } | undefined;
   readonly requests: string[] = [];
 
   async get(url: string): Promise<HttpResponse> {
     this.requests.push(url);
+    await this.manifestGate?.promise;
     return { status: this.manifest.status, body: new TextEncoder().encode(this.manifest.body) };
   }
 
@@ -190,6 +195,15 @@ let showGate: () => void = () => {};
 window.updateHarness = {
   serveManifest(manifest, status = 200) {
     http.manifest = { status, body: JSON.stringify(manifest) };
+  },
+  holdManifest() {
+    let open = () => {};
+    const promise = new Promise<void>((resolve) => (open = resolve));
+    http.manifestGate = { promise, open };
+  },
+  releaseManifest() {
+    http.manifestGate?.open();
+    http.manifestGate = undefined;
   },
   holdDownload(size, options = {}) {
     http.held = new HeldDownload(size, options.declareLength ?? true);
@@ -241,7 +255,7 @@ function Harness() {
   if (!gateLater) {
     return (
       <IonApp>
-        <UpdateGate controller={controller} settings={settings} isOnTop={isOnTop}>
+        <UpdateGate controller={controller} isOnTop={isOnTop}>
           <AboutPage />
         </UpdateGate>
       </IonApp>
@@ -250,7 +264,7 @@ function Harness() {
   return (
     <IonApp>
       <AboutPage />
-      {gateMounted && <UpdateGate controller={controller} settings={settings} isOnTop={isOnTop} />}
+      {gateMounted && <UpdateGate controller={controller} isOnTop={isOnTop} />}
     </IonApp>
   );
 }

@@ -1,6 +1,8 @@
 // The update site's manifest, "update.json": the newest Android package, its build number and
 // its digest. Every key is optional and read leniently; only the shape of the whole is checked.
 
+import { parseDecimalInt } from '../utils/integer';
+
 export interface UpdateInfoFields {
   readonly versionName: string;
   readonly versionCode: number;
@@ -23,14 +25,9 @@ function textOf(value: unknown): string {
   return JSON.stringify(value);
 }
 
-const decimalInteger = /^[+-]?\d+$/;
-
 /** The value's text form read as a decimal integer; anything else gives 0. */
 function integerOf(value: unknown): number {
-  const text = textOf(value);
-  if (!decimalInteger.test(text)) return 0;
-  const number = Number(text);
-  return Number.isSafeInteger(number) ? number : 0;
+  return parseDecimalInt(textOf(value)) ?? 0;
 }
 
 export class UpdateInfo implements UpdateInfoFields {

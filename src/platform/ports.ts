@@ -306,8 +306,11 @@ export interface HttpStreamResponse {
  * text fit to show (connection refused, time-out, …).
  */
 export interface HttpClient {
-  /** Waits at most `timeout` ms for the status and the whole body. */
-  get(url: string, options: { readonly timeout: number }): Promise<HttpResponse>;
+  /**
+   * Waits at most `timeout` ms for the status and the whole body. With `maxBytes`, a body
+   * longer than that is refused (and no longer read) as soon as it is known to be.
+   */
+  get(url: string, options: { readonly timeout: number; readonly maxBytes?: number }): Promise<HttpResponse>;
   /** Settles once the status and headers are in; no time limit of its own. */
   getStream(url: string): Promise<HttpStreamResponse>;
   /** Aborts whatever is under way; the client is not used afterwards. */

@@ -383,6 +383,14 @@ describe('settings', () => {
     expect(await repo.getString('k')).toBeUndefined();
   });
 
+  it('delete the given keys together, leaving the others', async () => {
+    const db = await open();
+    const repo = new SettingsRepository(db);
+    for (const key of ['a', 'b', 'c']) await repo.setString(key, 'v');
+    await repo.deleteKeys(['a', 'c', 'absent']);
+    expect(await db.connection.query('SELECT key FROM settings')).toEqual([{ key: 'b' }]);
+  });
+
   it('reset the preference keys only; the update keys survive', async () => {
     const db = await open();
     const repo = new SettingsRepository(db);
