@@ -22,6 +22,7 @@ import type { SettingsRepository } from '../data/db/repositories';
 import type { AppFiles, Clock } from '../platform/ports';
 import { systemClock } from '../utils/clock';
 import { Listenable } from '../utils/listenable';
+import { Data } from '../utils/record';
 import { joinPath, profilePhotoDirectory, pruneProfilePhotos } from './profile-photo';
 export {
   MAX_BODY_WEIGHT_KG,
@@ -48,19 +49,14 @@ export {
   pruneProfilePhotos,
 } from './profile-photo';
 
-/** The active-day reminder. */
-export class ActiveReminder {
+export interface ActiveReminderFields {
   readonly enabled: boolean;
   readonly hour: number;
   readonly minute: number;
-
-  constructor(init: { enabled: boolean; hour: number; minute: number }) {
-    this.enabled = init.enabled;
-    this.hour = init.hour;
-    this.minute = init.minute;
-    Object.freeze(this);
-  }
 }
+
+/** The active-day reminder. */
+export class ActiveReminder extends Data<ActiveReminderFields>() {}
 
 export interface PreferenceDefaults {
   readonly restBetweenSets: number;

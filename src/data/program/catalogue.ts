@@ -1,7 +1,7 @@
 // The built-in strength program: three fixed sessions copied from the sheet the user was given.
 // Immutable data shared by reference; stored rows refer to sessions by id only.
 
-import { definedFields } from '../../utils/record';
+import { Data } from '../../utils/record';
 
 export const exerciseModes = ['hold', 'reps'] as const;
 /** `hold`: each set is a timed hold of `holdSeconds`; `reps`: each set is `reps` repetitions. */
@@ -20,24 +20,9 @@ export interface ExerciseVariantFields {
 }
 
 /** The no-band version of a band exercise; the volume always stays the exercise's own. */
-export class ExerciseVariant implements ExerciseVariantFields {
-  readonly id: string;
-  readonly name: string;
-  readonly instruction: string;
-  readonly equipment: readonly string[];
-  readonly diagramAsset: string;
-
+export class ExerciseVariant extends Data<ExerciseVariantFields>() {
   constructor(fields: ExerciseVariantFields) {
-    this.id = fields.id;
-    this.name = fields.name;
-    this.instruction = fields.instruction;
-    this.equipment = frozenList(fields.equipment);
-    this.diagramAsset = fields.diagramAsset;
-    Object.freeze(this);
-  }
-
-  copyWith(changes: Partial<ExerciseVariantFields>): ExerciseVariant {
-    return new ExerciseVariant({ ...this, ...definedFields<ExerciseVariantFields>(changes) });
+    super({ ...fields, equipment: frozenList(fields.equipment) });
   }
 }
 
@@ -62,48 +47,21 @@ export interface ExerciseFields {
   readonly diagramAsset: string;
 }
 
-export class Exercise implements ExerciseFields {
-  readonly id: string;
-  readonly name: string;
-  readonly prescription: string;
-  readonly objective: string;
-  readonly instruction: string;
-  readonly muscles: readonly string[];
-  readonly equipment: readonly string[];
-  readonly sets: number;
-  readonly mode: ExerciseMode;
-  readonly holdSeconds?: number;
-  readonly reps?: number;
-  readonly perSide: boolean;
-  readonly sideLabel?: string;
-  readonly noBandVariant?: ExerciseVariant;
-  readonly diagramAsset: string;
-
+export class Exercise extends Data<ExerciseFields>() {
   constructor(fields: ExerciseFields) {
-    this.id = fields.id;
-    this.name = fields.name;
-    this.prescription = fields.prescription;
-    this.objective = fields.objective;
-    this.instruction = fields.instruction;
-    this.muscles = frozenList(fields.muscles);
-    this.equipment = frozenList(fields.equipment);
-    this.sets = fields.sets;
-    this.mode = fields.mode;
-    this.holdSeconds = fields.holdSeconds;
-    this.reps = fields.reps;
-    this.perSide = fields.perSide;
-    this.sideLabel = fields.sideLabel;
-    this.noBandVariant = fields.noBandVariant;
-    this.diagramAsset = fields.diagramAsset;
-    Object.freeze(this);
+    super({
+      ...fields,
+      muscles: frozenList(fields.muscles),
+      equipment: frozenList(fields.equipment),
+      holdSeconds: fields.holdSeconds,
+      reps: fields.reps,
+      sideLabel: fields.sideLabel,
+      noBandVariant: fields.noBandVariant,
+    });
   }
 
   get hasNoBandVariant(): boolean {
     return this.noBandVariant !== undefined;
-  }
-
-  copyWith(changes: Partial<ExerciseFields>): Exercise {
-    return new Exercise({ ...this, ...definedFields<ExerciseFields>(changes) });
   }
 }
 
@@ -113,24 +71,9 @@ export interface WarmupFields {
   readonly diagramAsset: string;
 }
 
-export class Warmup implements WarmupFields {
-  readonly description: string;
-  readonly minutes: number;
-  readonly diagramAsset: string;
-
-  constructor(fields: WarmupFields) {
-    this.description = fields.description;
-    this.minutes = fields.minutes;
-    this.diagramAsset = fields.diagramAsset;
-    Object.freeze(this);
-  }
-
+export class Warmup extends Data<WarmupFields>() {
   get seconds(): number {
     return this.minutes * 60;
-  }
-
-  copyWith(changes: Partial<WarmupFields>): Warmup {
-    return new Warmup({ ...this, ...definedFields<WarmupFields>(changes) });
   }
 }
 
@@ -142,20 +85,9 @@ export interface WorkoutSessionFields {
   readonly exercises: readonly Exercise[];
 }
 
-export class WorkoutSession implements WorkoutSessionFields {
-  readonly id: string;
-  readonly number: number;
-  readonly title: string;
-  readonly warmup: Warmup;
-  readonly exercises: readonly Exercise[];
-
+export class WorkoutSession extends Data<WorkoutSessionFields>() {
   constructor(fields: WorkoutSessionFields) {
-    this.id = fields.id;
-    this.number = fields.number;
-    this.title = fields.title;
-    this.warmup = fields.warmup;
-    this.exercises = frozenList(fields.exercises);
-    Object.freeze(this);
+    super({ ...fields, exercises: frozenList(fields.exercises) });
   }
 
   get displayName(): string {
@@ -165,10 +97,6 @@ export class WorkoutSession implements WorkoutSessionFields {
   /** Sets, not sides: a per-side set counts once. */
   get totalSets(): number {
     return this.exercises.reduce((sum, exercise) => sum + exercise.sets, 0);
-  }
-
-  copyWith(changes: Partial<WorkoutSessionFields>): WorkoutSession {
-    return new WorkoutSession({ ...this, ...definedFields<WorkoutSessionFields>(changes) });
   }
 }
 

@@ -1,4 +1,5 @@
 import { Listenable } from '../../utils/listenable';
+import { Data, definedFields } from '../../utils/record';
 import { StreamController, type Stream, type Subscription } from '../../utils/stream';
 
 export const heartRateStatuses = ['off', 'connecting', 'waiting', 'connected', 'lost'] as const;
@@ -22,14 +23,6 @@ export interface FallibleStream<T> extends Stream<T> {
 }
 
 export interface HeartRateDeviceFields {
-  readonly id: string;
-  readonly name: string;
-  readonly rssi?: number;
-  readonly connected?: boolean;
-}
-
-/** One device offered for pairing. */
-export class HeartRateDevice implements HeartRateDeviceFields {
   /** Stored as the preferred device id; "ciq:…" for a watch. */
   readonly id: string;
   readonly name: string;
@@ -37,21 +30,13 @@ export class HeartRateDevice implements HeartRateDeviceFields {
   readonly rssi?: number;
   /** Whether the watch bridge reports the watch as connected (watches only). */
   readonly connected?: boolean;
+}
 
+/** One device offered for pairing. */
+export class HeartRateDevice extends Data<HeartRateDeviceFields>() {
   constructor(fields: HeartRateDeviceFields) {
-    this.id = fields.id;
-    this.name = fields.name;
-    if (fields.rssi !== undefined) this.rssi = fields.rssi;
-    if (fields.connected !== undefined) this.connected = fields.connected;
-  }
-
-  copyWith(partial: Partial<HeartRateDeviceFields>): HeartRateDevice {
-    return new HeartRateDevice({
-      id: partial.id ?? this.id,
-      name: partial.name ?? this.name,
-      rssi: partial.rssi ?? this.rssi,
-      connected: partial.connected ?? this.connected,
-    });
+    // Only what the platform reported: a watch has no signal strength, a strap no link flag.
+    super(definedFields(fields) as HeartRateDeviceFields);
   }
 }
 
