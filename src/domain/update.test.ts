@@ -19,7 +19,7 @@ import {
   type UpdateState,
 } from './update';
 import { formatBytes } from '../utils/format';
-import { bytesAnswer, startTestServer, textAnswer, type TestServer } from './update-test-server';
+import { bytesAnswer, startTestServer, textAnswer, type TestServer } from '../testing/update-test-server';
 
 const HOUR = 3_600_000;
 const START = new Date('2026-05-04T08:00:00Z');

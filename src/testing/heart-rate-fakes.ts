@@ -1,6 +1,6 @@
 // Scripted platform fakes for the heart-rate tests: each event is pushed by the test.
 
-import type { PlatformStream, PlatformSubscription } from '../../platform/ports';
+import type { PlatformStream, PlatformSubscription } from '../platform/ports';
 
 interface Listener<T> {
   onData: (value: T) => void;
