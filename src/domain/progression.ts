@@ -30,7 +30,18 @@ export interface SessionProgressFields {
   readonly trend: EffortTrend;
 }
 
-export class SessionProgress extends Data<SessionProgressFields>() {
+export class SessionProgress extends Data<
+  SessionProgressFields,
+  'lastEffort' | 'lowestEffort' | 'recentAverage' | 'previousAverage' | 'previousDate'
+>({
+  defaults: {
+    lastEffort: undefined,
+    lowestEffort: undefined,
+    recentAverage: undefined,
+    previousAverage: undefined,
+    previousDate: undefined,
+  },
+}) {
   /** The session's number in the built-in program, or undefined for an id the program does not have. */
   get number(): number | undefined {
     return sessionById(this.sessionId)?.number;

@@ -4,7 +4,7 @@
 
 import { encodeTreadmillProgram } from '../data/db/treadmill-json';
 import type { TreadmillProgram } from '../data/program/treadmill';
-import { Data, definedFields } from '../utils/record';
+import { Data } from '../utils/record';
 
 export type TreadmillLimit = 'duration' | 'distance';
 export const treadmillLimits = ['duration', 'distance'] as const satisfies readonly TreadmillLimit[];
@@ -76,9 +76,11 @@ const freshAnswers: TreadmillWizardFields = {
 };
 
 /** What the user typed in the wizard, kept untrimmed; `new TreadmillWizardAnswers()` is a fresh wizard. */
-export class TreadmillWizardAnswers extends Data<TreadmillWizardFields>() {
+export class TreadmillWizardAnswers extends Data<TreadmillWizardFields, keyof TreadmillWizardFields>({
+  defaults: freshAnswers,
+}) {
   constructor(fields: Partial<TreadmillWizardFields> = {}) {
-    super({ ...freshAnswers, ...definedFields(fields) });
+    super(fields);
   }
 
   /** The goal text at the index clamped to the list. */

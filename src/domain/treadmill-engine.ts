@@ -46,17 +46,10 @@ export interface TreadmillResultFields {
 }
 
 /** The outcome of a finished run, handed to the summary. */
-export class TreadmillResult extends Data<TreadmillResultFields>() {
-  constructor(fields: TreadmillResultFields) {
-    super({
-      ...fields,
-      avgHr: fields.avgHr,
-      maxHr: fields.maxHr,
-      trace: Object.freeze([...fields.trace]),
-      heartRate: Object.freeze([...fields.heartRate]),
-    });
-  }
-}
+export class TreadmillResult extends Data<TreadmillResultFields, 'avgHr' | 'maxHr'>({
+  defaults: { avgHr: undefined, maxHr: undefined },
+  lists: ['trace', 'heartRate'],
+}) {}
 
 function clamp01(value: number): number {
   return value < 0 ? 0 : value > 1 ? 1 : value;

@@ -2,7 +2,7 @@
 // its digest. Every key is optional and read leniently; only the shape of the whole is checked.
 
 import { parseDecimalInt } from '../utils/integer';
-import { Data, definedFields } from '../utils/record';
+import { Data } from '../utils/record';
 
 export interface UpdateInfoFields {
   readonly versionName: string;
@@ -42,9 +42,9 @@ const emptyManifest: UpdateInfoFields = {
   commit: '',
 };
 
-export class UpdateInfo extends Data<UpdateInfoFields>() {
+export class UpdateInfo extends Data<UpdateInfoFields, keyof UpdateInfoFields>({ defaults: emptyManifest }) {
   constructor(fields: Partial<UpdateInfoFields> = {}) {
-    super({ ...emptyManifest, ...definedFields(fields) });
+    super(fields);
   }
 
   /** Reads a decoded manifest object; unknown keys are ignored. */

@@ -16,22 +16,24 @@ describe('Data', () => {
     readonly tags: readonly string[];
   }
 
-  class Block extends Data<BlockFields>() {
-    constructor(init: Omit<BlockFields, 'tags'> & { tags?: readonly string[] }) {
-      super({ ...init, tags: Object.freeze([...(init.tags ?? [])]) });
-    }
-
+  class Block extends Data<BlockFields, 'tags'>({ defaults: { tags: Object.freeze([]) }, lists: ['tags'] }) {
     get label(): string {
       return `${this.name} × ${this.count}`;
     }
   }
 
-  it('copies the fields in, freezes the record and keeps the getters of the subclass', () => {
+  it('copies the fields in, fills defaults, freezes lists and the record, keeps the getters', () => {
     const block = new Block({ name: 'Bloc', count: 2 });
     expect(block).toEqual({ name: 'Bloc', count: 2, tags: [] });
     expect(Object.isFrozen(block)).toBe(true);
-    expect(Object.isFrozen(block.tags)).toBe(true);
     expect(block.label).toBe('Bloc × 2');
+
+    const tags = ['a'];
+    const tagged = new Block({ name: 'Bloc', count: 1, tags });
+    tags.push('b');
+    expect(tagged.tags).toEqual(['a']);
+    expect(Object.isFrozen(tagged.tags)).toBe(true);
+    expect(new Block({ name: 'Bloc', count: 1, tags: undefined }).tags).toEqual([]);
   });
 
   it('copyWith gives a new record of the same class, values not given (or undefined) kept', () => {

@@ -101,18 +101,9 @@ export type WorkoutLogInit = Omit<WorkoutLogFields, 'pain' | 'note' | 'usedNoBan
   Partial<Pick<WorkoutLogFields, 'pain' | 'note' | 'usedNoBand' | 'completed'>>;
 
 /** One strength session as it ended (table `workout_logs`). */
-export class WorkoutLog extends Data<WorkoutLogFields>() {
-  constructor(init: WorkoutLogInit) {
-    super({
-      ...init,
-      id: init.id,
-      pain: init.pain ?? false,
-      note: init.note ?? '',
-      usedNoBand: init.usedNoBand ?? false,
-      completed: init.completed ?? true,
-    });
-  }
-
+export class WorkoutLog extends Data<WorkoutLogFields, 'id' | 'pain' | 'note' | 'usedNoBand' | 'completed'>({
+  defaults: { id: undefined, pain: false, note: '', usedNoBand: false, completed: true },
+}) {
   /** Milliseconds. */
   get duration(): number {
     return this.durationSec * 1000;
@@ -169,11 +160,9 @@ export type ActivityLogInit = Omit<ActivityLogFields, 'note'> & Partial<Pick<Act
 const activityLabels: Readonly<Record<string, string>> = { marche: 'Marche', velo: 'Vélo' };
 
 /** One declared active day (table `activity_logs`). */
-export class ActivityLog extends Data<ActivityLogFields>() {
-  constructor(init: ActivityLogInit) {
-    super({ ...init, id: init.id, note: init.note ?? '' });
-  }
-
+export class ActivityLog extends Data<ActivityLogFields, 'id' | 'note'>({
+  defaults: { id: undefined, note: '' },
+}) {
   /** "Marche", "Vélo", or the kind itself for any other kind. */
   get label(): string {
     return Object.hasOwn(activityLabels, this.kind) ? activityLabels[this.kind]! : this.kind;
@@ -236,23 +225,33 @@ const noSegments: readonly TreadmillSegment[] = Object.freeze([]);
 const noSamples: readonly (number | null)[] = Object.freeze([]);
 
 /** One stored treadmill run (table `treadmill_logs`). */
-export class TreadmillLog extends Data<TreadmillLogFields>() {
-  constructor(init: TreadmillLogInit) {
-    super({
-      ...init,
-      id: init.id,
-      distanceKm: init.distanceKm ?? 0,
-      calories: init.calories ?? 0,
-      note: init.note ?? '',
-      speedUnit: init.speedUnit ?? 'speed',
-      plannedSec: init.plannedSec ?? 0,
-      segments: frozen(init.segments, noSegments),
-      avgHr: init.avgHr,
-      maxHr: init.maxHr,
-      heartRate: frozen(init.heartRate, noSamples),
-    });
-  }
-
+export class TreadmillLog extends Data<
+  TreadmillLogFields,
+  | 'id'
+  | 'note'
+  | 'speedUnit'
+  | 'plannedSec'
+  | 'segments'
+  | 'heartRate'
+  | 'distanceKm'
+  | 'calories'
+  | 'avgHr'
+  | 'maxHr'
+>({
+  defaults: {
+    id: undefined,
+    avgHr: undefined,
+    maxHr: undefined,
+    distanceKm: 0,
+    calories: 0,
+    note: '',
+    speedUnit: 'speed',
+    plannedSec: 0,
+    segments: noSegments,
+    heartRate: noSamples,
+  },
+  lists: ['segments', 'heartRate'],
+}) {
   /** Milliseconds. */
   get duration(): number {
     return this.durationSec * 1000;
@@ -319,11 +318,6 @@ export class TreadmillLog extends Data<TreadmillLogFields>() {
     row.heart_rate = heartRateToColumnJson(this.heartRate);
     return row;
   }
-}
-
-function frozen<T>(list: readonly T[] | undefined, empty: readonly T[]): readonly T[] {
-  if (list === undefined || list.length === 0) return empty;
-  return Object.isFrozen(list) ? list : Object.freeze([...list]);
 }
 
 function readSegments(text: string): readonly TreadmillSegment[] {

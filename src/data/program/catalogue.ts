@@ -7,10 +7,6 @@ export const exerciseModes = ['hold', 'reps'] as const;
 /** `hold`: each set is a timed hold of `holdSeconds`; `reps`: each set is `reps` repetitions. */
 export type ExerciseMode = (typeof exerciseModes)[number];
 
-function frozenList<T>(items: readonly T[]): readonly T[] {
-  return Object.freeze([...items]);
-}
-
 export interface ExerciseVariantFields {
   readonly id: string;
   readonly name: string;
@@ -20,11 +16,7 @@ export interface ExerciseVariantFields {
 }
 
 /** The no-band version of a band exercise; the volume always stays the exercise's own. */
-export class ExerciseVariant extends Data<ExerciseVariantFields>() {
-  constructor(fields: ExerciseVariantFields) {
-    super({ ...fields, equipment: frozenList(fields.equipment) });
-  }
-}
+export class ExerciseVariant extends Data<ExerciseVariantFields>({ lists: ['equipment'] }) {}
 
 export interface ExerciseFields {
   readonly id: string;
@@ -47,19 +39,11 @@ export interface ExerciseFields {
   readonly diagramAsset: string;
 }
 
-export class Exercise extends Data<ExerciseFields>() {
-  constructor(fields: ExerciseFields) {
-    super({
-      ...fields,
-      muscles: frozenList(fields.muscles),
-      equipment: frozenList(fields.equipment),
-      holdSeconds: fields.holdSeconds,
-      reps: fields.reps,
-      sideLabel: fields.sideLabel,
-      noBandVariant: fields.noBandVariant,
-    });
-  }
-
+export class Exercise extends Data<ExerciseFields, 'holdSeconds' | 'reps' | 'sideLabel' | 'noBandVariant'>({
+  // Absent values are still own fields, as in every record of the catalogue.
+  defaults: { holdSeconds: undefined, reps: undefined, sideLabel: undefined, noBandVariant: undefined },
+  lists: ['muscles', 'equipment'],
+}) {
   get hasNoBandVariant(): boolean {
     return this.noBandVariant !== undefined;
   }
@@ -85,11 +69,7 @@ export interface WorkoutSessionFields {
   readonly exercises: readonly Exercise[];
 }
 
-export class WorkoutSession extends Data<WorkoutSessionFields>() {
-  constructor(fields: WorkoutSessionFields) {
-    super({ ...fields, exercises: frozenList(fields.exercises) });
-  }
-
+export class WorkoutSession extends Data<WorkoutSessionFields>({ lists: ['exercises'] }) {
   get displayName(): string {
     return `Séance ${this.number} : ${this.title}`;
   }

@@ -50,7 +50,9 @@ export interface SessionStepFields {
   readonly restScope?: RestScope;
 }
 
-export class SessionStep extends Data<SessionStepFields>() {}
+export class SessionStep extends Data<SessionStepFields, 'duration' | 'restScope'>({
+  defaults: { duration: undefined, restScope: undefined },
+}) {}
 
 /**
  * Warm-up, setting-up rest, then every side of every set as a work step, each followed by its rest

@@ -45,16 +45,9 @@ export type TreadmillSegmentInit = Omit<TreadmillSegmentFields, 'name' | 'startI
   Partial<Pick<TreadmillSegmentFields, 'name' | 'startIncline' | 'endIncline'>>;
 
 /** A stretch of time over which speed (km/h) and incline (%) move linearly from start to end. */
-export class TreadmillSegment extends Data<TreadmillSegmentFields>() {
-  constructor(init: TreadmillSegmentInit) {
-    super({
-      ...init,
-      name: init.name ?? defaultSegmentName,
-      startIncline: init.startIncline ?? 0,
-      endIncline: init.endIncline ?? 0,
-    });
-  }
-
+export class TreadmillSegment extends Data<TreadmillSegmentFields, 'name' | 'startIncline' | 'endIncline'>({
+  defaults: { name: defaultSegmentName, startIncline: 0, endIncline: 0 },
+}) {
   /** Length in milliseconds. */
   get duration(): number {
     return this.durationSeconds * 1000;
@@ -211,23 +204,13 @@ export interface TreadmillProgramChanges {
   readonly createdAt?: Date;
 }
 
-function freezeList<T>(list: readonly T[]): readonly T[] {
-  return Object.isFrozen(list) ? list : Object.freeze([...list]);
-}
-
 /** A treadmill program: segments in playing order plus what the assistant wrote around them. */
-export class TreadmillProgram extends Data<TreadmillProgramFields>() {
-  constructor(init: TreadmillProgramInit) {
-    super({
-      ...init,
-      id: init.id,
-      speedUnit: init.speedUnit ?? 'speed',
-      units: init.units ?? 'metric',
-      warnings: freezeList(init.warnings ?? []),
-      segments: freezeList(init.segments),
-    });
-  }
-
+export class TreadmillProgram extends Data<TreadmillProgramFields, 'id' | 'speedUnit' | 'units' | 'warnings'>(
+  {
+    defaults: { id: undefined, speedUnit: 'speed', units: 'metric', warnings: Object.freeze([]) },
+    lists: ['warnings', 'segments'],
+  },
+) {
   /** Same unit, units, warnings and segments; only id, name and creation date may change. */
   override copyWith(changes: TreadmillProgramChanges): this {
     return super.copyWith({ id: changes.id, name: changes.name, createdAt: changes.createdAt });
