@@ -16,6 +16,7 @@ import { UpdateGate } from '../../src/features/update/update-gate';
 import type { AppInfo, HttpClient, HttpResponse, HttpStreamResponse } from '../../src/platform/ports';
 import { MemoryAppFiles } from '../../src/platform/sim/memory-app-files';
 import { SimPackageInstaller } from '../../src/platform/sim/sim-package-installer';
+import { parseDecimalInt } from '../../src/utils/integer';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -68,8 +69,8 @@ class LocalStorageSettings implements UpdateSettings {
   }
 
   async getInt(key: string): Promise<number | undefined> {
-    const text = (await this.getString(key))?.trim();
-    return text !== undefined && /^[+-]?\d+$/.test(text) ? Number(text) : undefined;
+    const text = await this.getString(key);
+    return text === undefined ? undefined : parseDecimalInt(text.trim());
   }
 
   async setString(key: string, value: string): Promise<void> {

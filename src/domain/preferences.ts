@@ -24,6 +24,7 @@ import { systemClock } from '../utils/clock';
 import { Listenable } from '../utils/listenable';
 import { Data } from '../utils/record';
 import { joinPath, profilePhotoDirectory, pruneProfilePhotos } from './profile-photo';
+
 export {
   MAX_BODY_WEIGHT_KG,
   MAX_REST_SECONDS,
@@ -58,20 +59,7 @@ export interface ActiveReminderFields {
 /** The active-day reminder. */
 export class ActiveReminder extends Data<ActiveReminderFields>() {}
 
-export interface PreferenceDefaults {
-  readonly restBetweenSets: number;
-  readonly restBetweenExercises: number;
-  readonly weeklyGoal: number;
-  readonly noBandByDefault: boolean;
-  readonly cueSound: boolean;
-  readonly cueVibration: boolean;
-  readonly activeReminderEnabled: boolean;
-  readonly activeReminderHour: number;
-  readonly activeReminderMinute: number;
-  readonly mode: AppMode;
-  readonly bodyWeightKg: number;
-  readonly speedDisplay: SpeedDisplay;
-}
+export type PreferenceDefaults = Readonly<PreferenceValues>;
 
 /** What every setting reads as when its key is absent (also after a data reset). */
 export const preferenceDefaults: PreferenceDefaults = Object.freeze(preferenceDefaultValues());
