@@ -257,7 +257,6 @@ export class UpdateController extends Listenable {
     this.notifyListeners();
   }
 
-  /** Reads the manifest. An automatic check (`manual` false) runs at most every six hours. */
   /**
    * Reads the manifest. An automatic check (`manual` false) runs at most every six hours. Refused
    * while a check, a download or its verification runs; a download started meanwhile wins.
