@@ -4,6 +4,9 @@
 import type { AppFileEntry, AppFiles, AppFileWriter } from '../ports';
 import { APP_ROOTS, DOCUMENTS_DIRECTORY, SUPPORT_DIRECTORY, appPathOf, appPathSegments } from '../app-paths';
 
+/** The rule lives in app-paths.ts; still reachable from here for code written before. */
+export { appPathSegments };
+
 function missing(path: string): Error {
   const error = new Error(`Fichier introuvable : ${path}`);
   error.name = 'NotFoundError';

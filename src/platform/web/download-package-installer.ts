@@ -3,7 +3,7 @@
 // reference, never read into memory).
 
 import type { AppFiles, PackageInstaller } from '../ports';
-import { baseNameOf } from '../app-paths';
+import { appPathSegments, baseNameOf } from '../app-paths';
 
 const APK_TYPE = 'application/vnd.android.package-archive';
 // Long enough for the browser to start saving the file before its address goes away.
@@ -47,7 +47,7 @@ export class DownloadPackageInstaller implements PackageInstaller {
   }
 
   private async _blobFor(path: string): Promise<Blob> {
-    const segments = path.split('/').filter((segment) => segment !== '');
+    const segments = appPathSegments(path);
     if (this._root) {
       try {
         let dir = await this._root();
