@@ -5,7 +5,7 @@
 import { createReadStream } from 'node:fs';
 import { appendFile, mkdir, open, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { appPathSegments } from '../src/platform/sim/memory-app-files';
+import { DOCUMENTS_DIRECTORY, SUPPORT_DIRECTORY, appPathSegments } from '../src/platform/app-paths';
 import type { AppFileEntry, AppFiles, AppFileWriter } from '../src/platform/ports';
 
 export class NodeAppFiles implements AppFiles {
@@ -16,13 +16,13 @@ export class NodeAppFiles implements AppFiles {
   }
 
   async documentsDirectory(): Promise<string> {
-    await this.createDirectory('/documents');
-    return '/documents';
+    await this.createDirectory(DOCUMENTS_DIRECTORY);
+    return DOCUMENTS_DIRECTORY;
   }
 
   async supportDirectory(): Promise<string> {
-    await this.createDirectory('/support');
-    return '/support';
+    await this.createDirectory(SUPPORT_DIRECTORY);
+    return SUPPORT_DIRECTORY;
   }
 
   async createDirectory(path: string): Promise<void> {

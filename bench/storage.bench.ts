@@ -5,14 +5,7 @@
 import { AppDatabase } from '../src/data/db/database';
 import { memoryOpener } from '../src/data/db/memory-database';
 import { ActivityLog, TreadmillLog, WorkoutLog } from '../src/data/db/records';
-import {
-  ActivityRepository,
-  ScheduleRepository,
-  SettingsRepository,
-  TreadmillLogRepository,
-  TreadmillProgramRepository,
-  WorkoutRepository,
-} from '../src/data/db/repositories';
+import { AppRepositories } from '../src/data/db/app-repositories';
 import { TreadmillProgram, TreadmillSegment } from '../src/data/program/treadmill';
 
 const DAY = 86_400_000;
@@ -87,12 +80,14 @@ const ms = (value: number) => `${value.toFixed(2)} ms`;
 
 export async function run(): Promise<void> {
   const db = await AppDatabase.open(memoryOpener());
-  const workouts = new WorkoutRepository(db);
-  const activities = new ActivityRepository(db);
-  const programs = new TreadmillProgramRepository(db);
-  const runs = new TreadmillLogRepository(db);
-  const schedule = new ScheduleRepository(db);
-  const settings = new SettingsRepository(db);
+  const {
+    workouts,
+    activities,
+    treadmillPrograms: programs,
+    treadmillLogs: runs,
+    schedule,
+    settings,
+  } = AppRepositories.over(db);
   const rand = random(42);
 
   const t0 = performance.now();

@@ -12,7 +12,7 @@ import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { UpdateController, type UpdateSettings } from '../src/domain/update';
-import { startTestServer, type TestServer } from '../src/domain/update-test-server';
+import { startTestServer, type TestServer } from '../src/testing/update-test-server';
 import { SimPackageInstaller } from '../src/platform/sim/sim-package-installer';
 import type { HttpClient, HttpStreamResponse } from '../src/platform/ports';
 import { FetchHttpClient } from '../src/platform/web/fetch-http-client';

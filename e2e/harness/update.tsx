@@ -16,6 +16,7 @@ import { UpdateGate } from '../../src/features/update/update-gate';
 import type { AppInfo, HttpClient, HttpResponse, HttpStreamResponse } from '../../src/platform/ports';
 import { MemoryAppFiles } from '../../src/platform/sim/memory-app-files';
 import { SimPackageInstaller } from '../../src/platform/sim/sim-package-installer';
+import { parseDecimalInt } from '../../src/utils/integer';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -33,6 +34,9 @@ export const HARNESS_DEFAULT_BASE_URL = 'https://maj.halmo.test/halmo/';
 export interface UpdateHarness {
   /** The next manifest requests answer this JSON value with this status. */
   serveManifest(manifest: unknown, status?: number): void;
+  /** Manifest requests from now on wait until `releaseManifest`. */
+  holdManifest(): void;
+  releaseManifest(): void;
   /**
    * The next package download serves `size` bytes, sent only when the test pushes them; returns
    * their SHA-256 digest. Without `declareLength` the response has no content length.
@@ -65,8 +69,8 @@ class LocalStorageSettings implements UpdateSettings {
   }
 
   async getInt(key: string): Promise<number | undefined> {
-    const text = (await this.getString(key))?.trim();
-    return text !== undefined && /^[+-]?\d+$/.test(text) ? Number(text) : undefined;
+    const text = await this.getString(key);
+    return text === undefined ? undefined : parseDecimalInt(text.trim());
   }
 
   async setString(key: string, value: string): Promise<void> {
@@ -147,10 +151,12 @@ class HeldDownload {
 class HarnessHttp implements HttpClient {
   manifest: { status: number; body: string } = { status: 404, body: '' };
   held: HeldDownload | undefined;
+  manifestGate: { promise: Promise<void>; open: () => void } | undefined;
   readonly requests: string[] = [];
 
   async get(url: string): Promise<HttpResponse> {
     this.requests.push(url);
+    await this.manifestGate?.promise;
     return { status: this.manifest.status, body: new TextEncoder().encode(this.manifest.body) };
   }
 
@@ -190,6 +196,15 @@ let showGate: () => void = () => {};
 window.updateHarness = {
   serveManifest(manifest, status = 200) {
     http.manifest = { status, body: JSON.stringify(manifest) };
+  },
+  holdManifest() {
+    let open = () => {};
+    const promise = new Promise<void>((resolve) => (open = resolve));
+    http.manifestGate = { promise, open };
+  },
+  releaseManifest() {
+    http.manifestGate?.open();
+    http.manifestGate = undefined;
   },
   holdDownload(size, options = {}) {
     http.held = new HeldDownload(size, options.declareLength ?? true);
@@ -241,7 +256,7 @@ function Harness() {
   if (!gateLater) {
     return (
       <IonApp>
-        <UpdateGate controller={controller} settings={settings} isOnTop={isOnTop}>
+        <UpdateGate controller={controller} isOnTop={isOnTop}>
           <AboutPage />
         </UpdateGate>
       </IonApp>
@@ -250,7 +265,7 @@ function Harness() {
   return (
     <IonApp>
       <AboutPage />
-      {gateMounted && <UpdateGate controller={controller} settings={settings} isOnTop={isOnTop} />}
+      {gateMounted && <UpdateGate controller={controller} isOnTop={isOnTop} />}
     </IonApp>
   );
 }

@@ -1,13 +1,4 @@
-import { AppDatabase } from '../data/db/database';
-import {
-  ActivityRepository,
-  ScheduleRepository,
-  SettingsRepository,
-  TreadmillLogRepository,
-  TreadmillProgramRepository,
-  WorkoutRepository,
-} from '../data/db/repositories';
-import type { SqlOpener } from '../data/db/sql';
+import { AppRepositories } from '../data/db/app-repositories';
 import { FeedbackService } from '../domain/feedback';
 import {
   BleHeartRateSource,
@@ -20,34 +11,8 @@ import type { ReminderService } from '../domain/reminders';
 import type { UpdateController } from '../domain/update';
 import type { Platform } from '../platform/ports';
 
-/** The six repositories, all over the one open database. */
-export class AppRepositories {
-  constructor(
-    readonly workouts: WorkoutRepository,
-    readonly activities: ActivityRepository,
-    readonly treadmillPrograms: TreadmillProgramRepository,
-    readonly treadmillLogs: TreadmillLogRepository,
-    readonly schedule: ScheduleRepository,
-    readonly settings: SettingsRepository,
-  ) {}
-
-  /** Opens (creates or migrates) the database and builds the repositories over it. */
-  static async open(opener: SqlOpener): Promise<AppRepositories> {
-    const database = await AppDatabase.open(opener);
-    return AppRepositories.over(database);
-  }
-
-  static over(database: AppDatabase): AppRepositories {
-    return new AppRepositories(
-      new WorkoutRepository(database),
-      new ActivityRepository(database),
-      new TreadmillProgramRepository(database),
-      new TreadmillLogRepository(database),
-      new ScheduleRepository(database),
-      new SettingsRepository(database),
-    );
-  }
-}
+// Start-up and the screens reach the repositories from here, as before they lived beside the data.
+export { AppRepositories };
 
 /** The platform facilities the services and screens use. */
 export type AppPlatform = Pick<

@@ -15,7 +15,7 @@ function GatedHome({ services }: { services: AppServices }) {
     if (__HALMO_E2E__) exposeTestHooks(navigator, services);
   }, [navigator, services]);
   return (
-    <UpdateGate controller={services.updates} settings={services.repositories.settings} isOnTop={isOnTop}>
+    <UpdateGate controller={services.updates} isOnTop={isOnTop}>
       <HomeScreenPage />
     </UpdateGate>
   );

@@ -2,14 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AppDatabase } from '../data/db/database';
 import { memoryOpener } from '../data/db/memory-database';
 import { ActivityLog, ScheduleEntry, TreadmillLog, WorkoutLog } from '../data/db/records';
-import {
-  ActivityRepository,
-  ScheduleRepository,
-  SettingsRepository,
-  TreadmillLogRepository,
-  TreadmillProgramRepository,
-  WorkoutRepository,
-} from '../data/db/repositories';
+import { AppRepositories } from '../data/db/app-repositories';
 import { TreadmillProgram, TreadmillSegment } from '../data/program/treadmill';
 import { MemoryAppFiles } from '../platform/sim/memory-app-files';
 import { SimNotificationScheduler } from '../platform/sim/sim-notification-scheduler';
@@ -22,14 +15,7 @@ const now = new Date('2026-03-04T10:00:00Z');
 
 async function filledApp() {
   const database = await AppDatabase.open(memoryOpener());
-  const repositories = {
-    workouts: new WorkoutRepository(database),
-    activities: new ActivityRepository(database),
-    treadmillPrograms: new TreadmillProgramRepository(database),
-    treadmillLogs: new TreadmillLogRepository(database),
-    schedule: new ScheduleRepository(database),
-    settings: new SettingsRepository(database),
-  };
+  const repositories = AppRepositories.over(database);
   const files = new MemoryAppFiles();
   const scheduler = new SimNotificationScheduler({ clock: () => now });
   const reminders = new ReminderService(scheduler, { clock: () => now });

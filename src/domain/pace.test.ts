@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { treadmillLog } from './log-fixtures';
+import { treadmillLog } from '../testing/log-fixtures';
 import { averagePace, formatAveragePace } from './pace';
 
 describe('average pace', () => {

@@ -213,6 +213,39 @@ describe('clamped setters', () => {
     expect(preferences.age).toBe(2026 - stored);
   });
 
+  it.each<[string, 'setRestBetweenSets' | 'setWeeklyGoal', number, string | undefined]>([
+    ['rest', 'setRestBetweenSets', 60.5, undefined],
+    ['rest', 'setRestBetweenSets', Number.NaN, undefined],
+    ['rest', 'setRestBetweenSets', Number.POSITIVE_INFINITY, undefined],
+    ['rest', 'setRestBetweenSets', -5, '0'],
+    ['rest', 'setRestBetweenSets', 1e9, '3600'],
+    ['goal', 'setWeeklyGoal', 2.5, undefined],
+    ['goal', 'setWeeklyGoal', Number.NaN, undefined],
+    ['goal', 'setWeeklyGoal', 0, '1'],
+    ['goal', 'setWeeklyGoal', 10_000, '7'],
+  ])(
+    'the %s setter %s(%s) stores %s, only ever a whole number in range',
+    async (_label, setter, value, stored) => {
+      const { preferences, listener, settings } = await setup();
+      await preferences[setter](value);
+      const key = setter === 'setWeeklyGoal' ? 'weekly_goal' : 'rest_between_sets';
+      expect(await settings()).toEqual(stored === undefined ? {} : { [key]: stored });
+      expect(listener).toHaveBeenCalledTimes(stored === undefined ? 0 : 1);
+    },
+  );
+
+  it('setActiveReminder keeps an hour or minute that is not a whole number, and brings one beyond into range', async () => {
+    const { preferences, settings } = await setup();
+    await preferences.setActiveReminder({ enabled: true, hour: 7.5, minute: Number.NaN });
+    expect({ ...preferences.activeReminder }).toEqual({ enabled: true, hour: 18, minute: 0 });
+    await preferences.setActiveReminder(true, 30, -4);
+    expect(await settings()).toEqual({
+      active_reminder_enabled: '1',
+      active_reminder_hour: '23',
+      active_reminder_minute: '0',
+    });
+  });
+
   it('maxBirthYear is the current local year minus 10', () => {
     expect(maxBirthYear(inJune2026())).toBe(2016);
   });

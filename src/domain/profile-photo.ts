@@ -3,6 +3,7 @@
 // and the other files are pruned afterwards.
 
 import type { AppFiles, ImagePicker, ImageSource } from '../platform/ports';
+import { joinAppPath } from '../platform/app-paths';
 
 export const PROFILE_PHOTO_DIRECTORY_NAME = 'profile';
 
@@ -11,9 +12,7 @@ export const PROFILE_PHOTO_MAX_SIZE = 1024;
 export const PROFILE_PHOTO_QUALITY = 85;
 
 /** Joins an app path and a name with a single "/". */
-export function joinPath(directory: string, name: string): string {
-  return `${directory.replace(/\/+$/, '')}/${name}`;
-}
+export const joinPath = joinAppPath;
 
 /** The photo directory, created with its parents when missing. */
 export async function profilePhotoDirectory(files: AppFiles): Promise<string> {

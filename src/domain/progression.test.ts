@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { WorkoutLog } from '../data/db/records';
-import { workoutLog } from './log-fixtures';
+import { workoutLog } from '../testing/log-fixtures';
 import {
   computeAllSessionProgress,
   computeSessionProgress,

@@ -5,8 +5,8 @@ import { roundHalfAwayFromZero } from '../utils/math';
 import type { WorkoutLogFields } from '../data/db/records';
 import { programSessions, sessionById } from '../data/program/catalogue';
 import { formatMonth, formatMonthYear } from '../utils/format';
-import { definedFields } from '../utils/record';
 import { averageOf } from './stats';
+import { Data } from '../utils/record';
 
 /** What the progression reads of a `WorkoutLog`. */
 export type ProgressLogLike = Pick<WorkoutLogFields, 'sessionId' | 'startedAt' | 'effort'>;
@@ -30,35 +30,21 @@ export interface SessionProgressFields {
   readonly trend: EffortTrend;
 }
 
-export class SessionProgress implements SessionProgressFields {
-  readonly sessionId: string;
-  readonly count: number;
-  readonly lastEffort?: number;
-  readonly lowestEffort?: number;
-  readonly recentAverage?: number;
-  readonly previousAverage?: number;
-  readonly previousDate?: Date;
-  readonly trend: EffortTrend;
-
-  constructor(fields: SessionProgressFields) {
-    this.sessionId = fields.sessionId;
-    this.count = fields.count;
-    this.lastEffort = fields.lastEffort;
-    this.lowestEffort = fields.lowestEffort;
-    this.recentAverage = fields.recentAverage;
-    this.previousAverage = fields.previousAverage;
-    this.previousDate = fields.previousDate;
-    this.trend = fields.trend;
-    Object.freeze(this);
-  }
-
+export class SessionProgress extends Data<
+  SessionProgressFields,
+  'lastEffort' | 'lowestEffort' | 'recentAverage' | 'previousAverage' | 'previousDate'
+>({
+  defaults: {
+    lastEffort: undefined,
+    lowestEffort: undefined,
+    recentAverage: undefined,
+    previousAverage: undefined,
+    previousDate: undefined,
+  },
+}) {
   /** The session's number in the built-in program, or undefined for an id the program does not have. */
   get number(): number | undefined {
     return sessionById(this.sessionId)?.number;
-  }
-
-  copyWith(changes: Partial<SessionProgressFields>): SessionProgress {
-    return new SessionProgress({ ...this, ...definedFields(changes) });
   }
 }
 

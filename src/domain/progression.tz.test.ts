@@ -1,6 +1,6 @@
 // The month named in the mastery line follows the local calendar, under every time zone of test:unit.
 import { describe, expect, it } from 'vitest';
-import { workoutLog } from './log-fixtures';
+import { workoutLog } from '../testing/log-fixtures';
 import { computeSessionProgress, masteryLine } from './progression';
 
 /** Four performances of s1 whose fourth most recent (the one named) started at `previous`. */

@@ -4,7 +4,7 @@
 
 import { encodeTreadmillProgram } from '../data/db/treadmill-json';
 import type { TreadmillProgram } from '../data/program/treadmill';
-import { definedFields } from '../utils/record';
+import { Data } from '../utils/record';
 
 export type TreadmillLimit = 'duration' | 'distance';
 export const treadmillLimits = ['duration', 'distance'] as const satisfies readonly TreadmillLimit[];
@@ -76,41 +76,11 @@ const freshAnswers: TreadmillWizardFields = {
 };
 
 /** What the user typed in the wizard, kept untrimmed; `new TreadmillWizardAnswers()` is a fresh wizard. */
-export class TreadmillWizardAnswers implements TreadmillWizardFields {
-  readonly goalIndex: number;
-  readonly levelIndex: number;
-  readonly limit: TreadmillLimit;
-  readonly limitValue: string;
-  readonly intensity: TreadmillIntensity;
-  readonly zoneMin: string;
-  readonly zoneMax: string;
-  readonly maxIncline: string;
-  readonly weightKg: string;
-  readonly control: TreadmillControl;
-  readonly heartRateMonitor: boolean;
-  readonly limitations: string;
-  readonly instructions: string;
-
+export class TreadmillWizardAnswers extends Data<TreadmillWizardFields, keyof TreadmillWizardFields>({
+  defaults: freshAnswers,
+}) {
   constructor(fields: Partial<TreadmillWizardFields> = {}) {
-    const f = { ...freshAnswers, ...definedFields(fields) };
-    this.goalIndex = f.goalIndex;
-    this.levelIndex = f.levelIndex;
-    this.limit = f.limit;
-    this.limitValue = f.limitValue;
-    this.intensity = f.intensity;
-    this.zoneMin = f.zoneMin;
-    this.zoneMax = f.zoneMax;
-    this.maxIncline = f.maxIncline;
-    this.weightKg = f.weightKg;
-    this.control = f.control;
-    this.heartRateMonitor = f.heartRateMonitor;
-    this.limitations = f.limitations;
-    this.instructions = f.instructions;
-    Object.freeze(this);
-  }
-
-  copyWith(changes: Partial<TreadmillWizardFields>): TreadmillWizardAnswers {
-    return new TreadmillWizardAnswers({ ...this, ...definedFields(changes) });
+    super(fields);
   }
 
   /** The goal text at the index clamped to the list. */

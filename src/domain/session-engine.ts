@@ -7,6 +7,7 @@ import type { Clock } from '../platform/ports';
 import { Listenable } from '../utils/listenable';
 import { systemClock } from '../utils/clock';
 import { RealSessionTicker, type Duration, type EngineOptions, type Ticker } from './ticker';
+import { Data } from '../utils/record';
 
 export type { EngineOptions } from './ticker';
 
@@ -26,41 +27,7 @@ export interface SessionResultFields {
 }
 
 /** The immutable outcome of a played session, handed to the summary. */
-export class SessionResult implements SessionResultFields {
-  readonly sessionId: string;
-  readonly startedAt: Date;
-  readonly endedAt: Date;
-  readonly duration: Duration;
-  readonly setsCompleted: number;
-  readonly totalSets: number;
-  readonly usedNoBand: boolean;
-  readonly aborted: boolean;
-
-  constructor(fields: SessionResultFields) {
-    this.sessionId = fields.sessionId;
-    this.startedAt = fields.startedAt;
-    this.endedAt = fields.endedAt;
-    this.duration = fields.duration;
-    this.setsCompleted = fields.setsCompleted;
-    this.totalSets = fields.totalSets;
-    this.usedNoBand = fields.usedNoBand;
-    this.aborted = fields.aborted;
-    Object.freeze(this);
-  }
-
-  copyWith(changes: Partial<SessionResultFields>): SessionResult {
-    return new SessionResult({
-      sessionId: changes.sessionId ?? this.sessionId,
-      startedAt: changes.startedAt ?? this.startedAt,
-      endedAt: changes.endedAt ?? this.endedAt,
-      duration: changes.duration ?? this.duration,
-      setsCompleted: changes.setsCompleted ?? this.setsCompleted,
-      totalSets: changes.totalSets ?? this.totalSets,
-      usedNoBand: changes.usedNoBand ?? this.usedNoBand,
-      aborted: changes.aborted ?? this.aborted,
-    });
-  }
-}
+export class SessionResult extends Data<SessionResultFields>() {}
 
 /**
  * Plays one strength session. Created → running (possibly paused) → finished; a finished

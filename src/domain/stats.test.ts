@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { WorkoutLog } from '../data/db/records';
-import { workoutLog } from './log-fixtures';
+import { workoutLog } from '../testing/log-fixtures';
 import { ActiveDay, activeDayWeekdays, averageOf, computeStats, optionById, startOfWeek } from './stats';
 
 const now = new Date(2024, 5, 12, 15, 30); // Wednesday 12 June 2024

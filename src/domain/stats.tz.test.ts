@@ -2,7 +2,7 @@
 // 25–31 March and 21–27 October in Paris, 4–10 March and 28 October–3 November in New York.
 import { describe, expect, it } from 'vitest';
 import type { WorkoutLog } from '../data/db/records';
-import { activityLog, workoutLog } from './log-fixtures';
+import { activityLog, workoutLog } from '../testing/log-fixtures';
 import { computeActivityStats, computeStats, consecutiveGoalWeeks, startOfWeek, weeklyCounts } from './stats';
 
 function log(startedAt: Date, effort = 3, pain = false): WorkoutLog {

@@ -8,6 +8,7 @@ import { systemClock } from '../utils/clock';
 import { Listenable } from '../utils/listenable';
 import type { BiologicalSex } from './preferences';
 import { RealSessionTicker, type Duration, type EngineOptions, type Ticker } from './ticker';
+import { Data } from '../utils/record';
 
 export const treadmillAlertKinds = ['start', 'change'] as const;
 /** `start`: the settings to dial in before running; `change`: the next segment needs others. */
@@ -28,26 +29,7 @@ export interface TreadmillAlertFields {
   readonly secondsLeft: number;
 }
 
-export class TreadmillAlert implements TreadmillAlertFields {
-  readonly kind: TreadmillAlertKind;
-  readonly segment: TreadmillSegment;
-  readonly secondsLeft: number;
-
-  constructor(fields: TreadmillAlertFields) {
-    this.kind = fields.kind;
-    this.segment = fields.segment;
-    this.secondsLeft = fields.secondsLeft;
-    Object.freeze(this);
-  }
-
-  copyWith(changes: Partial<TreadmillAlertFields>): TreadmillAlert {
-    return new TreadmillAlert({
-      kind: changes.kind ?? this.kind,
-      segment: changes.segment ?? this.segment,
-      secondsLeft: changes.secondsLeft ?? this.secondsLeft,
-    });
-  }
-}
+export class TreadmillAlert extends Data<TreadmillAlertFields>() {}
 
 export interface TreadmillResultFields {
   readonly program: TreadmillProgram;
@@ -64,44 +46,10 @@ export interface TreadmillResultFields {
 }
 
 /** The outcome of a finished run, handed to the summary. */
-export class TreadmillResult implements TreadmillResultFields {
-  readonly program: TreadmillProgram;
-  readonly startedAt: Date;
-  readonly duration: Duration;
-  readonly distanceKm: number;
-  readonly calories: number;
-  readonly trace: readonly TreadmillSegment[];
-  readonly avgHr: number | undefined;
-  readonly maxHr: number | undefined;
-  readonly heartRate: readonly (number | null)[];
-
-  constructor(fields: TreadmillResultFields) {
-    this.program = fields.program;
-    this.startedAt = fields.startedAt;
-    this.duration = fields.duration;
-    this.distanceKm = fields.distanceKm;
-    this.calories = fields.calories;
-    this.trace = Object.freeze([...fields.trace]);
-    this.avgHr = fields.avgHr;
-    this.maxHr = fields.maxHr;
-    this.heartRate = Object.freeze([...fields.heartRate]);
-    Object.freeze(this);
-  }
-
-  copyWith(changes: Partial<TreadmillResultFields>): TreadmillResult {
-    return new TreadmillResult({
-      program: changes.program ?? this.program,
-      startedAt: changes.startedAt ?? this.startedAt,
-      duration: changes.duration ?? this.duration,
-      distanceKm: changes.distanceKm ?? this.distanceKm,
-      calories: changes.calories ?? this.calories,
-      trace: changes.trace ?? this.trace,
-      avgHr: changes.avgHr ?? this.avgHr,
-      maxHr: changes.maxHr ?? this.maxHr,
-      heartRate: changes.heartRate ?? this.heartRate,
-    });
-  }
-}
+export class TreadmillResult extends Data<TreadmillResultFields, 'avgHr' | 'maxHr'>({
+  defaults: { avgHr: undefined, maxHr: undefined },
+  lists: ['trace', 'heartRate'],
+}) {}
 
 function clamp01(value: number): number {
   return value < 0 ? 0 : value > 1 ? 1 : value;

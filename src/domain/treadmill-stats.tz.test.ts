@@ -1,6 +1,6 @@
 // Weeks and months of the treadmill statistics follow the local calendar under every zone of test:unit.
 import { describe, expect, it } from 'vitest';
-import { treadmillLog } from './log-fixtures';
+import { treadmillLog } from '../testing/log-fixtures';
 import { computeTreadmillStats } from './treadmill-stats';
 
 const thirtyDays = 2_592_000_000;

@@ -1,6 +1,9 @@
 // The update site's manifest, "update.json": the newest Android package, its build number and
 // its digest. Every key is optional and read leniently; only the shape of the whole is checked.
 
+import { parseDecimalInt } from '../utils/integer';
+import { Data } from '../utils/record';
+
 export interface UpdateInfoFields {
   readonly versionName: string;
   readonly versionCode: number;
@@ -23,36 +26,25 @@ function textOf(value: unknown): string {
   return JSON.stringify(value);
 }
 
-const decimalInteger = /^[+-]?\d+$/;
-
 /** The value's text form read as a decimal integer; anything else gives 0. */
 function integerOf(value: unknown): number {
-  const text = textOf(value);
-  if (!decimalInteger.test(text)) return 0;
-  const number = Number(text);
-  return Number.isSafeInteger(number) ? number : 0;
+  return parseDecimalInt(textOf(value)) ?? 0;
 }
 
-export class UpdateInfo implements UpdateInfoFields {
-  readonly versionName: string;
-  readonly versionCode: number;
-  readonly apkUrl: string;
-  readonly sha256: string;
-  readonly apkSize: number;
-  readonly releaseNotes: string;
-  readonly publishedAt: string;
-  readonly commit: string;
+const emptyManifest: UpdateInfoFields = {
+  versionName: '',
+  versionCode: 0,
+  apkUrl: '',
+  sha256: '',
+  apkSize: 0,
+  releaseNotes: '',
+  publishedAt: '',
+  commit: '',
+};
 
+export class UpdateInfo extends Data<UpdateInfoFields, keyof UpdateInfoFields>({ defaults: emptyManifest }) {
   constructor(fields: Partial<UpdateInfoFields> = {}) {
-    this.versionName = fields.versionName ?? '';
-    this.versionCode = fields.versionCode ?? 0;
-    this.apkUrl = fields.apkUrl ?? '';
-    this.sha256 = fields.sha256 ?? '';
-    this.apkSize = fields.apkSize ?? 0;
-    this.releaseNotes = fields.releaseNotes ?? '';
-    this.publishedAt = fields.publishedAt ?? '';
-    this.commit = fields.commit ?? '';
-    Object.freeze(this);
+    super(fields);
   }
 
   /** Reads a decoded manifest object; unknown keys are ignored. */
@@ -67,10 +59,6 @@ export class UpdateInfo implements UpdateInfoFields {
       publishedAt: textOf(json.publishedAt),
       commit: textOf(json.commit),
     });
-  }
-
-  copyWith(changes: Partial<UpdateInfoFields>): UpdateInfo {
-    return new UpdateInfo({ ...this, ...changes });
   }
 }
 

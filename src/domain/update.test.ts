@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppDatabase } from '../data/db/database';
 import { memoryOpener } from '../data/db/memory-database';
 import { SettingsRepository } from '../data/db/repositories';
@@ -9,13 +9,17 @@ import { FetchHttpClient } from '../platform/web/fetch-http-client';
 import {
   DIGEST_MISMATCH_MESSAGE,
   LAST_UPDATE_CHECK_KEY,
+  MAX_MANIFEST_BYTES,
+  PACKAGE_NOT_WRITTEN_MESSAGE,
+  POSTPONED_UPDATE_VERSION_KEY,
   UPDATE_BASE_URL_KEY,
   UpdateController,
   UpdateInfo,
   parseUpdateManifest,
   type UpdateState,
 } from './update';
-import { bytesAnswer, startTestServer, textAnswer, type TestServer } from './update-test-server';
+import { formatBytes } from '../utils/format';
+import { bytesAnswer, startTestServer, textAnswer, type TestServer } from '../testing/update-test-server';
 
 const HOUR = 3_600_000;
 const START = new Date('2026-05-04T08:00:00Z');
@@ -33,6 +37,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  vi.restoreAllMocks();
   await server.close();
 });
 
@@ -42,6 +47,7 @@ interface SetUpOptions {
   stored?: string;
   manifestTimeout?: number;
   stallTimeout?: number;
+  maxPackageBytes?: number;
 }
 
 async function setUp(options: SetUpOptions = {}) {
@@ -60,6 +66,7 @@ async function setUp(options: SetUpOptions = {}) {
     clock: () => now,
     manifestTimeout: options.manifestTimeout,
     stallTimeout: options.stallTimeout,
+    maxPackageBytes: options.maxPackageBytes,
   });
   const states: UpdateState[] = [];
   const progress: number[] = [];
@@ -150,7 +157,11 @@ describe('UpdateController.check', () => {
   });
 
   it.each<[string, () => void, RegExp]>([
-    ['a 404', () => server.route('/update.json', textAnswer('non', 404)), /^HTTP 404$/],
+    [
+      'a 404',
+      () => server.route('/update.json', textAnswer('non', 404)),
+      /^Fichier introuvable sur le serveur \(HTTP 404\)\.$/,
+    ],
     ['not JSON', () => server.route('/update.json', textAnswer('<html></html>')), /pas du JSON/],
     ['not an object', () => server.route('/update.json', textAnswer('["15"]')), /objet JSON est attendu/],
   ])(
@@ -193,11 +204,43 @@ describe('UpdateController.check', () => {
     expect(controller.error).toMatch(/^Délai dépassé/);
   });
 
-  it('reports a server that cannot be reached', async () => {
+  it("reports a server that cannot be reached in French, without the engine's wording", async () => {
+    // A port the fetch engine refuses outright ("bad port"), then one where nothing listens.
     const { controller } = await setUp({ defaultBaseUrl: 'http://127.0.0.1:9' });
     await controller.check();
     expect(controller.state).toBe('failed');
-    expect(controller.error).toMatch(/^Connexion impossible à 127\.0\.0\.1:9/);
+    expect(controller.error).toBe('Connexion impossible à 127.0.0.1:9.');
+
+    const closed = await startTestServer();
+    await closed.close();
+    const host = new URL(closed.baseUrl).host;
+    await controller.setBaseUrlOverride(closed.baseUrl);
+    await controller.check();
+    expect(controller.error).toBe(`Connexion impossible à ${host} (connexion refusée).`);
+  });
+
+  it.each([
+    ['without a length', { chunked: true }],
+    ['with its length', {}],
+  ])('refuses a manifest far larger than a manifest can be, %s', async (_label, options) => {
+    const huge = new TextEncoder().encode(manifest({ releaseNotes: 'x'.repeat(MAX_MANIFEST_BYTES) }));
+    server.route('/update.json', bytesAnswer(huge, options));
+    const { controller } = await setUp();
+    await controller.check();
+    expect(controller.state).toBe('failed');
+    expect(controller.error).toBe(
+      `Réponse refusée : ${new URL(server.baseUrl).host} envoie plus de ${formatBytes(MAX_MANIFEST_BYTES)}.`,
+    );
+    expect(controller.manifest).toBeUndefined();
+  });
+
+  it('refuses an oversized manifest from a client that reads it whole anyway', async () => {
+    const { controller } = await setUp();
+    const body = new TextEncoder().encode(manifest({ releaseNotes: 'x'.repeat(MAX_MANIFEST_BYTES) }));
+    vi.spyOn(FetchHttpClient.prototype, 'get').mockResolvedValue({ status: 200, body });
+    await controller.check();
+    expect(controller.error).toBe(`Manifeste refusé : il dépasse ${formatBytes(MAX_MANIFEST_BYTES)}.`);
+    expect(controller.manifest).toBeUndefined();
   });
 
   it('keeps the last manifest read after a later failure', async () => {
@@ -207,7 +250,7 @@ describe('UpdateController.check', () => {
     server.route('/update.json', textAnswer('oops', 500));
     await controller.check();
     expect(controller.state).toBe('failed');
-    expect(controller.error).toBe('HTTP 500');
+    expect(controller.error).toBe('Le serveur a rencontré une erreur (HTTP 500).');
     expect(controller.manifest?.versionCode).toBe(15);
   });
 
@@ -370,7 +413,9 @@ describe('UpdateController.downloadAndInstall', () => {
     const { controller, files, installer } = await withManifest();
     await controller.downloadAndInstall();
     expect(controller.state).toBe('failed');
-    expect(controller.error).toMatch(/^Connexion interrompue pendant le téléchargement/);
+    expect(controller.error).toMatch(
+      /^Connexion interrompue pendant le téléchargement( \(connexion coupée par le serveur\))?\.$/,
+    );
     expect(files.filePaths).toEqual([]);
     expect(installer.opened).toEqual([]);
   });
@@ -402,7 +447,7 @@ describe('UpdateController.downloadAndInstall', () => {
     const { controller, files } = await withManifest({ apkUrl: `${server.baseUrl}/absent.apk` });
     await controller.downloadAndInstall();
     expect(controller.state).toBe('failed');
-    expect(controller.error).toBe('HTTP 404');
+    expect(controller.error).toBe('Fichier introuvable sur le serveur (HTTP 404).');
     expect(files.filePaths).toEqual([]);
   });
 
@@ -435,6 +480,52 @@ describe('UpdateController.downloadAndInstall', () => {
     expect(controller.state).toBe('available');
   });
 
+  it.each<[string, Record<string, unknown>, Parameters<typeof bytesAnswer>[1], number | undefined]>([
+    ['more bytes than apkSize, without a length', { apkSize: 100 * 1024 }, { chunked: true }, 100 * 1024],
+    ['a length above apkSize', { apkSize: 100 * 1024 }, {}, 100 * 1024],
+    ['more bytes than the ceiling, without apkSize', { apkSize: 0 }, { chunked: true }, undefined],
+  ])('fails a package of %s, deleting the partial file', async (_label, fields, served, limit) => {
+    server.route('/halmo.apk', bytesAnswer(packageBytes, served));
+    const { controller, files, installer } = await withManifest(fields, { maxPackageBytes: 64 * 1024 });
+    await controller.downloadAndInstall();
+    expect(controller.state).toBe('failed');
+    expect(controller.error).toBe(
+      `Téléchargement interrompu : le fichier dépasse ${formatBytes(limit ?? 64 * 1024)}.`,
+    );
+    expect(files.filePaths).toEqual([]);
+    expect(installer.opened).toEqual([]);
+  });
+
+  it('stops a package body that never ends', async () => {
+    server.route('/halmo.apk', (_request, response) => {
+      response.writeHead(200, { 'Content-Type': 'application/vnd.android.package-archive' });
+      const chunk = new Uint8Array(16 * 1024);
+      const pump = () => {
+        if (response.destroyed || response.writableEnded) return;
+        if (response.write(chunk)) setImmediate(pump);
+        else response.once('drain', pump);
+      };
+      pump();
+    });
+    const { controller, files } = await withManifest({ apkSize: 0 }, { maxPackageBytes: 1024 * 1024 });
+    await controller.downloadAndInstall();
+    expect(controller.error).toBe(
+      `Téléchargement interrompu : le fichier dépasse ${formatBytes(1024 * 1024)}.`,
+    );
+    expect(files.filePaths).toEqual([]);
+  });
+
+  it('says in French that the package could not be written, whatever the storage said', async () => {
+    server.route('/halmo.apk', bytesAnswer(packageBytes));
+    const { controller, files } = await withManifest();
+    vi.spyOn(files, 'openWriter').mockRejectedValue(
+      new DOMException('The quota has been exceeded.', 'QuotaExceededError'),
+    );
+    await controller.downloadAndInstall();
+    expect(controller.state).toBe('failed');
+    expect(controller.error).toBe(PACKAGE_NOT_WRITTEN_MESSAGE);
+  });
+
   it('refuses a check during a download', async () => {
     server.route('/halmo.apk', bytesAnswer(packageBytes, { stallAfter: 16 * 1024 }));
     const { controller } = await withManifest({}, { stallTimeout: 300 });
@@ -443,6 +534,101 @@ describe('UpdateController.downloadAndInstall', () => {
     await controller.check();
     expect(server.requests.filter((path) => path === '/update.json')).toHaveLength(1);
     await download;
+  });
+});
+
+describe('UpdateController: one operation at a time', () => {
+  it('refuses a download while a check runs, and the check then ends as usual', async () => {
+    server.route('/update.json', textAnswer(manifest()));
+    server.route('/halmo.apk', bytesAnswer(packageBytes));
+    const { controller, states } = await setUp();
+    await controller.check();
+    states.length = 0;
+    let answer: (() => void) | undefined;
+    server.route('/update.json', (_request, response) => {
+      answer = () => response.writeHead(200).end(manifest());
+    });
+    const check = controller.check();
+    await until(() => controller.state === 'checking' && answer !== undefined);
+    expect(controller.canDownload).toBe(false);
+    expect(controller.canCheck).toBe(false);
+    await controller.downloadAndInstall();
+    answer!();
+    await check;
+    expect(server.requests).not.toContain('/halmo.apk');
+    expect(states).toEqual(['checking', 'available']);
+    expect(controller.canDownload).toBe(true);
+  });
+
+  it('refuses a check asked for during the verification', async () => {
+    server.route('/update.json', textAnswer(manifest()));
+    server.route('/halmo.apk', bytesAnswer(packageBytes));
+    const { controller, states } = await setUp();
+    await controller.check();
+    const checks: Promise<void>[] = [];
+    controller.addListener(() => {
+      if (controller.state === 'verifying') {
+        expect(controller.canCheck).toBe(false);
+        checks.push(controller.check());
+      }
+    });
+    await controller.downloadAndInstall();
+    await Promise.all(checks);
+    expect(checks).toHaveLength(1);
+    expect(server.requests.filter((path) => path === '/update.json')).toHaveLength(1);
+    expect(states.slice(-3)).toEqual(['downloading', 'verifying', 'readyToInstall']);
+    expect(controller.state).toBe('readyToInstall');
+  });
+
+  it('never lets a check started before a download overwrite it', async () => {
+    server.route('/update.json', textAnswer(manifest()));
+    server.route('/halmo.apk', bytesAnswer(packageBytes));
+    const { controller, states, installer } = await setUp();
+    await controller.check();
+    states.length = 0;
+    // The check is still reading its settings when the download starts.
+    const check = controller.check();
+    await controller.downloadAndInstall();
+    await check;
+    expect(states).toEqual(['downloading', 'verifying', 'readyToInstall']);
+    expect(controller.state).toBe('readyToInstall');
+    expect(installer.opened).toEqual([PACKAGE_PATH]);
+  });
+
+  it('refuses a second download while one runs', async () => {
+    server.route('/update.json', textAnswer(manifest()));
+    server.route('/halmo.apk', bytesAnswer(packageBytes, { stallAfter: 16 * 1024 }));
+    const { controller } = await setUp({ stallTimeout: 300 });
+    await controller.check();
+    const first = controller.downloadAndInstall();
+    await until(() => server.requests.includes('/halmo.apk'));
+    await controller.downloadAndInstall();
+    expect(server.requests.filter((path) => path === '/halmo.apk')).toHaveLength(1);
+    await first;
+  });
+});
+
+describe('UpdateController postponed build', () => {
+  it('puts off the build of the manifest, keeps it for this run when it cannot be stored, and reads it back', async () => {
+    server.route('/update.json', textAnswer(manifest()));
+    const { controller, settings } = await setUp();
+    expect(await controller.loadPostponedVersion()).toBeUndefined();
+    await controller.postpone();
+    expect(controller.postponedVersion).toBeUndefined(); // nothing known to put off yet
+
+    await controller.check();
+    await controller.postpone();
+    expect(controller.postponedVersion).toBe(15);
+    expect(await settings.getInt(POSTPONED_UPDATE_VERSION_KEY)).toBe(15);
+
+    await settings.setString(POSTPONED_UPDATE_VERSION_KEY, 'abc');
+    expect(await controller.loadPostponedVersion()).toBeUndefined();
+    vi.spyOn(settings, 'getInt').mockRejectedValueOnce(new Error('disque'));
+    expect(await controller.loadPostponedVersion()).toBeUndefined();
+
+    vi.spyOn(settings, 'setInt').mockRejectedValueOnce(new Error('disque'));
+    await controller.postpone();
+    expect(controller.postponedVersion).toBe(15);
   });
 });
 

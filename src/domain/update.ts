@@ -15,6 +15,8 @@ import type {
 } from '../platform/ports';
 import { Listenable } from '../utils/listenable';
 import { systemClock } from '../utils/clock';
+import { formatBytes } from '../utils/format';
+import { parseDecimalInt } from '../utils/integer';
 import { parseUpdateManifest, UpdateInfo } from './update-manifest';
 
 export { parseUpdateManifest, UpdateInfo } from './update-manifest';
@@ -35,7 +37,7 @@ export type UpdateState = (typeof updateStates)[number];
 
 export const UPDATE_BASE_URL_KEY = 'update_base_url';
 export const LAST_UPDATE_CHECK_KEY = 'last_update_check';
-/** Written and read by the update prompt: the build the user put off. */
+/** The build the user put off at the update prompt. */
 export const POSTPONED_UPDATE_VERSION_KEY = 'postponed_update_version';
 
 export const MANIFEST_FILE_NAME = 'update.json';
@@ -46,7 +48,17 @@ export const MANIFEST_TIMEOUT = 20_000;
 /** The longest wait for the next bytes of the package before the download is given up. */
 export const DOWNLOAD_STALL_TIMEOUT = 30_000;
 
+/** A manifest is a few hundred bytes; anything much longer is not one. */
+export const MAX_MANIFEST_BYTES = 64 * 1024;
+/** The most a package may weigh when the manifest does not give its size. */
+export const MAX_PACKAGE_BYTES = 512 * 1024 * 1024;
+
 export const DIGEST_MISMATCH_MESSAGE = "L'empreinte du fichier téléchargé ne correspond pas au manifeste.";
+
+/** While one of these runs, the state is its own: no check and no download may start. */
+export function isUpdateRunning(state: UpdateState): boolean {
+  return state === 'checking' || state === 'downloading' || state === 'verifying';
+}
 
 /** The settings operations the controller uses; `SettingsRepository` has them. */
 export type UpdateSettings = Pick<
@@ -66,6 +78,8 @@ export interface UpdateControllerOptions {
   manifestTimeout?: number;
   /** Milliseconds without a byte of the package after which the download fails; 30 s. */
   stallTimeout?: number;
+  /** Bytes; the package's ceiling when the manifest gives no `apkSize`. */
+  maxPackageBytes?: number;
 }
 
 function messageOf(error: unknown): string | undefined {
@@ -78,13 +92,35 @@ function stallMessage(timeout: number): string {
   return `Téléchargement interrompu : aucune donnée reçue pendant ${seconds} s.`;
 }
 
-const decimalInteger = /^[+-]?\d+$/;
+/** The French text for a response that is not the expected "200 OK". */
+export function httpStatusMessage(status: number): string {
+  if (status === 404) return 'Fichier introuvable sur le serveur (HTTP 404).';
+  if (status >= 500) return `Le serveur a rencontré une erreur (HTTP ${status}).`;
+  return `Réponse inattendue du serveur (HTTP ${status}).`;
+}
+
+export function manifestTooLargeMessage(limit: number): string {
+  return `Manifeste refusé : il dépasse ${formatBytes(limit)}.`;
+}
+
+export function packageTooLargeMessage(limit: number): string {
+  return `Téléchargement interrompu : le fichier dépasse ${formatBytes(limit)}.`;
+}
+
+export const PACKAGE_NOT_WRITTEN_MESSAGE =
+  "Le fichier de mise à jour n'a pas pu être enregistré sur l'appareil.";
+
+/** Runs a file operation; its failure (worded by the storage engine) becomes the French text. */
+async function writingPackage<T>(operation: () => Promise<T>): Promise<T> {
+  try {
+    return await operation();
+  } catch {
+    throw new Error(PACKAGE_NOT_WRITTEN_MESSAGE);
+  }
+}
 
 function buildNumberOf(text: string): number {
-  const trimmed = text.trim();
-  if (!decimalInteger.test(trimmed)) return 0;
-  const value = Number(trimmed);
-  return Number.isSafeInteger(value) ? value : 0;
+  return parseDecimalInt(text.trim()) ?? 0;
 }
 
 export class UpdateController extends Listenable {
@@ -97,6 +133,7 @@ export class UpdateController extends Listenable {
   private readonly _clock: Clock;
   private readonly _manifestTimeout: number;
   private readonly _stallTimeout: number;
+  private readonly _maxPackageBytes: number;
 
   private _state: UpdateState = 'idle';
   private _manifest: UpdateInfo | undefined;
@@ -105,6 +142,9 @@ export class UpdateController extends Listenable {
   private _downloadedPath: string | undefined;
   private _currentVersionCode = 0;
   private _currentVersionName = '';
+  private _postponedVersion: number | undefined;
+  /** Counts the checks and downloads started: a check whose number is no longer the last gives up. */
+  private _operation = 0;
 
   constructor(settings: UpdateSettings, options: UpdateControllerOptions) {
     super();
@@ -117,6 +157,7 @@ export class UpdateController extends Listenable {
     this._clock = options.clock ?? systemClock;
     this._manifestTimeout = options.manifestTimeout ?? MANIFEST_TIMEOUT;
     this._stallTimeout = options.stallTimeout ?? DOWNLOAD_STALL_TIMEOUT;
+    this._maxPackageBytes = options.maxPackageBytes ?? MAX_PACKAGE_BYTES;
   }
 
   get state(): UpdateState {
@@ -155,6 +196,44 @@ export class UpdateController extends Listenable {
     return this._manifest !== undefined && this._currentVersionCode < this._manifest.versionCode;
   }
 
+  /** False while a check, a download or its verification runs. */
+  get canCheck(): boolean {
+    return !isUpdateRunning(this._state);
+  }
+
+  /** A package is known and nothing runs. */
+  get canDownload(): boolean {
+    return !isUpdateRunning(this._state) && this._manifest !== undefined && this._manifest.apkUrl !== '';
+  }
+
+  /** The build the user put off, as last read or set. */
+  get postponedVersion(): number | undefined {
+    return this._postponedVersion;
+  }
+
+  /** Reads the build put off; an unreadable value counts as none (better one prompt too many than none). */
+  async loadPostponedVersion(): Promise<number | undefined> {
+    try {
+      this._postponedVersion = await this._settings.getInt(POSTPONED_UPDATE_VERSION_KEY);
+    } catch {
+      this._postponedVersion = undefined;
+    }
+    return this._postponedVersion;
+  }
+
+  /** Puts off the manifest's build: no automatic prompt for it, nor for anything older. */
+  async postpone(): Promise<void> {
+    const version = this._manifest?.versionCode;
+    if (version === undefined) return;
+    this._postponedVersion = version;
+    this.notifyListeners();
+    try {
+      await this._settings.setInt(POSTPONED_UPDATE_VERSION_KEY, version);
+    } catch {
+      // Kept for this run at least; the next start may ask again.
+    }
+  }
+
   async loadCurrentVersion(): Promise<void> {
     const version = await this._appInfo.version();
     this._currentVersionName = version.versionName;
@@ -178,50 +257,71 @@ export class UpdateController extends Listenable {
     this.notifyListeners();
   }
 
-  /** Reads the manifest. An automatic check (`manual` false) runs at most every six hours. */
+  /**
+   * Reads the manifest. An automatic check (`manual` false) runs at most every six hours. Refused
+   * while a check, a download or its verification runs; a download started meanwhile wins.
+   */
   async check(manual = true): Promise<void> {
-    if (this._state === 'checking' || this._state === 'downloading') return;
+    if (isUpdateRunning(this._state)) return;
+    const operation = ++this._operation;
+    const superseded = () => operation !== this._operation;
     if (this._currentVersionCode === 0) await this.loadCurrentVersion();
     const baseUrl = await this.resolveBaseUrl();
+    if (superseded() || isUpdateRunning(this._state)) return;
     if (baseUrl === undefined) {
       this._state = 'notConfigured';
       this.notifyListeners();
       return;
     }
     if (!manual && !(await this._automaticCheckDue())) return;
+    if (superseded() || isUpdateRunning(this._state)) return;
 
     this._state = 'checking';
     this._error = undefined;
     this.notifyListeners();
+    let manifest: UpdateInfo;
     try {
       const response = await this._http.get(`${baseUrl}/${MANIFEST_FILE_NAME}`, {
         timeout: this._manifestTimeout,
+        maxBytes: MAX_MANIFEST_BYTES,
       });
-      if (response.status !== 200) throw new Error(`HTTP ${response.status}`);
-      const manifest = parseUpdateManifest(response.body);
+      if (response.status !== 200) throw new Error(httpStatusMessage(response.status));
+      // A client that does not honour the limit still gets no oversized manifest parsed.
+      if (response.body.length > MAX_MANIFEST_BYTES)
+        throw new Error(manifestTooLargeMessage(MAX_MANIFEST_BYTES));
+      manifest = parseUpdateManifest(response.body);
+      if (superseded()) return;
       this._manifest = manifest;
       await this._settings.setInt(LAST_UPDATE_CHECK_KEY, this._clock().getTime());
-      this._state = this._currentVersionCode < manifest.versionCode ? 'available' : 'upToDate';
     } catch (error) {
+      if (superseded()) return;
       this._error = messageOf(error);
       // A failed check at start-up stays silent; the stored time is kept, so the next start retries.
       this._state = manual ? 'failed' : 'idle';
+      this.notifyListeners();
+      return;
     }
+    if (superseded()) return;
+    this._state = this._currentVersionCode < manifest.versionCode ? 'available' : 'upToDate';
     this.notifyListeners();
   }
 
   /** Downloads the manifest's package, checks its digest and opens it with the installer. */
   async downloadAndInstall(): Promise<void> {
     const manifest = this._manifest;
-    if (!manifest || manifest.apkUrl === '') return;
+    if (!manifest || manifest.apkUrl === '' || isUpdateRunning(this._state)) return;
+    ++this._operation;
     this._state = 'downloading';
     this._progress = 0;
     this._error = undefined;
     this.notifyListeners();
     let path: string | undefined;
     try {
-      path = `${await this._files.supportDirectory()}/halmo-${manifest.versionCode}.apk`;
-      if ((await this._files.size(path)) !== undefined) await this._files.delete(path);
+      const directory = await writingPackage(() => this._files.supportDirectory());
+      path = `${directory}/halmo-${manifest.versionCode}.apk`;
+      const target = path;
+      if ((await this._files.size(target)) !== undefined)
+        await writingPackage(() => this._files.delete(target));
       // The file about to be replaced is no longer the verified one.
       if (this._downloadedPath === path) this._downloadedPath = undefined;
 
@@ -277,12 +377,18 @@ export class UpdateController extends Listenable {
     });
     if (response.status !== 200) {
       await response.cancel().catch(() => undefined);
-      throw new Error(`HTTP ${response.status}`);
+      throw new Error(httpStatusMessage(response.status));
     }
     const expected = response.contentLength ?? manifest.apkSize;
+    // The announced size bounds the body; without one, a ceiling no package reaches.
+    const limit = manifest.apkSize >= 1 ? manifest.apkSize : this._maxPackageBytes;
+    if (response.contentLength !== undefined && response.contentLength > limit) {
+      await response.cancel().catch(() => undefined);
+      throw new Error(packageTooLargeMessage(limit));
+    }
     let writer: AppFileWriter | undefined;
     try {
-      writer = await this._files.openWriter(path);
+      writer = await writingPackage(() => this._files.openWriter(path));
       const hash = sha256.create();
       const chunks = response.body[Symbol.asyncIterator]();
       let received = 0;
@@ -293,15 +399,18 @@ export class UpdateController extends Listenable {
         );
         if (next.done) break;
         const chunk = next.value;
-        await writer.write(chunk);
-        hash.update(chunk);
         received += chunk.length;
+        if (received > limit) throw new Error(packageTooLargeMessage(limit));
+        const open = writer;
+        await writingPackage(() => open.write(chunk));
+        hash.update(chunk);
         if (expected >= 1) {
           this._progress = Math.min(Math.max(received / expected, 0), 1);
           this.notifyListeners();
         }
       }
-      await writer.close();
+      const open = writer;
+      await writingPackage(() => open.close());
       writer = undefined;
       return bytesToHex(hash.digest());
     } catch (error) {

@@ -2,6 +2,8 @@
 // (main.tsx) picks the implementations: Capacitor plugins on the phone, browser APIs and
 // simulated devices elsewhere.
 
+import type { Stream, Subscription } from '../utils/stream';
+
 // ── Time ────────────────────────────────────────────────────────────────────────────
 /** Reads the current local date-time. */
 export type Clock = () => Date;
@@ -107,22 +109,12 @@ export interface WakeLock {
 }
 
 // ── Heart rate: Bluetooth LE central and the watch bridge channel ─────────────────
-/** What listening to a platform event stream returns. */
-export interface PlatformSubscription {
-  cancel(): void;
-}
-
-/**
- * A platform event stream. It fits `Stream<T>` of src/utils/stream.ts and may also report
- * failures (Bluetooth off, access refused) through `onError`; events arrive asynchronously.
- */
-export interface PlatformStream<T> {
-  listen(
-    onData: (value: T) => void,
-    onDone?: () => void,
-    onError?: (error: unknown) => void,
-  ): PlatformSubscription;
-}
+// Platform event streams are the app's one stream type (src/utils/stream.ts); their events
+// arrive asynchronously.
+export type { Stream, Subscription };
+/** The same types under the names the adapters were first written with. */
+export type PlatformStream<T> = Stream<T>;
+export type PlatformSubscription = Subscription;
 
 /** One device seen by a Bluetooth LE scan. */
 export interface BleScanResult {
@@ -149,7 +141,7 @@ export interface BleCharacteristic {
   /** Short ("2a37") or 128-bit form, any case. */
   readonly uuid: string;
   /** Values received by notification. Listening does not enable notifications. */
-  readonly onValueReceived: PlatformStream<Uint8Array>;
+  readonly onValueReceived: Stream<Uint8Array>;
   /** Writes the notification setting and waits for its confirmation, at most `timeout` ms. */
   setNotifyValue(enabled: boolean, options?: { readonly timeout?: number }): Promise<void>;
 }
@@ -162,7 +154,7 @@ export interface BleService {
 export interface BleDevice {
   readonly remoteId: string;
   /** The current state to each new listener, then every change. */
-  readonly connectionState: PlatformStream<BleConnectionState>;
+  readonly connectionState: Stream<BleConnectionState>;
   /**
    * Asks for a link. With `autoConnect` the stack connects whenever the device is in reach and
    * reconnects by itself after a loss; the promise then settles once the request is registered,
@@ -180,9 +172,9 @@ export interface BleCentral {
    * Every result seen so far in the current scan, each time one is new or updated. A new scan
    * starts from an empty list; scan failures arrive as errors.
    */
-  readonly scanResults: PlatformStream<readonly BleScanResult[]>;
+  readonly scanResults: Stream<readonly BleScanResult[]>;
   /** Whether a scan is running: the current value to each new listener, then every change. */
-  readonly isScanning: PlatformStream<boolean>;
+  readonly isScanning: Stream<boolean>;
   /** Rejects when Bluetooth is off or access is refused. */
   startScan(options: BleScanOptions): Promise<void>;
   stopScan(): Promise<void>;
@@ -225,7 +217,7 @@ export interface ConnectIqChannel {
   /** Rejects with `ConnectIqPlatformError` or `ConnectIqMissingPlugin`; results are untrusted values. */
   invokeMethod(method: ConnectIqMethod, args?: Readonly<Record<string, unknown>>): Promise<unknown>;
   /** A broadcast stream of maps: {type: "status", status} and {type: "message", payload}. */
-  readonly events: PlatformStream<unknown>;
+  readonly events: Stream<unknown>;
 }
 
 // ── Notifications ─────────────────────────────────────────────────────────────────
@@ -306,8 +298,11 @@ export interface HttpStreamResponse {
  * text fit to show (connection refused, time-out, …).
  */
 export interface HttpClient {
-  /** Waits at most `timeout` ms for the status and the whole body. */
-  get(url: string, options: { readonly timeout: number }): Promise<HttpResponse>;
+  /**
+   * Waits at most `timeout` ms for the status and the whole body. With `maxBytes`, a body
+   * longer than that is refused (and no longer read) as soon as it is known to be.
+   */
+  get(url: string, options: { readonly timeout: number; readonly maxBytes?: number }): Promise<HttpResponse>;
   /** Settles once the status and headers are in; no time limit of its own. */
   getStream(url: string): Promise<HttpStreamResponse>;
   /** Aborts whatever is under way; the client is not used afterwards. */

@@ -1,10 +1,18 @@
+// The one event-stream type of the app: platform events (Bluetooth, the watch bridge), device
+// searches and heart-rate readings alike.
+
+/** What listening to a stream returns. */
 export interface Subscription {
   cancel(): void;
 }
 
-/** A minimal typed event stream: many listeners, no buffering, no replay. */
+/**
+ * A minimal typed event stream: many listeners, no buffering, no replay. A stream that can fail
+ * (Bluetooth off, access refused, a search that cannot run) reports it through `onError`; a
+ * listener that ignores failures leaves it out.
+ */
 export interface Stream<T> {
-  listen(onData: (value: T) => void, onDone?: () => void): Subscription;
+  listen(onData: (value: T) => void, onDone?: () => void, onError?: (error: unknown) => void): Subscription;
 }
 
 /**

@@ -7,7 +7,7 @@ import { AppDatabase, SCHEMA_VERSION } from './database';
 import { memoryOpener, openMemoryDatabase, type MemorySqlConnection } from './memory-database';
 import { ScheduleRepository, TreadmillLogRepository, TreadmillProgramRepository } from './repositories';
 import type { SqlConnection, SqlRow } from './sql';
-import { recordingOpener, type Recording } from './test-connections';
+import { recordingOpener, type Recording } from '../../testing/test-connections';
 
 function fixture(version: number): Uint8Array {
   return new Uint8Array(readFileSync(new URL(`../../../test/fixtures/db/v${version}.db`, import.meta.url)));

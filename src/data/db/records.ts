@@ -4,6 +4,7 @@
 // has none, and the database picks it.
 
 import { roundHalfAwayFromZero } from '../../utils/math';
+import { Data } from '../../utils/record';
 import { averagePace } from '../program/pace';
 import {
   TreadmillProgram,
@@ -100,36 +101,9 @@ export type WorkoutLogInit = Omit<WorkoutLogFields, 'pain' | 'note' | 'usedNoBan
   Partial<Pick<WorkoutLogFields, 'pain' | 'note' | 'usedNoBand' | 'completed'>>;
 
 /** One strength session as it ended (table `workout_logs`). */
-export class WorkoutLog implements WorkoutLogFields {
-  readonly id: number | undefined;
-  readonly sessionId: string;
-  readonly startedAt: Date;
-  readonly endedAt: Date;
-  readonly durationSec: number;
-  readonly setsCompleted: number;
-  readonly totalSets: number;
-  readonly effort: number;
-  readonly pain: boolean;
-  readonly note: string;
-  readonly usedNoBand: boolean;
-  readonly completed: boolean;
-
-  constructor(init: WorkoutLogInit) {
-    this.id = init.id;
-    this.sessionId = init.sessionId;
-    this.startedAt = init.startedAt;
-    this.endedAt = init.endedAt;
-    this.durationSec = init.durationSec;
-    this.setsCompleted = init.setsCompleted;
-    this.totalSets = init.totalSets;
-    this.effort = init.effort;
-    this.pain = init.pain ?? false;
-    this.note = init.note ?? '';
-    this.usedNoBand = init.usedNoBand ?? false;
-    this.completed = init.completed ?? true;
-    Object.freeze(this);
-  }
-
+export class WorkoutLog extends Data<WorkoutLogFields, 'id' | 'pain' | 'note' | 'usedNoBand' | 'completed'>({
+  defaults: { id: undefined, pain: false, note: '', usedNoBand: false, completed: true },
+}) {
   /** Milliseconds. */
   get duration(): number {
     return this.durationSec * 1000;
@@ -186,22 +160,9 @@ export type ActivityLogInit = Omit<ActivityLogFields, 'note'> & Partial<Pick<Act
 const activityLabels: Readonly<Record<string, string>> = { marche: 'Marche', velo: 'Vélo' };
 
 /** One declared active day (table `activity_logs`). */
-export class ActivityLog implements ActivityLogFields {
-  readonly id: number | undefined;
-  readonly kind: string;
-  readonly startedAt: Date;
-  readonly minutes: number;
-  readonly note: string;
-
-  constructor(init: ActivityLogInit) {
-    this.id = init.id;
-    this.kind = init.kind;
-    this.startedAt = init.startedAt;
-    this.minutes = init.minutes;
-    this.note = init.note ?? '';
-    Object.freeze(this);
-  }
-
+export class ActivityLog extends Data<ActivityLogFields, 'id' | 'note'>({
+  defaults: { id: undefined, note: '' },
+}) {
   /** "Marche", "Vélo", or the kind itself for any other kind. */
   get label(): string {
     return Object.hasOwn(activityLabels, this.kind) ? activityLabels[this.kind]! : this.kind;
@@ -264,40 +225,33 @@ const noSegments: readonly TreadmillSegment[] = Object.freeze([]);
 const noSamples: readonly (number | null)[] = Object.freeze([]);
 
 /** One stored treadmill run (table `treadmill_logs`). */
-export class TreadmillLog implements TreadmillLogFields {
-  readonly id: number | undefined;
-  readonly programName: string;
-  readonly startedAt: Date;
-  readonly durationSec: number;
-  readonly distanceKm: number;
-  readonly calories: number;
-  readonly effort: number;
-  readonly note: string;
-  readonly speedUnit: SpeedUnit;
-  readonly plannedSec: number;
-  readonly segments: readonly TreadmillSegment[];
-  readonly avgHr: number | undefined;
-  readonly maxHr: number | undefined;
-  readonly heartRate: readonly (number | null)[];
-
-  constructor(init: TreadmillLogInit) {
-    this.id = init.id;
-    this.programName = init.programName;
-    this.startedAt = init.startedAt;
-    this.durationSec = init.durationSec;
-    this.distanceKm = init.distanceKm ?? 0;
-    this.calories = init.calories ?? 0;
-    this.effort = init.effort;
-    this.note = init.note ?? '';
-    this.speedUnit = init.speedUnit ?? 'speed';
-    this.plannedSec = init.plannedSec ?? 0;
-    this.segments = frozen(init.segments, noSegments);
-    this.avgHr = init.avgHr;
-    this.maxHr = init.maxHr;
-    this.heartRate = frozen(init.heartRate, noSamples);
-    Object.freeze(this);
-  }
-
+export class TreadmillLog extends Data<
+  TreadmillLogFields,
+  | 'id'
+  | 'note'
+  | 'speedUnit'
+  | 'plannedSec'
+  | 'segments'
+  | 'heartRate'
+  | 'distanceKm'
+  | 'calories'
+  | 'avgHr'
+  | 'maxHr'
+>({
+  defaults: {
+    id: undefined,
+    avgHr: undefined,
+    maxHr: undefined,
+    distanceKm: 0,
+    calories: 0,
+    note: '',
+    speedUnit: 'speed',
+    plannedSec: 0,
+    segments: noSegments,
+    heartRate: noSamples,
+  },
+  lists: ['segments', 'heartRate'],
+}) {
   /** Milliseconds. */
   get duration(): number {
     return this.durationSec * 1000;
@@ -366,11 +320,6 @@ export class TreadmillLog implements TreadmillLogFields {
   }
 }
 
-function frozen<T>(list: readonly T[] | undefined, empty: readonly T[]): readonly T[] {
-  if (list === undefined || list.length === 0) return empty;
-  return Object.isFrozen(list) ? list : Object.freeze([...list]);
-}
-
 function readSegments(text: string): readonly TreadmillSegment[] {
   // Most runs stored before the trace existed hold exactly this; skip the parser for them.
   if (text === '[]') return noSegments;
@@ -420,31 +369,10 @@ export interface ScheduleEntryFields {
 export type ScheduleEntryChanges = Partial<Omit<ScheduleEntryFields, 'sessionId'>>;
 
 /** One planning row (table `schedule`), keyed by its session. */
-export class ScheduleEntry implements ScheduleEntryFields {
-  readonly sessionId: string;
-  readonly weekday: number;
-  readonly reminderEnabled: boolean;
-  readonly reminderHour: number;
-  readonly reminderMinute: number;
-
-  constructor(init: ScheduleEntryFields) {
-    this.sessionId = init.sessionId;
-    this.weekday = init.weekday;
-    this.reminderEnabled = init.reminderEnabled;
-    this.reminderHour = init.reminderHour;
-    this.reminderMinute = init.reminderMinute;
-    Object.freeze(this);
-  }
-
+export class ScheduleEntry extends Data<ScheduleEntryFields>() {
   /** The session never changes; every other value may. */
-  copyWith(changes: ScheduleEntryChanges): ScheduleEntry {
-    return new ScheduleEntry({
-      sessionId: this.sessionId,
-      weekday: changes.weekday ?? this.weekday,
-      reminderEnabled: changes.reminderEnabled ?? this.reminderEnabled,
-      reminderHour: changes.reminderHour ?? this.reminderHour,
-      reminderMinute: changes.reminderMinute ?? this.reminderMinute,
-    });
+  override copyWith(changes: ScheduleEntryChanges): this {
+    return super.copyWith({ ...changes, sessionId: undefined });
   }
 
   static fromMap(row: SqlRow): ScheduleEntry {

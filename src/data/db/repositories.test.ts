@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { TreadmillProgram, TreadmillSegment } from '../program/treadmill';
 import { AppDatabase } from './database';
 import { memoryOpener } from './memory-database';
-import { ActivityLog, ScheduleEntry, TreadmillLog, WorkoutLog } from './records';
+import { workoutLog } from '../../testing/log-fixtures';
+import { ActivityLog, ScheduleEntry, TreadmillLog, WorkoutLog, type WorkoutLogInit } from './records';
 import {
   ActivityRepository,
   ScheduleRepository,
@@ -16,17 +17,8 @@ const open = () => AppDatabase.open(memoryOpener());
 
 const at = (iso: string) => new Date(iso);
 
-function workout(startedAt: string, extra: Partial<ConstructorParameters<typeof WorkoutLog>[0]> = {}) {
-  return new WorkoutLog({
-    sessionId: 's1',
-    startedAt: at(startedAt),
-    endedAt: new Date(at(startedAt).getTime() + 1_800_000),
-    durationSec: 1800,
-    setsCompleted: 9,
-    totalSets: 9,
-    effort: 3,
-    ...extra,
-  });
+function workout(startedAt: string, extra: Partial<WorkoutLogInit> = {}) {
+  return workoutLog(at(startedAt), extra);
 }
 
 const segment = (durationSeconds: number, startSpeed: number, endSpeed = startSpeed) =>
@@ -381,6 +373,14 @@ describe('settings', () => {
     expect(await repo.getString('k')).toBe('-40');
     await repo.remove('k');
     expect(await repo.getString('k')).toBeUndefined();
+  });
+
+  it('delete the given keys together, leaving the others', async () => {
+    const db = await open();
+    const repo = new SettingsRepository(db);
+    for (const key of ['a', 'b', 'c']) await repo.setString(key, 'v');
+    await repo.deleteKeys(['a', 'c', 'absent']);
+    expect(await db.connection.query('SELECT key FROM settings')).toEqual([{ key: 'b' }]);
   });
 
   it('reset the preference keys only; the update keys survive', async () => {

@@ -20,6 +20,8 @@ import {
   type RowMap,
 } from './records';
 import type { SqlConnection, SqlRow, SqlValue } from './sql';
+import { parseDecimalInt } from '../../utils/integer';
+import { PREFERENCE_KEYS } from './preference-settings';
 
 type Source = AppDatabase | SqlConnection;
 
@@ -243,35 +245,8 @@ export class ScheduleRepository {
 
 // ── Settings ────────────────────────────────────────────────────────────────────────
 
-/** The keys of the preferences, cleared by a reset; every other key (the update service's) stays. */
-export const PREFERENCE_KEYS = Object.freeze([
-  'rest_between_sets',
-  'rest_between_exercises',
-  'weekly_goal',
-  'no_band_by_default',
-  'cue_sound',
-  'cue_vibration',
-  'profile_photo',
-  'active_reminder_enabled',
-  'active_reminder_hour',
-  'active_reminder_minute',
-  'app_mode',
-  'body_weight_kg',
-  'speed_display',
-  'hr_device_id',
-  'hr_device_name',
-  'birth_year',
-  'sex',
-] as const);
-
-const decimalInteger = /^[+-]?\d+$/;
-
-/** Decimal integer text to its value; anything else (or beyond exact range) is absent. */
-export function parseDecimalInt(text: string): number | undefined {
-  if (!decimalInteger.test(text)) return undefined;
-  const value = Number(text);
-  return Number.isSafeInteger(value) ? value : undefined;
-}
+export { PREFERENCE_KEYS };
+export { parseDecimalInt };
 
 export class SettingsRepository {
   private readonly _connection: SqlConnection;
@@ -315,10 +290,15 @@ export class SettingsRepository {
     await this._connection.run('DELETE FROM settings WHERE key = ?', [key]);
   }
 
+  /** Removes these keys in one transaction: all of them or, on a failure, none. */
+  async deleteKeys(keys: Iterable<string>): Promise<void> {
+    await this._connection.batch(
+      [...keys].map((key) => ({ sql: 'DELETE FROM settings WHERE key = ?', params: [key] })),
+    );
+  }
+
   /** Clears every preference key in one transaction; the other keys survive. */
   async resetToDefaults(): Promise<void> {
-    await this._connection.batch(
-      PREFERENCE_KEYS.map((key) => ({ sql: 'DELETE FROM settings WHERE key = ?', params: [key] })),
-    );
+    await this.deleteKeys(PREFERENCE_KEYS);
   }
 }

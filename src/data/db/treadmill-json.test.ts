@@ -72,6 +72,38 @@ describe('speedToKmh', () => {
   });
 });
 
+describe('long pasted numbers', () => {
+  /** Milliseconds of `count` calls, the best of three tries. */
+  function timeOf(action: () => void, count: number): number {
+    let best = Number.POSITIVE_INFINITY;
+    for (let round = 0; round < 3; round++) {
+      const started = performance.now();
+      for (let i = 0; i < count; i++) action();
+      best = Math.min(best, performance.now() - started);
+    }
+    return best;
+  }
+
+  it.each([
+    ['digits then a letter', (n: number) => '1'.repeat(n) + 'x'],
+    ['digits, a point, digits then a letter', (n: number) => `${'1'.repeat(n / 2)}.${'1'.repeat(n / 2)}x`],
+  ])('refuses %s in time that grows with the length, not its square', (_label, text) => {
+    const short = text(2_000);
+    const long = text(20_000);
+    expect(speedToKmh(long, 'speed')).toBeUndefined();
+    // Ten short texts hold as many digits as one long one: a linear reader takes about as long for both.
+    const ratio = timeOf(() => speedToKmh(long, 'speed'), 1) / timeOf(() => speedToKmh(short, 'speed'), 10);
+    expect(ratio).toBeLessThan(4);
+  });
+
+  it('gives the speed message at once for a program with a 100,000-digit speed', () => {
+    const text = withSegments([seg({ startSpeed: '9'.repeat(100_000) + ',' })]);
+    expect(parse(text).error).toBe(
+      "Segment 1 : « startSpeed » ou « endSpeed » n'est ni un nombre ni une allure « M:SS ».",
+    );
+  });
+});
+
 describe('parseTreadmillProgram failures', () => {
   it.each([
     ['a root that is an array', '[{"durationSeconds":60,"startSpeed":8,"endSpeed":8}]'],

@@ -30,7 +30,9 @@ export function badSpeedMessage(n: number): string {
 }
 
 // A decimal number with a point (never a comma); "Infinity" and "NaN" are not numbers here.
-const decimalPattern = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+// Each run of digits has one way to match, so a pasted run of 100,000 digits is refused in
+// linear time instead of being split every possible way.
+const decimalPattern = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
 const wholePattern = /^[+-]?\d+$/;
 
 function readDecimal(text: string): number | undefined {

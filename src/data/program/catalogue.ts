@@ -1,15 +1,11 @@
 // The built-in strength program: three fixed sessions copied from the sheet the user was given.
 // Immutable data shared by reference; stored rows refer to sessions by id only.
 
-import { definedFields } from '../../utils/record';
+import { Data } from '../../utils/record';
 
 export const exerciseModes = ['hold', 'reps'] as const;
 /** `hold`: each set is a timed hold of `holdSeconds`; `reps`: each set is `reps` repetitions. */
 export type ExerciseMode = (typeof exerciseModes)[number];
-
-function frozenList<T>(items: readonly T[]): readonly T[] {
-  return Object.freeze([...items]);
-}
 
 export interface ExerciseVariantFields {
   readonly id: string;
@@ -20,26 +16,7 @@ export interface ExerciseVariantFields {
 }
 
 /** The no-band version of a band exercise; the volume always stays the exercise's own. */
-export class ExerciseVariant implements ExerciseVariantFields {
-  readonly id: string;
-  readonly name: string;
-  readonly instruction: string;
-  readonly equipment: readonly string[];
-  readonly diagramAsset: string;
-
-  constructor(fields: ExerciseVariantFields) {
-    this.id = fields.id;
-    this.name = fields.name;
-    this.instruction = fields.instruction;
-    this.equipment = frozenList(fields.equipment);
-    this.diagramAsset = fields.diagramAsset;
-    Object.freeze(this);
-  }
-
-  copyWith(changes: Partial<ExerciseVariantFields>): ExerciseVariant {
-    return new ExerciseVariant({ ...this, ...definedFields<ExerciseVariantFields>(changes) });
-  }
-}
+export class ExerciseVariant extends Data<ExerciseVariantFields>({ lists: ['equipment'] }) {}
 
 export interface ExerciseFields {
   readonly id: string;
@@ -62,48 +39,13 @@ export interface ExerciseFields {
   readonly diagramAsset: string;
 }
 
-export class Exercise implements ExerciseFields {
-  readonly id: string;
-  readonly name: string;
-  readonly prescription: string;
-  readonly objective: string;
-  readonly instruction: string;
-  readonly muscles: readonly string[];
-  readonly equipment: readonly string[];
-  readonly sets: number;
-  readonly mode: ExerciseMode;
-  readonly holdSeconds?: number;
-  readonly reps?: number;
-  readonly perSide: boolean;
-  readonly sideLabel?: string;
-  readonly noBandVariant?: ExerciseVariant;
-  readonly diagramAsset: string;
-
-  constructor(fields: ExerciseFields) {
-    this.id = fields.id;
-    this.name = fields.name;
-    this.prescription = fields.prescription;
-    this.objective = fields.objective;
-    this.instruction = fields.instruction;
-    this.muscles = frozenList(fields.muscles);
-    this.equipment = frozenList(fields.equipment);
-    this.sets = fields.sets;
-    this.mode = fields.mode;
-    this.holdSeconds = fields.holdSeconds;
-    this.reps = fields.reps;
-    this.perSide = fields.perSide;
-    this.sideLabel = fields.sideLabel;
-    this.noBandVariant = fields.noBandVariant;
-    this.diagramAsset = fields.diagramAsset;
-    Object.freeze(this);
-  }
-
+export class Exercise extends Data<ExerciseFields, 'holdSeconds' | 'reps' | 'sideLabel' | 'noBandVariant'>({
+  // Absent values are still own fields, as in every record of the catalogue.
+  defaults: { holdSeconds: undefined, reps: undefined, sideLabel: undefined, noBandVariant: undefined },
+  lists: ['muscles', 'equipment'],
+}) {
   get hasNoBandVariant(): boolean {
     return this.noBandVariant !== undefined;
-  }
-
-  copyWith(changes: Partial<ExerciseFields>): Exercise {
-    return new Exercise({ ...this, ...definedFields<ExerciseFields>(changes) });
   }
 }
 
@@ -113,24 +55,9 @@ export interface WarmupFields {
   readonly diagramAsset: string;
 }
 
-export class Warmup implements WarmupFields {
-  readonly description: string;
-  readonly minutes: number;
-  readonly diagramAsset: string;
-
-  constructor(fields: WarmupFields) {
-    this.description = fields.description;
-    this.minutes = fields.minutes;
-    this.diagramAsset = fields.diagramAsset;
-    Object.freeze(this);
-  }
-
+export class Warmup extends Data<WarmupFields>() {
   get seconds(): number {
     return this.minutes * 60;
-  }
-
-  copyWith(changes: Partial<WarmupFields>): Warmup {
-    return new Warmup({ ...this, ...definedFields<WarmupFields>(changes) });
   }
 }
 
@@ -142,22 +69,7 @@ export interface WorkoutSessionFields {
   readonly exercises: readonly Exercise[];
 }
 
-export class WorkoutSession implements WorkoutSessionFields {
-  readonly id: string;
-  readonly number: number;
-  readonly title: string;
-  readonly warmup: Warmup;
-  readonly exercises: readonly Exercise[];
-
-  constructor(fields: WorkoutSessionFields) {
-    this.id = fields.id;
-    this.number = fields.number;
-    this.title = fields.title;
-    this.warmup = fields.warmup;
-    this.exercises = frozenList(fields.exercises);
-    Object.freeze(this);
-  }
-
+export class WorkoutSession extends Data<WorkoutSessionFields>({ lists: ['exercises'] }) {
   get displayName(): string {
     return `Séance ${this.number} : ${this.title}`;
   }
@@ -165,10 +77,6 @@ export class WorkoutSession implements WorkoutSessionFields {
   /** Sets, not sides: a per-side set counts once. */
   get totalSets(): number {
     return this.exercises.reduce((sum, exercise) => sum + exercise.sets, 0);
-  }
-
-  copyWith(changes: Partial<WorkoutSessionFields>): WorkoutSession {
-    return new WorkoutSession({ ...this, ...definedFields<WorkoutSessionFields>(changes) });
   }
 }
 

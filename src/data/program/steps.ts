@@ -2,6 +2,7 @@
 // Durations are milliseconds.
 
 import type { WorkoutSession } from './catalogue';
+import { Data } from '../../utils/record';
 
 export const stepKinds = ['warmup', 'work', 'rest'] as const;
 export type StepKind = (typeof stepKinds)[number];
@@ -49,35 +50,9 @@ export interface SessionStepFields {
   readonly restScope?: RestScope;
 }
 
-export class SessionStep implements SessionStepFields {
-  readonly kind: StepKind;
-  readonly exerciseIndex: number;
-  readonly setIndex: number;
-  readonly side: number;
-  readonly duration?: number;
-  readonly restScope?: RestScope;
-
-  constructor(fields: SessionStepFields) {
-    this.kind = fields.kind;
-    this.exerciseIndex = fields.exerciseIndex;
-    this.setIndex = fields.setIndex;
-    this.side = fields.side;
-    this.duration = fields.duration;
-    this.restScope = fields.restScope;
-    Object.freeze(this);
-  }
-
-  copyWith(changes: Partial<SessionStepFields>): SessionStep {
-    return new SessionStep({
-      kind: changes.kind ?? this.kind,
-      exerciseIndex: changes.exerciseIndex ?? this.exerciseIndex,
-      setIndex: changes.setIndex ?? this.setIndex,
-      side: changes.side ?? this.side,
-      duration: changes.duration ?? this.duration,
-      restScope: changes.restScope ?? this.restScope,
-    });
-  }
-}
+export class SessionStep extends Data<SessionStepFields, 'duration' | 'restScope'>({
+  defaults: { duration: undefined, restScope: undefined },
+}) {}
 
 /**
  * Warm-up, setting-up rest, then every side of every set as a work step, each followed by its rest

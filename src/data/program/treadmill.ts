@@ -3,6 +3,7 @@
 // Speeds are always held in km/h; the unit only says how they are shown and written.
 
 import { roundHalfAwayFromZero } from '../../utils/math';
+import { Data } from '../../utils/record';
 
 /** How speeds are shown and written: km/h numbers or a pace "M:SS" per kilometre. */
 export type SpeedUnit = 'speed' | 'pace';
@@ -44,24 +45,9 @@ export type TreadmillSegmentInit = Omit<TreadmillSegmentFields, 'name' | 'startI
   Partial<Pick<TreadmillSegmentFields, 'name' | 'startIncline' | 'endIncline'>>;
 
 /** A stretch of time over which speed (km/h) and incline (%) move linearly from start to end. */
-export class TreadmillSegment implements TreadmillSegmentFields {
-  readonly name: string;
-  readonly durationSeconds: number;
-  readonly startSpeed: number;
-  readonly endSpeed: number;
-  readonly startIncline: number;
-  readonly endIncline: number;
-
-  constructor(init: TreadmillSegmentInit) {
-    this.name = init.name ?? defaultSegmentName;
-    this.durationSeconds = init.durationSeconds;
-    this.startSpeed = init.startSpeed;
-    this.endSpeed = init.endSpeed;
-    this.startIncline = init.startIncline ?? 0;
-    this.endIncline = init.endIncline ?? 0;
-    Object.freeze(this);
-  }
-
+export class TreadmillSegment extends Data<TreadmillSegmentFields, 'name' | 'startIncline' | 'endIncline'>({
+  defaults: { name: defaultSegmentName, startIncline: 0, endIncline: 0 },
+}) {
   /** Length in milliseconds. */
   get duration(): number {
     return this.durationSeconds * 1000;
@@ -77,17 +63,6 @@ export class TreadmillSegment implements TreadmillSegmentFields {
   inclineAt(fraction: number): number {
     const f = clampFraction(fraction);
     return this.startIncline + (this.endIncline - this.startIncline) * f;
-  }
-
-  copyWith(partial: Partial<TreadmillSegmentFields>): TreadmillSegment {
-    return new TreadmillSegment({
-      name: partial.name ?? this.name,
-      durationSeconds: partial.durationSeconds ?? this.durationSeconds,
-      startSpeed: partial.startSpeed ?? this.startSpeed,
-      endSpeed: partial.endSpeed ?? this.endSpeed,
-      startIncline: partial.startIncline ?? this.startIncline,
-      endIncline: partial.endIncline ?? this.endIncline,
-    });
   }
 
   equals(other: TreadmillSegment): boolean {
@@ -210,15 +185,18 @@ export function segmentsFromColumnJson(text: string): TreadmillSegment[] {
 
 // ── Program ────────────────────────────────────────────────────────────────────────
 
-export interface TreadmillProgramInit {
+export interface TreadmillProgramFields {
   readonly id?: number;
   readonly name: string;
-  readonly speedUnit?: SpeedUnit;
-  readonly units?: string;
-  readonly warnings?: readonly string[];
+  readonly speedUnit: SpeedUnit;
+  readonly units: string;
+  readonly warnings: readonly string[];
   readonly segments: readonly TreadmillSegment[];
   readonly createdAt: Date;
 }
+
+export type TreadmillProgramInit = Omit<TreadmillProgramFields, 'speedUnit' | 'units' | 'warnings'> &
+  Partial<Pick<TreadmillProgramFields, 'speedUnit' | 'units' | 'warnings'>>;
 
 export interface TreadmillProgramChanges {
   readonly id?: number;
@@ -226,42 +204,16 @@ export interface TreadmillProgramChanges {
   readonly createdAt?: Date;
 }
 
-function freezeList<T>(list: readonly T[]): readonly T[] {
-  return Object.isFrozen(list) ? list : Object.freeze([...list]);
-}
-
 /** A treadmill program: segments in playing order plus what the assistant wrote around them. */
-export class TreadmillProgram {
-  readonly id: number | undefined;
-  readonly name: string;
-  readonly speedUnit: SpeedUnit;
-  readonly units: string;
-  readonly warnings: readonly string[];
-  readonly segments: readonly TreadmillSegment[];
-  readonly createdAt: Date;
-
-  constructor(init: TreadmillProgramInit) {
-    this.id = init.id;
-    this.name = init.name;
-    this.speedUnit = init.speedUnit ?? 'speed';
-    this.units = init.units ?? 'metric';
-    this.warnings = freezeList(init.warnings ?? []);
-    this.segments = freezeList(init.segments);
-    this.createdAt = init.createdAt;
-    Object.freeze(this);
-  }
-
+export class TreadmillProgram extends Data<TreadmillProgramFields, 'id' | 'speedUnit' | 'units' | 'warnings'>(
+  {
+    defaults: { id: undefined, speedUnit: 'speed', units: 'metric', warnings: Object.freeze([]) },
+    lists: ['warnings', 'segments'],
+  },
+) {
   /** Same unit, units, warnings and segments; only id, name and creation date may change. */
-  copyWith(changes: TreadmillProgramChanges): TreadmillProgram {
-    return new TreadmillProgram({
-      id: changes.id ?? this.id,
-      name: changes.name ?? this.name,
-      speedUnit: this.speedUnit,
-      units: this.units,
-      warnings: this.warnings,
-      segments: this.segments,
-      createdAt: changes.createdAt ?? this.createdAt,
-    });
+  override copyWith(changes: TreadmillProgramChanges): this {
+    return super.copyWith({ id: changes.id, name: changes.name, createdAt: changes.createdAt });
   }
 
   /** Total length in whole seconds. */

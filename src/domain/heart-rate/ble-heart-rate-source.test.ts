@@ -11,7 +11,7 @@ import type {
 import { SimHeartRateStrap } from '../../platform/sim/sim-heart-rate-strap';
 import { BleHeartRateSource } from './ble-heart-rate-source';
 import type { HeartRateDevice, HeartRateStatus } from './heart-rate-source';
-import { deferred, FakeStream, flush } from './test-fakes';
+import { deferred, FakeStream, flush } from '../../testing/heart-rate-fakes';
 
 class FakeCharacteristic implements BleCharacteristic {
   readonly onValueReceived = new FakeStream<Uint8Array>();

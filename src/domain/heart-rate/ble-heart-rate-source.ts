@@ -4,15 +4,9 @@ import type {
   BleConnectionState,
   BleDevice,
   BleScanResult,
-  PlatformSubscription,
 } from '../../platform/ports';
-import type { Subscription } from '../../utils/stream';
-import {
-  HeartRateDevice,
-  HeartRateSource,
-  type FallibleStream,
-  type HeartRateStatus,
-} from './heart-rate-source';
+import type { Stream, Subscription } from '../../utils/stream';
+import { HeartRateDevice, HeartRateSource } from './heart-rate-source';
 import {
   heartRateMeasurement,
   heartRateService,
@@ -33,13 +27,8 @@ function deviceFromResult(result: BleScanResult): HeartRateDevice {
 /** A standard Bluetooth LE heart-rate monitor: a chest strap, or a watch broadcasting its heart rate. */
 export class BleHeartRateSource extends HeartRateSource {
   private _device: BleDevice | undefined;
-  private _stateSubscription: PlatformSubscription | undefined;
-  private _measurementSubscription: PlatformSubscription | undefined;
-  /**
-   * Raised by every disconnect (and so by every connect). Work of a link checks it is still current:
-   * a device handle alone cannot tell two links to the same strap apart.
-   */
-  private _link = 0;
+  private _stateSubscription: Subscription | undefined;
+  private _measurementSubscription: Subscription | undefined;
 
   constructor(private readonly _central: BleCentral) {
     super();
@@ -50,19 +39,14 @@ export class BleHeartRateSource extends HeartRateSource {
     return this._device;
   }
 
-  scan(): FallibleStream<readonly HeartRateDevice[]> {
+  scan(): Stream<readonly HeartRateDevice[]> {
     return { listen: (onData, onDone, onError) => this._startScan(onData, onDone, onError) };
   }
 
   async connect(id: string): Promise<void> {
-    const closing = this.disconnect();
-    const link = this._link;
-    await closing;
+    const link = await this.openLink();
     // A newer connect or a disconnect came while the old link was closing: it wins.
-    if (link !== this._link) return;
-
-    this.changeStatus('connecting');
-    this.notifyListeners();
+    if (link === undefined) return;
 
     let device: BleDevice;
     try {
@@ -79,19 +63,19 @@ export class BleHeartRateSource extends HeartRateSource {
       // Auto-connect: the stack links whenever the strap is in reach and relinks after a loss.
       await device.connect({ autoConnect: true });
     } catch {
-      if (link === this._link) this._lose();
+      if (link === this.currentLink) this._lose();
     }
   }
 
   async disconnect(): Promise<void> {
-    this._link++;
+    this.endLink();
     const device = this._device;
     this._device = undefined;
     this._cancelMeasurements();
     this._stateSubscription?.cancel();
     this._stateSubscription = undefined;
     this.clearLastBpm();
-    this._setStatus('off');
+    this.setStatus('off');
     if (device) {
       try {
         await device.disconnect();
@@ -109,7 +93,7 @@ export class BleHeartRateSource extends HeartRateSource {
     const central = this._central;
     const found = new Map<string, HeartRateDevice>();
     let active = true;
-    let flagSubscription: PlatformSubscription | undefined;
+    let flagSubscription: Subscription | undefined;
 
     const release = (): void => {
       active = false;
@@ -165,7 +149,7 @@ export class BleHeartRateSource extends HeartRateSource {
   }
 
   private _onConnectionState(link: number, device: BleDevice, state: BleConnectionState): void {
-    if (link !== this._link) return;
+    if (link !== this.currentLink) return;
     if (state === 'connected') {
       void this._subscribe(link, device);
       return;
@@ -179,7 +163,7 @@ export class BleHeartRateSource extends HeartRateSource {
   private async _subscribe(link: number, device: BleDevice): Promise<void> {
     try {
       const services = await device.discoverServices();
-      if (link !== this._link) return;
+      if (link !== this.currentLink) return;
       let characteristic: BleCharacteristic | undefined;
       for (const service of services) {
         if (!sameBleUuid(service.uuid, heartRateService)) continue;
@@ -197,12 +181,12 @@ export class BleHeartRateSource extends HeartRateSource {
       );
       await characteristic.setNotifyValue(true, { timeout: bleNotifyTimeout });
     } catch {
-      if (link === this._link) this._lose();
+      if (link === this.currentLink) this._lose();
     }
   }
 
   private _onMeasurement(link: number, value: Uint8Array): void {
-    if (link !== this._link) return;
+    if (link !== this.currentLink) return;
     const bpm = parseHeartRateMeasurement(value);
     if (bpm === undefined) return;
     this.emitReading(bpm);
@@ -219,10 +203,6 @@ export class BleHeartRateSource extends HeartRateSource {
   /** `lastBpm` never outlives the link, whichever way it was lost. */
   private _lose(): void {
     this.clearLastBpm();
-    this._setStatus('lost');
-  }
-
-  private _setStatus(status: HeartRateStatus): void {
-    if (this.changeStatus(status)) this.notifyListeners();
+    this.setStatus('lost');
   }
 }

@@ -8,7 +8,7 @@ import {
 import { SimWatchBridge } from '../../platform/sim/sim-watch-bridge';
 import { ConnectIqHeartRateSource, ConnectIqUnavailable } from './connect-iq-heart-rate-source';
 import type { HeartRateDevice } from './heart-rate-source';
-import { deferred, FakeStream, flush } from './test-fakes';
+import { deferred, FakeStream, flush } from '../../testing/heart-rate-fakes';
 
 type Handler = (args: Readonly<Record<string, unknown>> | undefined) => unknown;
 

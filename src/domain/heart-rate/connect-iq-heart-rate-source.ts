@@ -3,16 +3,10 @@ import {
   ConnectIqPlatformError,
   type Clock,
   type ConnectIqChannel,
-  type PlatformSubscription,
 } from '../../platform/ports';
 import { systemClock } from '../../utils/clock';
-import {
-  connectIqIdPrefix,
-  HeartRateDevice,
-  HeartRateSource,
-  type FallibleStream,
-  type HeartRateStatus,
-} from './heart-rate-source';
+import type { Stream, Subscription } from '../../utils/stream';
+import { connectIqIdPrefix, HeartRateDevice, HeartRateSource } from './heart-rate-source';
 import {
   asChannelMap,
   connectIqMessageForCode,
@@ -89,9 +83,7 @@ export class ConnectIqHeartRateSource extends HeartRateSource {
   private _lastCommandAt: Date | undefined;
   private _connectGeneration = 0;
   private _conclusion: Conclusion | undefined;
-  private _eventSubscription: PlatformSubscription | undefined;
-  /** Raised by every disconnect (and so by every connect): results of a superseded connect are dropped. */
-  private _link = 0;
+  private _eventSubscription: Subscription | undefined;
 
   constructor(
     private readonly _channel: ConnectIqChannel,
@@ -123,7 +115,7 @@ export class ConnectIqHeartRateSource extends HeartRateSource {
   }
 
   /** The watches known to Garmin Connect: one list, then the end. */
-  scan(): FallibleStream<readonly HeartRateDevice[]> {
+  scan(): Stream<readonly HeartRateDevice[]> {
     return {
       listen: (onData, onDone, onError) => {
         let active = true;
@@ -151,22 +143,17 @@ export class ConnectIqHeartRateSource extends HeartRateSource {
 
   async connect(id: string): Promise<void> {
     this._connectGeneration++;
-    const closing = this.disconnect();
-    const link = this._link;
-    await closing;
+    const link = await this.openLink();
     // A newer connect or a disconnect came while the old link was closing: it wins.
-    if (link !== this._link) return;
-
-    this.changeStatus('connecting');
-    this.notifyListeners();
+    if (link === undefined) return;
     this._eventSubscription = this._channel.events.listen((event) => this._onEvent(link, event));
 
     try {
       const watchId = id.startsWith(connectIqIdPrefix) ? id.slice(connectIqIdPrefix.length) : id;
       await this._channel.invokeMethod('connect', { id: watchId });
-      if (link !== this._link) return;
+      if (link !== this.currentLink) return;
       const opened = await this._channel.invokeMethod('open');
-      if (link !== this._link) return;
+      if (link !== this.currentLink) return;
       if (opened === 'APP_IS_NOT_INSTALLED') {
         // The status stays `connecting`, so the player shows the message.
         this._errorMessage = watchAppNotInstalledMessage;
@@ -175,7 +162,7 @@ export class ConnectIqHeartRateSource extends HeartRateSource {
     } catch (error) {
       const message = bridgeMessage(error);
       if (message === undefined) throw error;
-      if (link !== this._link) return;
+      if (link !== this.currentLink) return;
       this._errorMessage = message;
       // A watch message may have come in meanwhile; a lost link keeps no reading.
       this.clearLastBpm();
@@ -185,7 +172,7 @@ export class ConnectIqHeartRateSource extends HeartRateSource {
   }
 
   async disconnect(): Promise<void> {
-    this._link++;
+    this.endLink();
     this._eventSubscription?.cancel();
     this._eventSubscription = undefined;
     this._conclusion?.complete();
@@ -194,7 +181,7 @@ export class ConnectIqHeartRateSource extends HeartRateSource {
     this._lastCommandAt = undefined;
     this.clearLastBpm();
     this._errorMessage = undefined;
-    this._setStatus('off');
+    this.setStatus('off');
     try {
       await this._channel.invokeMethod('disconnect');
     } catch (error) {
@@ -248,7 +235,7 @@ export class ConnectIqHeartRateSource extends HeartRateSource {
   }
 
   private _onEvent(link: number, event: unknown): void {
-    if (link !== this._link) return;
+    if (link !== this.currentLink) return;
     const map = asChannelMap(event);
     if (!map) return;
     if (map['type'] === 'status') {
@@ -301,9 +288,5 @@ export class ConnectIqHeartRateSource extends HeartRateSource {
     } finally {
       clearTimeout(timer);
     }
-  }
-
-  private _setStatus(status: HeartRateStatus): void {
-    if (this.changeStatus(status)) this.notifyListeners();
   }
 }

@@ -1,5 +1,6 @@
 import { Listenable } from '../../utils/listenable';
-import { StreamController, type Stream, type Subscription } from '../../utils/stream';
+import { Data } from '../../utils/record';
+import { StreamController, type Stream } from '../../utils/stream';
 
 export const heartRateStatuses = ['off', 'connecting', 'waiting', 'connected', 'lost'] as const;
 /** The state of a source's link; `waiting` is used by the watch source only. */
@@ -13,23 +14,10 @@ export function isConnectIqDevice(id: string): boolean {
   return id.startsWith(connectIqIdPrefix);
 }
 
-/**
- * A stream that may also deliver failures: `onError` receives them, and `onDone` follows when the
- * stream ends. Any `Stream<T>` listener that ignores errors can listen to it.
- */
-export interface FallibleStream<T> extends Stream<T> {
-  listen(onData: (value: T) => void, onDone?: () => void, onError?: (error: unknown) => void): Subscription;
-}
+/** A search's stream: `onError` receives its failures, and `onDone` follows when it ends. */
+export type FallibleStream<T> = Stream<T>;
 
 export interface HeartRateDeviceFields {
-  readonly id: string;
-  readonly name: string;
-  readonly rssi?: number;
-  readonly connected?: boolean;
-}
-
-/** One device offered for pairing. */
-export class HeartRateDevice implements HeartRateDeviceFields {
   /** Stored as the preferred device id; "ciq:…" for a watch. */
   readonly id: string;
   readonly name: string;
@@ -37,23 +25,10 @@ export class HeartRateDevice implements HeartRateDeviceFields {
   readonly rssi?: number;
   /** Whether the watch bridge reports the watch as connected (watches only). */
   readonly connected?: boolean;
-
-  constructor(fields: HeartRateDeviceFields) {
-    this.id = fields.id;
-    this.name = fields.name;
-    if (fields.rssi !== undefined) this.rssi = fields.rssi;
-    if (fields.connected !== undefined) this.connected = fields.connected;
-  }
-
-  copyWith(partial: Partial<HeartRateDeviceFields>): HeartRateDevice {
-    return new HeartRateDevice({
-      id: partial.id ?? this.id,
-      name: partial.name ?? this.name,
-      rssi: partial.rssi ?? this.rssi,
-      connected: partial.connected ?? this.connected,
-    });
-  }
 }
+
+/** One device offered for pairing. */
+export class HeartRateDevice extends Data<HeartRateDeviceFields>() {}
 
 /**
  * Where the heart rate comes from during a run. Observable: listeners are told of status changes
@@ -64,6 +39,11 @@ export abstract class HeartRateSource extends Listenable {
   private _lastBpm: number | undefined;
   private readonly _readings = new StreamController<number>({ async: true });
   private _disposed = false;
+  /**
+   * Raised by every disconnect (and so by every connect). Work of a link checks it is still
+   * current: a device handle alone cannot tell two links to the same device apart.
+   */
+  private _link = 0;
 
   get status(): HeartRateStatus {
     return this._status;
@@ -89,7 +69,7 @@ export abstract class HeartRateSource extends Listenable {
   }
 
   /** Each event is the complete current list of devices found; ends when the search ends. */
-  abstract scan(): FallibleStream<readonly HeartRateDevice[]>;
+  abstract scan(): Stream<readonly HeartRateDevice[]>;
 
   /** Closes any current link, then starts connecting to the device with this id. */
   abstract connect(id: string): Promise<void>;
@@ -134,6 +114,36 @@ export abstract class HeartRateSource extends Listenable {
     this._readings.close();
     this._disposed = true;
     this.closeListeners();
+  }
+
+  /** The number of the current link; work started for another number is stale. */
+  protected get currentLink(): number {
+    return this._link;
+  }
+
+  /** Ends the current link for whatever still works for it; every `disconnect` starts with this. */
+  protected endLink(): void {
+    this._link++;
+  }
+
+  /**
+   * The prologue of every `connect`: closes any current link, then, unless a newer connect or a
+   * disconnect came while it was closing (`undefined`), goes to `connecting`, tells the
+   * listeners and returns the new link's number.
+   */
+  protected async openLink(): Promise<number | undefined> {
+    const closing = this.disconnect();
+    const link = this._link;
+    await closing;
+    if (link !== this._link) return undefined;
+    this.changeStatus('connecting');
+    this.notifyListeners();
+    return link;
+  }
+
+  /** Sets the status and tells the listeners when it changed. */
+  protected setStatus(status: HeartRateStatus): void {
+    if (this.changeStatus(status)) this.notifyListeners();
   }
 
   /** Sets the status without notifying; true when it changed. */

@@ -3,7 +3,7 @@ import { downloadOutline, refreshOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import type { UpdateController } from '../../domain/update';
 import { useListenable } from '../../widgets/use-listenable';
-import { cardStatusText, isUpdateBusy, versionLine } from './update-texts';
+import { cardStatusText, versionLine } from './update-texts';
 import './update.css';
 
 export const ADDRESS_LABEL = 'Adresse du site de mise à jour';
@@ -79,7 +79,7 @@ export function UpdateCard({ controller }: UpdateCardProps) {
           <IonButton
             expand="block"
             fill="solid"
-            disabled={isUpdateBusy(state)}
+            disabled={!controller.canDownload}
             onClick={() => void controller.downloadAndInstall()}
           >
             <IonIcon slot="start" icon={downloadOutline} aria-hidden="true" />
@@ -93,7 +93,7 @@ export function UpdateCard({ controller }: UpdateCardProps) {
       <IonButton
         className="halmo-update-card__check"
         fill="outline"
-        disabled={state === 'checking'}
+        disabled={!controller.canCheck}
         onClick={() => void controller.check()}
       >
         <IonIcon slot="start" icon={refreshOutline} aria-hidden="true" />

@@ -1,34 +1,25 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import type { SettingsRepository } from '../../data/db/repositories';
-import { POSTPONED_UPDATE_VERSION_KEY, type UpdateController } from '../../domain/update';
+import type { UpdateController } from '../../domain/update';
 import { UpdateAvailableDialog } from './update-available-dialog';
 import { isPromptWanted } from './update-texts';
 
-/** Where the build the user put off is kept; `SettingsRepository` has these. */
-export type PostponedVersionStore = Pick<SettingsRepository, 'getInt' | 'setInt'>;
-
 export interface UpdateGateProps {
   controller: UpdateController;
-  settings: PostponedVersionStore;
   /** True when the gate's page is the top-most one: no page pushed above it, no dialog or sheet open. */
   isOnTop: () => boolean;
   children?: ReactNode;
-}
-
-interface Postponed {
-  postponedLoaded: boolean;
-  postponedVersion: number | undefined;
 }
 
 /**
  * Shows its children unchanged and opens the update dialog by itself when the controller knows a
  * newer build that the user has not put off, and nothing covers the gate's page.
  */
-export function UpdateGate({ controller, settings, isOnTop, children }: UpdateGateProps) {
+export function UpdateGate({ controller, isOnTop, children }: UpdateGateProps) {
   const [dialogShown, setDialogShown] = useState(false);
   // The prompt test runs from the controller's listener, so it reads refs rather than render state.
   const shown = useRef(false);
-  const postponed = useRef<Postponed>({ postponedLoaded: false, postponedVersion: undefined });
+  // The prompt waits until the build put off has been read.
+  const postponedLoaded = useRef(false);
   const onTop = useRef(isOnTop);
   useEffect(() => {
     onTop.current = isOnTop;
@@ -36,14 +27,14 @@ export function UpdateGate({ controller, settings, isOnTop, children }: UpdateGa
 
   useEffect(() => {
     let live = true;
-    postponed.current = { postponedLoaded: false, postponedVersion: undefined };
+    postponedLoaded.current = false;
 
     const promptTest = () => {
-      if (!live || shown.current || !postponed.current.postponedLoaded) return;
+      if (!live || shown.current || !postponedLoaded.current) return;
       const wanted = isPromptWanted({
         manifestVersionCode: controller.manifest?.versionCode,
         currentVersionCode: controller.currentVersionCode,
-        postponedVersion: postponed.current.postponedVersion,
+        postponedVersion: controller.postponedVersion,
       });
       if (!wanted || !onTop.current()) return;
       shown.current = true;
@@ -51,30 +42,20 @@ export function UpdateGate({ controller, settings, isOnTop, children }: UpdateGa
     };
 
     controller.addListener(promptTest);
-    const loaded = (version: number | undefined) => {
+    const loaded = () => {
       if (!live) return;
-      postponed.current = { postponedLoaded: true, postponedVersion: version };
+      postponedLoaded.current = true;
       promptTest();
     };
-    // An unreadable value counts as nothing put off: better one prompt too many than none ever.
-    settings.getInt(POSTPONED_UPDATE_VERSION_KEY).then(loaded, () => loaded(undefined));
+    void controller.loadPostponedVersion().then(loaded, loaded);
 
     return () => {
       live = false;
       controller.removeListener(promptTest);
     };
-  }, [controller, settings]);
+  }, [controller]);
 
-  const onLater = useCallback(async () => {
-    const version = controller.manifest?.versionCode;
-    if (version === undefined) return;
-    postponed.current = { postponedLoaded: true, postponedVersion: version };
-    try {
-      await settings.setInt(POSTPONED_UPDATE_VERSION_KEY, version);
-    } catch {
-      // Kept for this run at least; the next start may ask again.
-    }
-  }, [controller, settings]);
+  const onLater = useCallback(() => controller.postpone(), [controller]);
 
   const onDidDismiss = useCallback(() => {
     shown.current = false;

@@ -2,24 +2,10 @@
 // browser's origin-private file system implementation (paths, missing parents, listings).
 
 import type { AppFileEntry, AppFiles, AppFileWriter } from '../ports';
+import { APP_ROOTS, DOCUMENTS_DIRECTORY, SUPPORT_DIRECTORY, appPathOf, appPathSegments } from '../app-paths';
 
-const ROOTS = ['documents', 'support'] as const;
-
-/** The segments of an app path; rejects anything outside the two directories. */
-export function appPathSegments(path: string): string[] {
-  const segments = path.split('/').filter((segment) => segment !== '');
-  if (segments.length === 0 || !(ROOTS as readonly string[]).includes(segments[0]!)) {
-    throw new Error(`Chemin hors des dossiers de l'application : ${path}`);
-  }
-  if (segments.some((segment) => segment === '.' || segment === '..' || segment.includes('\\'))) {
-    throw new Error(`Chemin refusé : ${path}`);
-  }
-  return segments;
-}
-
-function key(segments: readonly string[]): string {
-  return `/${segments.join('/')}`;
-}
+/** The rule lives in app-paths.ts; still reachable from here for code written before. */
+export { appPathSegments };
 
 function missing(path: string): Error {
   const error = new Error(`Fichier introuvable : ${path}`);
@@ -29,20 +15,20 @@ function missing(path: string): Error {
 
 export class MemoryAppFiles implements AppFiles {
   private readonly _files = new Map<string, Uint8Array>();
-  private readonly _directories = new Set<string>(ROOTS.map((root) => `/${root}`));
+  private readonly _directories = new Set<string>(APP_ROOTS.map((root) => `/${root}`));
 
   async documentsDirectory(): Promise<string> {
-    return '/documents';
+    return DOCUMENTS_DIRECTORY;
   }
 
   async supportDirectory(): Promise<string> {
-    return '/support';
+    return SUPPORT_DIRECTORY;
   }
 
   async createDirectory(path: string): Promise<void> {
     const segments = appPathSegments(path);
     for (let i = 1; i <= segments.length; i++) {
-      const prefix = key(segments.slice(0, i));
+      const prefix = appPathOf(segments.slice(0, i));
       if (this._files.has(prefix)) throw new Error(`Un fichier occupe déjà ce chemin : ${prefix}`);
       this._directories.add(prefix);
     }
@@ -90,7 +76,7 @@ export class MemoryAppFiles implements AppFiles {
   }
 
   async readFile(path: string): Promise<Uint8Array> {
-    const data = this._files.get(key(appPathSegments(path)));
+    const data = this._files.get(appPathOf(appPathSegments(path)));
     if (!data) throw missing(path);
     return new Uint8Array(data);
   }
@@ -103,7 +89,7 @@ export class MemoryAppFiles implements AppFiles {
   }
 
   async list(path: string): Promise<AppFileEntry[]> {
-    const dir = key(appPathSegments(path));
+    const dir = appPathOf(appPathSegments(path));
     if (!this._directories.has(dir)) throw missing(path);
     const prefix = `${dir}/`;
     const entries: AppFileEntry[] = [];
@@ -118,7 +104,7 @@ export class MemoryAppFiles implements AppFiles {
   async delete(path: string): Promise<void> {
     const segments = appPathSegments(path);
     if (segments.length === 1) throw new Error(`Dossier racine non supprimable : ${path}`);
-    const target = key(segments);
+    const target = appPathOf(segments);
     this._files.delete(target);
     if (this._directories.delete(target)) {
       const prefix = `${target}/`;
@@ -128,7 +114,7 @@ export class MemoryAppFiles implements AppFiles {
   }
 
   async size(path: string): Promise<number | undefined> {
-    return this._files.get(key(appPathSegments(path)))?.length;
+    return this._files.get(appPathOf(appPathSegments(path)))?.length;
   }
 
   /** Every file path held, sorted: handy in test assertions. */
@@ -138,9 +124,9 @@ export class MemoryAppFiles implements AppFiles {
 
   private _filePath(path: string): string {
     const segments = appPathSegments(path);
-    const parent = key(segments.slice(0, -1));
+    const parent = appPathOf(segments.slice(0, -1));
     if (segments.length < 2 || !this._directories.has(parent)) throw missing(parent);
-    const target = key(segments);
+    const target = appPathOf(segments);
     if (this._directories.has(target)) throw new Error(`Un dossier occupe déjà ce chemin : ${target}`);
     return target;
   }

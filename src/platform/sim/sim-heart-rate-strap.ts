@@ -1,7 +1,7 @@
 // A simulated Bluetooth LE heart-rate strap behind the `BleCentral` port: it is found by a scan,
 // links with auto-connect, and sends Heart Rate Measurement values as real straps do.
 
-import { StreamController } from '../../utils/stream';
+import { StreamController, type Stream } from '../../utils/stream';
 import type {
   BleCentral,
   BleCharacteristic,
@@ -10,7 +10,6 @@ import type {
   BleScanOptions,
   BleScanResult,
   BleService,
-  PlatformStream,
 } from '../ports';
 
 const base = '-0000-1000-8000-00805f9b34fb';
@@ -28,7 +27,7 @@ function normalisedUuid(uuid: string): string {
 }
 
 /** A stream that gives each new listener the value current at that moment, then every change. */
-function currentThenChanges<T>(current: () => T, changes: StreamController<T>): PlatformStream<T> {
+function currentThenChanges<T>(current: () => T, changes: StreamController<T>): Stream<T> {
   return {
     listen: (onData, onDone) => {
       const initial = current();
@@ -152,7 +151,7 @@ export interface SimHeartRateStrapOptions {
 
 class SimCharacteristic implements BleCharacteristic {
   readonly values = new StreamController<Uint8Array>({ async: true });
-  readonly onValueReceived: PlatformStream<Uint8Array> = this.values.stream;
+  readonly onValueReceived: Stream<Uint8Array> = this.values.stream;
 
   constructor(
     readonly uuid: string,
@@ -217,11 +216,8 @@ export class SimHeartRateStrap implements BleCentral {
   private _measurementCount = 0;
   private _energy = 0;
 
-  readonly scanResults: PlatformStream<readonly BleScanResult[]> = this._results.stream;
-  readonly isScanning: PlatformStream<boolean> = currentThenChanges(
-    () => this._scanning,
-    this._scanningChanges,
-  );
+  readonly scanResults: Stream<readonly BleScanResult[]> = this._results.stream;
+  readonly isScanning: Stream<boolean> = currentThenChanges(() => this._scanning, this._scanningChanges);
 
   constructor(options: SimHeartRateStrapOptions = {}) {
     this._options = options;

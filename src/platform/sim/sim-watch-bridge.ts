@@ -1,13 +1,12 @@
 // A simulated native side of the watch bridge: Garmin Connect with one or two watches, and the
 // watch app Tikaro that reports the heart rate and its own recording state every second.
 
-import { StreamController } from '../../utils/stream';
+import { StreamController, type Stream } from '../../utils/stream';
 import {
   ConnectIqMissingPlugin,
   ConnectIqPlatformError,
   type ConnectIqChannel,
   type ConnectIqMethod,
-  type PlatformStream,
 } from '../ports';
 import { SimulatedHeart, type SimulatedHeartOptions } from './sim-heart-rate-strap';
 
@@ -67,7 +66,7 @@ export class SimWatchBridge implements ConnectIqChannel {
   private _saved = 0;
   private _discarded = 0;
 
-  readonly events: PlatformStream<unknown> = this._events.stream;
+  readonly events: Stream<unknown> = this._events.stream;
 
   constructor(options: SimWatchBridgeOptions = {}) {
     this._watches = [...(options.watches ?? defaultSimWatches)];

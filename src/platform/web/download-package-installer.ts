@@ -3,6 +3,7 @@
 // reference, never read into memory).
 
 import type { AppFiles, PackageInstaller } from '../ports';
+import { appPathSegments, baseNameOf } from '../app-paths';
 
 const APK_TYPE = 'application/vnd.android.package-archive';
 // Long enough for the browser to start saving the file before its address goes away.
@@ -13,15 +14,6 @@ export interface DownloadPackageInstallerOptions {
   root?: () => Promise<FileSystemDirectoryHandle>;
   /** Read chunk by chunk when the file system above is not available. */
   files?: AppFiles;
-}
-
-function baseName(path: string): string {
-  return (
-    path
-      .split('/')
-      .filter((segment) => segment !== '')
-      .pop() ?? 'halmo.apk'
-  );
 }
 
 export class DownloadPackageInstaller implements PackageInstaller {
@@ -43,7 +35,7 @@ export class DownloadPackageInstaller implements PackageInstaller {
     try {
       const link = document.createElement('a');
       link.href = url;
-      link.download = baseName(path);
+      link.download = baseNameOf(path, 'halmo.apk');
       link.rel = 'noopener';
       link.style.display = 'none';
       document.body.append(link);
@@ -55,7 +47,7 @@ export class DownloadPackageInstaller implements PackageInstaller {
   }
 
   private async _blobFor(path: string): Promise<Blob> {
-    const segments = path.split('/').filter((segment) => segment !== '');
+    const segments = appPathSegments(path);
     if (this._root) {
       try {
         let dir = await this._root();

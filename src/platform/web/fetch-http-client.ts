@@ -1,21 +1,73 @@
 // The HTTP client over fetch, in the browser and in Node alike. Failures become French texts
-// the update screens can show as they are.
+// the update screens can show as they are: the engine's own wording (English) never reaches them.
 
+import { formatBytes } from '../../utils/format';
 import type { HttpClient, HttpResponse, HttpStreamResponse } from '../ports';
 
 function secondsText(ms: number): string {
   return String(Math.round(ms / 100) / 10).replace('.', ',');
 }
 
-/** The network layer's own reason, when it gives one (Node puts it in `cause`). */
-function detailOf(error: unknown): string {
-  if (!(error instanceof Error)) return String(error);
-  const cause = (error as { cause?: unknown }).cause;
-  if (cause instanceof Error) {
-    const code = (cause as { code?: unknown }).code;
-    return typeof code === 'string' ? code : cause.message;
+/** French words for the system error codes Node gives in `cause.code`. */
+const reasonByCode: Readonly<Record<string, string>> = {
+  ECONNREFUSED: 'connexion refusée',
+  ECONNRESET: 'connexion coupée par le serveur',
+  ENOTFOUND: 'adresse introuvable',
+  EAI_AGAIN: 'adresse introuvable',
+  ETIMEDOUT: 'le serveur ne répond pas',
+  EHOSTUNREACH: 'serveur injoignable',
+  ENETUNREACH: 'réseau injoignable',
+  UND_ERR_SOCKET: 'connexion coupée par le serveur',
+  CERT_HAS_EXPIRED: 'certificat du site expiré',
+  DEPTH_ZERO_SELF_SIGNED_CERT: 'certificat du site non reconnu',
+  SELF_SIGNED_CERT_IN_CHAIN: 'certificat du site non reconnu',
+  UNABLE_TO_VERIFY_LEAF_SIGNATURE: 'certificat du site non reconnu',
+};
+
+/**
+ * The network layer's reason in French, when it gives a known code (Node puts it in `cause`);
+ * empty otherwise, since the browser's wording ("Failed to fetch") is English and says nothing more.
+ */
+function reasonOf(error: unknown): string {
+  const cause: unknown = error instanceof Error ? (error as { cause?: unknown }).cause : undefined;
+  const code =
+    (cause as { code?: unknown } | undefined)?.code ?? (error as { code?: unknown } | undefined)?.code;
+  const reason = typeof code === 'string' ? reasonByCode[code] : undefined;
+  return reason === undefined ? '' : ` (${reason})`;
+}
+
+export function tooLargeMessage(host: string, maxBytes: number): string {
+  return `Réponse refusée : ${host} envoie plus de ${formatBytes(maxBytes)}.`;
+}
+
+class TooLarge extends Error {}
+
+/** The whole body, refused as soon as it passes `maxBytes`. */
+async function bodyOf(response: Response, maxBytes: number | undefined, host: string): Promise<Uint8Array> {
+  if (maxBytes === undefined || !response.body) return new Uint8Array(await response.arrayBuffer());
+  const declared = contentLengthOf(response);
+  if (declared !== undefined && declared > maxBytes) throw new TooLarge(tooLargeMessage(host, maxBytes));
+  const reader = response.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      length += value.length;
+      if (length > maxBytes) throw new TooLarge(tooLargeMessage(host, maxBytes));
+      chunks.push(value);
+    }
+  } finally {
+    reader.releaseLock();
   }
-  return error.message;
+  const body = new Uint8Array(length);
+  let offset = 0;
+  for (const chunk of chunks) {
+    body.set(chunk, offset);
+    offset += chunk.length;
+  }
+  return body;
 }
 
 function checkedUrl(url: string): URL {
@@ -47,7 +99,10 @@ export class FetchHttpClient implements HttpClient {
     this._fetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
   }
 
-  async get(url: string, options: { readonly timeout: number }): Promise<HttpResponse> {
+  async get(
+    url: string,
+    options: { readonly timeout: number; readonly maxBytes?: number },
+  ): Promise<HttpResponse> {
     const target = checkedUrl(url);
     const controller = this._track();
     let timedOut = false;
@@ -57,9 +112,13 @@ export class FetchHttpClient implements HttpClient {
     }, options.timeout);
     try {
       const response = await this._fetch(target, { signal: controller.signal });
-      const body = new Uint8Array(await response.arrayBuffer());
+      const body = await bodyOf(response, options.maxBytes, target.host);
       return { status: response.status, body };
     } catch (error) {
+      if (error instanceof TooLarge) {
+        controller.abort();
+        throw new Error(error.message);
+      }
       if (timedOut) {
         throw new Error(
           `Délai dépassé : pas de réponse complète de ${target.host} en ${secondsText(options.timeout)} s.`,
@@ -100,7 +159,7 @@ export class FetchHttpClient implements HttpClient {
             throw new Error(
               cancelled
                 ? 'Téléchargement annulé.'
-                : `Connexion interrompue pendant le téléchargement (${detailOf(error)}).`,
+                : `Connexion interrompue pendant le téléchargement${reasonOf(error)}.`,
             );
           }
           if (result.done) return;
@@ -138,6 +197,6 @@ export class FetchHttpClient implements HttpClient {
 
   private _failure(error: unknown, target: URL): Error {
     if (this._closed) return new Error('Requête interrompue.');
-    return new Error(`Connexion impossible à ${target.host} (${detailOf(error)}).`);
+    return new Error(`Connexion impossible à ${target.host}${reasonOf(error)}.`);
   }
 }

@@ -3,19 +3,7 @@
 // its own there and is never touched from here).
 
 import type { AppFileEntry, AppFiles, AppFileWriter } from '../ports';
-
-const ROOTS = ['documents', 'support'] as const;
-
-function segmentsOf(path: string): string[] {
-  const segments = path.split('/').filter((segment) => segment !== '');
-  if (segments.length === 0 || !(ROOTS as readonly string[]).includes(segments[0]!)) {
-    throw new Error(`Chemin hors des dossiers de l'application : ${path}`);
-  }
-  if (segments.some((segment) => segment === '.' || segment === '..' || segment.includes('\\'))) {
-    throw new Error(`Chemin refusé : ${path}`);
-  }
-  return segments;
-}
+import { DOCUMENTS_DIRECTORY, SUPPORT_DIRECTORY, appPathSegments } from '../app-paths';
 
 function isNotFound(error: unknown): boolean {
   return (
@@ -42,17 +30,17 @@ export class OpfsAppFiles implements AppFiles {
   }
 
   async documentsDirectory(): Promise<string> {
-    await this.createDirectory('/documents');
-    return '/documents';
+    await this.createDirectory(DOCUMENTS_DIRECTORY);
+    return DOCUMENTS_DIRECTORY;
   }
 
   async supportDirectory(): Promise<string> {
-    await this.createDirectory('/support');
-    return '/support';
+    await this.createDirectory(SUPPORT_DIRECTORY);
+    return SUPPORT_DIRECTORY;
   }
 
   async createDirectory(path: string): Promise<void> {
-    await this._directory(segmentsOf(path), true);
+    await this._directory(appPathSegments(path), true);
   }
 
   async writeFile(path: string, data: Uint8Array): Promise<void> {
@@ -117,7 +105,7 @@ export class OpfsAppFiles implements AppFiles {
   }
 
   async list(path: string): Promise<AppFileEntry[]> {
-    const dir = await this._directory(segmentsOf(path), false);
+    const dir = await this._directory(appPathSegments(path), false);
     const entries: AppFileEntry[] = [];
     for await (const [name, handle] of (dir as unknown as IterableDirectory).entries()) {
       entries.push({ name, kind: handle.kind === 'directory' ? 'directory' : 'file' });
@@ -126,7 +114,7 @@ export class OpfsAppFiles implements AppFiles {
   }
 
   async delete(path: string): Promise<void> {
-    const segments = segmentsOf(path);
+    const segments = appPathSegments(path);
     if (segments.length === 1) throw new Error(`Dossier racine non supprimable : ${path}`);
     try {
       const parent = await this._directory(segments.slice(0, -1), false);
@@ -156,7 +144,7 @@ export class OpfsAppFiles implements AppFiles {
 
   /** The file's handle; its directory must exist (as on the phone). */
   private async _file(path: string, create: boolean): Promise<FileSystemFileHandle> {
-    const segments = segmentsOf(path);
+    const segments = appPathSegments(path);
     if (segments.length < 2) throw new Error(`Chemin de fichier attendu : ${path}`);
     const parent = await this._directory(segments.slice(0, -1), false);
     return parent.getFileHandle(segments[segments.length - 1]!, { create });

@@ -1,7 +1,15 @@
 // Test helpers around a real connection: record every statement issued (inside transactions
 // too) and make a chosen statement fail inside the engine, as a real fault would.
 
-import type { RunResult, SqlConnection, SqlExecutor, SqlOpener, SqlRow, SqlStatement, SqlValue } from './sql';
+import type {
+  RunResult,
+  SqlConnection,
+  SqlExecutor,
+  SqlOpener,
+  SqlRow,
+  SqlStatement,
+  SqlValue,
+} from '../data/db/sql';
 
 export interface Recording {
   /** Statement texts in the order issued. */

@@ -1,6 +1,6 @@
 // Scripted platform fakes for the heart-rate tests: each event is pushed by the test.
 
-import type { PlatformStream, PlatformSubscription } from '../../platform/ports';
+import type { Stream, Subscription } from '../utils/stream';
 
 interface Listener<T> {
   onData: (value: T) => void;
@@ -12,7 +12,7 @@ interface Listener<T> {
  * A stream the test drives. Delivery is synchronous unless `inFlight` is used; `deliverAfterCancel`
  * makes it behave like a platform that still hands over an event already on its way.
  */
-export class FakeStream<T> implements PlatformStream<T> {
+export class FakeStream<T> implements Stream<T> {
   private readonly _listeners = new Set<Listener<T>>();
   private readonly _all: Listener<T>[] = [];
 
@@ -20,11 +20,7 @@ export class FakeStream<T> implements PlatformStream<T> {
     return this._listeners.size;
   }
 
-  listen(
-    onData: (value: T) => void,
-    onDone?: () => void,
-    onError?: (error: unknown) => void,
-  ): PlatformSubscription {
+  listen(onData: (value: T) => void, onDone?: () => void, onError?: (error: unknown) => void): Subscription {
     const listener = { onData, onDone, onError };
     this._listeners.add(listener);
     this._all.push(listener);

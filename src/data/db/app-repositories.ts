@@ -1,0 +1,41 @@
+// The six repositories over one open database, as start-up, the data reset and the benches use them.
+
+import { AppDatabase } from './database';
+import {
+  ActivityRepository,
+  ScheduleRepository,
+  SettingsRepository,
+  TreadmillLogRepository,
+  TreadmillProgramRepository,
+  WorkoutRepository,
+} from './repositories';
+import type { SqlOpener } from './sql';
+
+/** The six repositories, all over the one open database. */
+export class AppRepositories {
+  constructor(
+    readonly workouts: WorkoutRepository,
+    readonly activities: ActivityRepository,
+    readonly treadmillPrograms: TreadmillProgramRepository,
+    readonly treadmillLogs: TreadmillLogRepository,
+    readonly schedule: ScheduleRepository,
+    readonly settings: SettingsRepository,
+  ) {}
+
+  /** Opens (creates or migrates) the database and builds the repositories over it. */
+  static async open(opener: SqlOpener): Promise<AppRepositories> {
+    const database = await AppDatabase.open(opener);
+    return AppRepositories.over(database);
+  }
+
+  static over(database: AppDatabase): AppRepositories {
+    return new AppRepositories(
+      new WorkoutRepository(database),
+      new ActivityRepository(database),
+      new TreadmillProgramRepository(database),
+      new TreadmillLogRepository(database),
+      new ScheduleRepository(database),
+      new SettingsRepository(database),
+    );
+  }
+}
