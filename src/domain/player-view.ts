@@ -57,7 +57,7 @@ export function workRingValue(exercise: Exercise, step: SessionStep, remaining: 
 export function playerTitle(session: WorkoutSession, step: SessionStep): string {
   const count = session.exercises.length;
   if (step.kind === 'warmup') return 'Échauffement';
-  if (step.exerciseIndex < 0) return `Avant l’exercice 1 sur ${count}`;
+  if (step.exerciseIndex < 0) return `Avant l'exercice 1 sur ${count}`;
   return `Exercice ${step.exerciseIndex + 1} sur ${count}`;
 }
 

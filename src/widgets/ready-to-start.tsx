@@ -71,7 +71,7 @@ export function ReadyToStart({
         {heartRate !== undefined ? <div className="halmo-ready__heart-rate">{heartRate}</div> : null}
       </div>
       <p className="halmo-ready__hint halmo-body-medium">
-        Prends le temps de t’installer. Rien ne démarre avant le bouton.
+        Prends le temps de t'installer. Rien ne démarre avant le bouton.
       </p>
     </div>
   );

@@ -94,8 +94,7 @@ export function PlayerScreen({ session, noBandIds, onSummary }: PlayerScreenProp
     engine.pause();
     void presentAlert({
       header: 'Abandonner la séance ?',
-      message:
-        'La séance en cours sera interrompue. Tu pourras quand même enregistrer ce qui a été fait.',
+      message: 'La séance en cours sera interrompue. Tu pourras quand même enregistrer ce qui a été fait.',
       buttons: [
         { text: 'Continuer', role: 'cancel' },
         { text: 'Abandonner', role: 'destructive' },

@@ -28,7 +28,7 @@ export function WarmupPanel({ engine }: PanelProps) {
       />
       <IonButton fill="outline" expand="block" onClick={() => engine.validateCurrentStep()}>
         <IonIcon slot="start" icon={playSkipForward} aria-hidden="true" />
-        Passer l’échauffement
+        Passer l'échauffement
       </IonButton>
     </section>
   );
@@ -68,11 +68,7 @@ export function WorkPanel({ engine }: PanelProps) {
         <ProgressRing value={workRingValue(exercise, step, engine.remaining)} />
       </div>
       {!hold ? (
-        <IonButton
-          expand="block"
-          className="halmo-step__done"
-          onClick={() => engine.validateCurrentStep()}
-        >
+        <IonButton expand="block" className="halmo-step__done" onClick={() => engine.validateCurrentStep()}>
           <IonIcon slot="start" icon={checkmark} aria-hidden="true" />
           {`Série faite · ${engine.currentSetNumber}/${exercise.sets}`}
         </IonButton>

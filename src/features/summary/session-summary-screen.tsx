@@ -35,7 +35,13 @@ interface Loaded {
 }
 
 /** Where a finished or abandoned session is rated and stored, or dropped. */
-export function SessionSummaryScreen({ session, result }: { session: WorkoutSession; result: SessionResult }) {
+export function SessionSummaryScreen({
+  session,
+  result,
+}: {
+  session: WorkoutSession;
+  result: SessionResult;
+}) {
   const { repositories } = useAppServices();
   const navigator = useNavigator();
   const [presentToast] = useIonToast();
@@ -139,7 +145,7 @@ export function SessionSummaryScreen({ session, result }: { session: WorkoutSess
             </dl>
           </EntranceFade>
 
-          <h2 className="halmo-title-medium halmo-summary__question">Comment c’était ?</h2>
+          <h2 className="halmo-title-medium halmo-summary__question">Comment c'était ?</h2>
           <div className="halmo-summary__efforts" role="group" aria-label="Effort ressenti">
             {[1, 2, 3, 4, 5].map((value) => (
               <button
@@ -166,7 +172,7 @@ export function SessionSummaryScreen({ session, result }: { session: WorkoutSess
             <IonToggle checked={pain} onIonChange={(event) => setPain(event.detail.checked)}>
               <span className="halmo-row-title">Signaler une douleur</span>
               <span className="halmo-row-subtitle halmo-summary__pain-subtitle">
-                En cas de douleur, réduisez l’intensité ou consultez un professionnel de santé.
+                En cas de douleur, réduisez l'intensité ou consultez un professionnel de santé.
               </span>
             </IonToggle>
           </div>
@@ -186,8 +192,7 @@ export function SessionSummaryScreen({ session, result }: { session: WorkoutSess
             <div className="halmo-summary__error" role="alert">
               <IonIcon icon={alertCircle} aria-hidden="true" />
               <p>
-                La séance n’a pas pu être enregistrée. Tes réponses sont gardées : réessaie
-                d’enregistrer.
+                La séance n'a pas pu être enregistrée. Tes réponses sont gardées : réessaie d'enregistrer.
               </p>
             </div>
           ) : null}
@@ -196,12 +201,7 @@ export function SessionSummaryScreen({ session, result }: { session: WorkoutSess
             <IonIcon slot="start" icon={save} aria-hidden="true" />
             Enregistrer
           </IonButton>
-          <IonButton
-            fill="clear"
-            expand="block"
-            disabled={saving}
-            onClick={() => void navigator.popToRoot()}
-          >
+          <IonButton fill="clear" expand="block" disabled={saving} onClick={() => void navigator.popToRoot()}>
             Ne pas enregistrer
           </IonButton>
         </main>
