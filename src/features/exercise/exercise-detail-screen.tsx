@@ -44,7 +44,7 @@ export function ExerciseDetailScreen({ session, exercise }: { session: WorkoutSe
         </IonToolbar>
       </IonHeader>
       <IonContent className="halmo-tab-content">
-        <main className="halmo-exercise">
+        <div className="halmo-exercise">
           <ExerciseDiagram asset={texts.diagramAsset} height={210} />
           <h1 className="halmo-headline-small halmo-exercise__name">{texts.name}</h1>
           <p className="halmo-exercise__tag">{exercise.prescription}</p>
@@ -79,7 +79,7 @@ export function ExerciseDetailScreen({ session, exercise }: { session: WorkoutSe
             <IonIcon slot="start" icon={play} aria-hidden="true" />
             Commencer la séance
           </IonButton>
-        </main>
+        </div>
       </IonContent>
     </IonPage>
   );

@@ -10,7 +10,7 @@ import { equipmentSummary } from '../../domain/player-view';
 import { EntranceFade } from '../../widgets/entrance-fade';
 import { ExerciseDiagram } from '../../widgets/exercise-diagram';
 import { ScreenHeader } from '../../widgets/screen-header';
-import { useListenable } from '../../widgets/use-listenable';
+import { useRestSettings } from './use-rest-settings';
 import { ExerciseDetailScreen } from '../exercise/exercise-detail-screen';
 import { PlayerScreen } from '../player/player-screen';
 import { SessionDetailScreen } from '../session-detail/session-detail-screen';
@@ -114,7 +114,7 @@ function SessionCard({
   onStart: () => void;
 }) {
   const { preferences } = useAppServices();
-  const restSettings = useListenable(preferences, (p) => p.restSettings);
+  const restSettings = useRestSettings(preferences);
   const minutes = estimateSessionMinutes(session, restSettings);
   const fill = highest > 0 ? count / highest : 0;
   return (

@@ -9,7 +9,7 @@ import { sameCalendarDay, weekStrip } from '../../domain/week-strip';
 import { formatDateShort } from '../../utils/format';
 import { EntranceFade } from '../../widgets/entrance-fade';
 import { ScreenHeader } from '../../widgets/screen-header';
-import { useListenable } from '../../widgets/use-listenable';
+import { useRestSettings } from './use-rest-settings';
 import { AdviceCard } from '../advice/advice-card';
 import { PlayerScreen } from '../player/player-screen';
 import { SessionDetailScreen } from '../session-detail/session-detail-screen';
@@ -28,7 +28,7 @@ export function StrengthHomeTab({ onOpenAccount }: TabProps) {
   const { repositories, preferences } = useAppServices();
   const navigator = useNavigator();
   const [presentToast] = useIonToast();
-  const restSettings = useListenable(preferences, (p) => p.restSettings);
+  const restSettings = useRestSettings(preferences);
   const [sheet, setSheet] = useState<{ choice: Choice; open: boolean } | undefined>(undefined);
   const chosen = useRef<number | undefined>(undefined);
   const { data, reload } = useTabData(async () => {

@@ -141,7 +141,7 @@ export function PlayerScreen({ session, noBandIds, onSummary }: PlayerScreenProp
   return (
     <IonPage className="halmo-player-page">
       <IonContent scrollY={!started} className="halmo-player__content">
-        <main className="halmo-player__main">{body}</main>
+        <div className="halmo-player__main">{body}</div>
         <div className="halmo-player__live" role="status" aria-live="polite">
           {announcement}
         </div>

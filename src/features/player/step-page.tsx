@@ -32,7 +32,7 @@ export function StepPage({
 
   return (
     <div className="halmo-player">
-      <header className="halmo-player__bar">
+      <div className="halmo-player__bar">
         <div className="halmo-player__bar-row">
           <IonButton
             fill="clear"
@@ -46,6 +46,8 @@ export function StepPage({
           <h1 className="halmo-player__title">{title.toLocaleUpperCase('fr-FR')}</h1>
           {exercise?.hasNoBandVariant ? (
             <IonButton
+              // Ionic copies aria-label to its inner button once: a new label needs a new button.
+              key={useBand ? 'band' : 'no-band'}
               fill="clear"
               className="halmo-player__bar-button"
               aria-label={useBand ? 'Passer sans élastique' : 'Repasser avec élastique'}
@@ -63,7 +65,7 @@ export function StepPage({
           progress={blockProgress(engine.steps, engine.stepIndex, engine.remaining)}
           label={`Progression : ${title}`}
         />
-      </header>
+      </div>
 
       <div className="halmo-player__scroll">
         <div key={panelKey(step)} className="halmo-player__panel">
@@ -73,6 +75,7 @@ export function StepPage({
 
       <div className="halmo-player__controls">
         <IonButton
+          key={engine.isPaused ? 'resume' : 'pause'}
           fill="clear"
           className="halmo-player__icon-button"
           aria-label={engine.isPaused ? 'Reprendre' : 'Pause'}
@@ -80,7 +83,6 @@ export function StepPage({
           onClick={() => engine.togglePause()}
         >
           <IonIcon
-            key={engine.isPaused ? 'play' : 'pause'}
             className="halmo-player__swap-icon"
             slot="icon-only"
             icon={engine.isPaused ? play : pause}

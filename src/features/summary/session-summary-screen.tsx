@@ -104,7 +104,7 @@ export function SessionSummaryScreen({
         </IonToolbar>
       </IonHeader>
       <IonContent className="halmo-tab-content">
-        <main className="halmo-summary">
+        <div className="halmo-summary">
           <EntranceFade index={0}>
             <section
               className="halmo-card halmo-summary__result"
@@ -153,10 +153,12 @@ export function SessionSummaryScreen({
                 type="button"
                 className="halmo-summary__effort"
                 aria-pressed={value === effort}
-                aria-label={`Effort ${value} sur 5, ${effortLabel(value)}`}
                 onClick={() => setEffort(value)}
               >
+                {/* Spoken "Effort 3 sur 5, Soutenu"; seen "3 Soutenu". */}
+                <span className="halmo-summary__spoken">Effort </span>
                 <span className="halmo-summary__effort-number">{value}</span>
+                <span className="halmo-summary__spoken"> sur 5, </span>
                 <span className="halmo-summary__effort-label">{effortLabel(value)}</span>
               </button>
             ))}
@@ -204,7 +206,7 @@ export function SessionSummaryScreen({
           <IonButton fill="clear" expand="block" disabled={saving} onClick={() => void navigator.popToRoot()}>
             Ne pas enregistrer
           </IonButton>
-        </main>
+        </div>
       </IonContent>
     </IonPage>
   );
