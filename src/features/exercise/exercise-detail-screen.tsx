@@ -54,6 +54,7 @@ export function ExerciseDetailScreen({ session, exercise }: { session: WorkoutSe
                 MATÉRIEL
               </h2>
               <IonSegment
+                className="halmo-segment-primary"
                 value={useBand ? 'band' : 'none'}
                 aria-label="Version de l'exercice"
                 onIonChange={(event) => setUseBand(event.detail.value !== 'none')}
