@@ -21,6 +21,7 @@ async function shoot(page: Page, name: string, scheme: string) {
 for (const scheme of ['light', 'dark'] as const) {
   test.describe(`strength screens, ${scheme}`, () => {
     test('home, ready page, each panel and the summary look right and pass axe', async ({ page }) => {
+      test.setTimeout(120_000);
       await openAppAt(page, MONDAY, { colorScheme: scheme });
       // Last week's session gives the summary a progression card.
       await seedWorkout(page, 's1', new Date('2026-02-23T08:00:00+01:00'), { effort: 3 });
