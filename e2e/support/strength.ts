@@ -25,7 +25,8 @@ export async function openAppAt(
   });
   await page.clock.install({ time: new Date(at.getTime() - 60_000) });
   await page.goto('/');
-  await expect(bottomBar(page)).toBeVisible();
+  // Start-up opens the database: slow on a loaded machine.
+  await expect(bottomBar(page)).toBeVisible({ timeout: 20_000 });
   await page.clock.pauseAt(at);
 }
 
