@@ -251,3 +251,40 @@ test.describe('strength player', () => {
     expect(logs[0]).toMatchObject({ effort: 2, pain: true, note: 'Dos raide', completed: false });
   });
 });
+
+test.describe('strength player in the background', () => {
+  async function setHidden(page: import('@playwright/test').Page, hidden: boolean) {
+    await page.evaluate((hidden) => {
+      Object.defineProperty(document, 'visibilityState', {
+        configurable: true,
+        get: () => (hidden ? 'hidden' : 'visible'),
+      });
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, hidden);
+  }
+
+  test('countdowns show the real time elapsed when the app comes back, never a negative value', async ({
+    page,
+  }) => {
+    await openAppAt(page, MONDAY);
+    await startTodaysSession(page);
+    await page.getByRole('button', { name: "Passer l'échauffement" }).click();
+    await expect(page.getByRole('timer')).toHaveText('00:45');
+
+    // A hidden page's timers are held back: one late tick then reports the whole 20 s.
+    await setHidden(page, true);
+    await page.clock.fastForward(20_000);
+    await setHidden(page, false);
+    await expect(page.getByRole('timer')).toHaveText('00:25');
+
+    // Away longer than the rest: the rest is over, the set waits, nothing runs below zero.
+    await setHidden(page, true);
+    await page.clock.fastForward(120_000);
+    await setHidden(page, false);
+    await expect(playerTitle(page)).toHaveText('EXERCICE 1 SUR 3');
+    await expect(page.getByRole('button', { name: 'Série faite · 1/3' })).toBeVisible();
+    await expect(page.getByText(/Durée 2\s+min 20\s+s/)).toBeVisible();
+    expect(await wakeLockEnabled(page)).toBe(true);
+  });
+});

@@ -26,7 +26,9 @@ for (const scheme of ['light', 'dark'] as const) {
       // Last week's session gives the summary a progression card.
       await seedWorkout(page, 's1', new Date('2026-02-23T08:00:00+01:00'), { effort: 3 });
       await bottomBar(page).getByRole('button', { name: 'Historique' }).click();
-      await bottomBar(page).getByRole('button', { name: /^Accueil/ }).click();
+      await bottomBar(page)
+        .getByRole('button', { name: /^Accueil/ })
+        .click();
       await settle(page);
       await expect(visiblePage(page).getByText('PROCHAINE SÉANCE', { exact: true })).toBeVisible();
       expect(await axeScan(page)).toEqual([]);
@@ -99,14 +101,18 @@ for (const scheme of ['light', 'dark'] as const) {
       expect(await axeScan(page)).toEqual([]);
       await shoot(page, 'sessions-tab', scheme);
 
-      await visiblePage(page).getByRole('button', { name: /Endurance Musculaire/ }).click();
+      await visiblePage(page)
+        .getByRole('button', { name: /Endurance Musculaire/ })
+        .click();
       await settleUntilVisible(page, page.getByRole('button', { name: 'Démarrer la séance' }));
       expect(await axeScan(page)).toEqual([]);
       await shoot(page, 'session-detail', scheme);
       await page.goBack();
       await settle(page);
 
-      await visiblePage(page).getByRole('button', { name: /Levée de jambe latérale avec élastique/ }).click();
+      await visiblePage(page)
+        .getByRole('button', { name: /Levée de jambe latérale avec élastique/ })
+        .click();
       await settleUntilVisible(page, page.getByText('MATÉRIEL'));
       expect(await axeScan(page)).toEqual([]);
       await shoot(page, 'exercise-detail', scheme);

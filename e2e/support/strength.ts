@@ -203,7 +203,10 @@ export async function axeScan(page: Page): Promise<string[]> {
  */
 function isHomeShellLandmark(finding: string): boolean {
   if (!finding.startsWith('landmark-')) return false;
-  const targets = finding.slice(finding.indexOf(':') + 1).split(', ').map((t) => t.trim());
+  const targets = finding
+    .slice(finding.indexOf(':') + 1)
+    .split(', ')
+    .map((t) => t.trim());
   return targets.every(
     (target) =>
       target === '.halmo-home__content' ||
