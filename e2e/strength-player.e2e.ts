@@ -288,3 +288,65 @@ test.describe('strength player in the background', () => {
     expect(await wakeLockEnabled(page)).toBe(true);
   });
 });
+
+test.describe('strength player cues and leaving the summary', () => {
+  test('the cues of a hold, a rest and an abort reach the feedback service', async ({ page }) => {
+    await openAppAt(page, MONDAY);
+    await page.evaluate(() => {
+      const w = window as unknown as {
+        halmoTest: { services: { feedback: { play(cue: string): Promise<void> } } };
+        cues: string[];
+      };
+      w.cues = [];
+      w.halmoTest.services.feedback.play = (cue: string) => {
+        w.cues.push(cue);
+        return Promise.resolve();
+      };
+    });
+    const cues = () => page.evaluate(() => (window as unknown as { cues: string[] }).cues.splice(0));
+    await startTodaysSession(page);
+    await page.getByRole('button', { name: "Passer l'échauffement" }).click();
+    // The setting-up rest, then the squats, are left for the plank.
+    await page.getByRole('button', { name: 'Exercice suivant' }).click();
+    await page.getByRole('button', { name: 'Exercice suivant' }).click();
+    await expect(playerTitle(page)).toHaveText('EXERCICE 2 SUR 3');
+    expect(await cues()).toEqual(['workDone', 'restDone', 'workDone']);
+
+    // The plank: three beeps, then the end of the hold.
+    await page.clock.runFor(26_000);
+    expect(await cues()).toEqual([]);
+    await page.clock.runFor(4_200);
+    expect(await cues()).toEqual(['countdown', 'countdown', 'countdown', 'workDone']);
+    await expect(page.getByRole('status')).toHaveText('Série faite : 1 sur 9.');
+
+    // Paused in the last seconds of a rest: no beep.
+    await page.clock.runFor(40_000);
+    await page.getByRole('button', { name: 'Pause' }).click();
+    await page.clock.runFor(5_000);
+    expect(await cues()).toEqual([]);
+
+    await page.getByRole('button', { name: 'Abandonner' }).click();
+    await settle(page);
+    await alertDialog(page).getByRole('button', { name: 'Abandonner' }).click();
+    await settleUntilVisible(page, page.getByRole('heading', { name: 'Enregistrer la séance' }));
+    expect(await cues()).toEqual(['sessionDone']);
+  });
+
+  test('back from the summary and "Ne pas enregistrer" leave with nothing stored', async ({ page }) => {
+    await openAppAt(page, MONDAY);
+    for (const leave of ['back', 'button'] as const) {
+      await startTodaysSession(page);
+      await page.getByRole('button', { name: 'Abandonner' }).click();
+      await settle(page);
+      await alertDialog(page).getByRole('button', { name: 'Abandonner' }).click();
+      await settleUntilVisible(page, page.getByRole('heading', { name: 'Enregistrer la séance' }));
+      if (leave === 'back') await page.goBack();
+      else await page.getByRole('button', { name: 'Ne pas enregistrer' }).click();
+      // Straight home: the player is gone.
+      await settleUntilVisible(page, visiblePage(page).getByRole('button', { name: 'Commencer la séance' }));
+      await expect(page.getByRole('heading', { name: 'Enregistrer la séance' })).toHaveCount(0);
+      await expect(page.getByRole('button', { name: 'Démarrer' })).toHaveCount(0);
+    }
+    expect(await storedWorkouts(page)).toEqual([]);
+  });
+});
