@@ -12,7 +12,8 @@ import {
   visiblePage,
 } from './support/strength';
 
-const SHOTS = '/tmp/pw-strength/shots';
+// Outside the test output folder, which each run empties.
+const SHOTS = '/tmp/pw-strength-shots';
 
 async function shoot(page: Page, name: string, scheme: string) {
   await page.screenshot({ path: `${SHOTS}/${name}-${scheme}.png` });

@@ -1,17 +1,9 @@
 import { countdownSeconds, formatCountdown } from '../../utils/format';
 
 /** The big countdown; its last three seconds take the accent and pop at each new second. */
-export function CountdownText({
-  remaining,
-  className,
-  running,
-}: {
-  remaining: number;
-  className?: string;
-  running: boolean;
-}) {
+export function CountdownText({ remaining, className }: { remaining: number; className?: string }) {
   const second = countdownSeconds(remaining);
-  const last = running && second >= 1 && second <= 3;
+  const last = second >= 1 && second <= 3;
   return (
     <span
       key={last ? second : 'steady'}

@@ -10,8 +10,6 @@ import { CountdownText } from './countdown-text';
 
 type PanelProps = { readonly engine: SessionEngine };
 
-const running = (engine: SessionEngine) => !engine.isPaused && !engine.isFinished;
-
 export function WarmupPanel({ engine }: PanelProps) {
   const warmup = engine.session.warmup;
   return (
@@ -21,11 +19,7 @@ export function WarmupPanel({ engine }: PanelProps) {
         Échauffement
       </h2>
       <p className="halmo-body-large halmo-step__text">{warmup.description}</p>
-      <CountdownText
-        className="halmo-step__countdown"
-        remaining={engine.remaining}
-        running={running(engine)}
-      />
+      <CountdownText className="halmo-step__countdown" remaining={engine.remaining} />
       <IonButton fill="outline" expand="block" onClick={() => engine.validateCurrentStep()}>
         <IonIcon slot="start" icon={playSkipForward} aria-hidden="true" />
         Passer l'échauffement
@@ -55,11 +49,7 @@ export function WorkPanel({ engine }: PanelProps) {
       <div className="halmo-card halmo-step__figure-card">
         <div className="halmo-step__figure">
           {hold ? (
-            <CountdownText
-              className="halmo-step__big"
-              remaining={engine.remaining}
-              running={running(engine)}
-            />
+            <CountdownText className="halmo-step__big" remaining={engine.remaining} />
           ) : (
             <span className="halmo-step__big">{exercise.reps}</span>
           )}
@@ -87,11 +77,7 @@ export function RestPanel({ engine }: PanelProps) {
         </h2>
         <div className="halmo-rest__clock">
           <span className="halmo-rest__halo" aria-hidden="true" />
-          <CountdownText
-            className="halmo-rest__countdown"
-            remaining={engine.remaining}
-            running={running(engine)}
-          />
+          <CountdownText className="halmo-rest__countdown" remaining={engine.remaining} />
         </div>
         <NextUpCard engine={engine} onDark />
         <div className="halmo-rest__actions">
