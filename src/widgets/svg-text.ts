@@ -11,6 +11,11 @@ export function sanitizeSvg(text: string): string | undefined {
   const root = doc.documentElement;
   if (root.nodeName !== 'svg' || doc.getElementsByTagName('parsererror').length > 0) return undefined;
   for (const script of [...root.querySelectorAll('script, foreignObject')]) script.remove();
+  for (const element of [root, ...root.querySelectorAll('*')]) {
+    for (const attribute of [...element.attributes]) {
+      if (attribute.name.toLowerCase().startsWith('on')) element.removeAttribute(attribute.name);
+    }
+  }
   root.removeAttribute('width');
   root.removeAttribute('height');
   root.setAttribute('aria-hidden', 'true');
