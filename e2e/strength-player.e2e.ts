@@ -350,3 +350,36 @@ test.describe('strength player cues and leaving the summary', () => {
     expect(await storedWorkouts(page)).toEqual([]);
   });
 });
+
+test.describe('strength player motion', () => {
+  /** CSS animations with a running time: the start button's glow, the halo, the panel fade … */
+  const moving = (page: import('@playwright/test').Page) =>
+    page.evaluate(() =>
+      document
+        .getAnimations()
+        .filter(
+          (a): a is CSSAnimation =>
+            a instanceof CSSAnimation &&
+            Number(a.effect?.getComputedTiming().duration ?? 0) > 0 &&
+            a.playState === 'running',
+        )
+        .map((a) => a.animationName),
+    );
+
+  test('the glow breathes and the halo moves, unless the system asks for reduced motion', async ({
+    page,
+  }) => {
+    await openAppAt(page, MONDAY, { motion: true });
+    await visiblePage(page).getByRole('button', { name: 'Commencer la séance' }).click();
+    await settleUntilVisible(page, page.getByRole('button', { name: 'Démarrer' }));
+    await page.clock.runFor(1_000);
+    expect(await moving(page)).toContain('halmo-ready-breathe');
+    await page.getByRole('button', { name: 'Démarrer' }).click();
+    await page.getByRole('button', { name: "Passer l'échauffement" }).click();
+    await page.clock.runFor(1_000);
+    expect(await moving(page)).toContain('halmo-halo');
+
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    expect(await moving(page)).toEqual([]);
+  });
+});
