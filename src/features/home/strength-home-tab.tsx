@@ -1,0 +1,136 @@
+import { IonSpinner, useIonToast } from '@ionic/react';
+import { useRef, useState } from 'react';
+import { useAppServices } from '../../app/app-scope';
+import { useNavigator } from '../../app/navigation';
+import { ActivityLog } from '../../data/db/records';
+import { sessionById } from '../../data/program/catalogue';
+import { activeDayWeekdays, isoWeekday } from '../../domain/stats';
+import { sameCalendarDay, weekStrip } from '../../domain/week-strip';
+import { formatDateShort } from '../../utils/format';
+import { EntranceFade } from '../../widgets/entrance-fade';
+import { ScreenHeader } from '../../widgets/screen-header';
+import { useRestSettings } from './use-rest-settings';
+import { AdviceCard } from '../advice/advice-card';
+import { PlayerScreen } from '../player/player-screen';
+import { SessionDetailScreen } from '../session-detail/session-detail-screen';
+import { ActiveDayCard } from './active-day-card';
+import { DurationSheet } from './duration-sheet';
+import { NextSessionCard, RestDayCard } from './next-session-card';
+import { TabPage, type TabProps } from './tab-page';
+import { useTabData } from './use-reload';
+import { WeekStrip } from './week-strip';
+import './strength-tabs.css';
+
+type Choice = { id: string; label: string };
+
+/** What the sheet prescribes today: a session, an active day, or rest; then the week and advice. */
+export function StrengthHomeTab({ onOpenAccount }: TabProps) {
+  const { repositories, preferences } = useAppServices();
+  const navigator = useNavigator();
+  const [presentToast] = useIonToast();
+  const restSettings = useRestSettings(preferences);
+  const [sheet, setSheet] = useState<{ choice: Choice; open: boolean } | undefined>(undefined);
+  const chosen = useRef<number | undefined>(undefined);
+  const { data, reload } = useTabData(async () => {
+    const entries = await repositories.schedule.all();
+    const logs = await repositories.workouts.all();
+    const activities = await repositories.activities.all();
+    return { entries, logs, activities };
+  });
+
+  const now = new Date();
+  const weekday = isoWeekday(now);
+  const entry = data?.entries.find((e) => e.weekday === weekday);
+  const session = entry ? sessionById(entry.sessionId) : undefined;
+  const activeWeekdays = activeDayWeekdays((data?.entries ?? []).map((e) => e.weekday));
+  const activeDay = session === undefined && data !== undefined && activeWeekdays.has(weekday);
+  const activityOn = (date: Date) => data?.activities.find((a) => sameCalendarDay(a.startedAt, date));
+  const todayActivity = activityOn(now);
+
+  const title = session ? 'Prêt pour la\nséance du jour.' : activeDay ? 'Jour actif.' : 'Jour de repos.';
+
+  const declare = async (choice: Choice, minutes: number) => {
+    await repositories.activities.insert(
+      new ActivityLog({ kind: choice.id, startedAt: new Date(), minutes, note: '' }),
+    );
+    await reload();
+    void presentToast({
+      message: `${minutes} min de ${choice.label.toLocaleLowerCase('fr-FR')} enregistrées.`,
+      duration: 3000,
+    });
+  };
+
+  const erase = async (activity: ActivityLog) => {
+    if (activity.id === undefined) return;
+    await repositories.activities.delete(activity.id);
+    await reload();
+  };
+
+  return (
+    <TabPage>
+      <ScreenHeader title={title} subtitle={formatDateShort(now)} onOpenAccount={onOpenAccount} />
+      {data === undefined ? (
+        <div className="halmo-strength-loading">
+          <IonSpinner aria-label="Chargement" />
+        </div>
+      ) : (
+        <div className="halmo-strength-stack">
+          <EntranceFade index={0}>
+            {activeDay ? (
+              <ActiveDayCard
+                activity={todayActivity}
+                onDeclare={(choice) => {
+                  chosen.current = undefined;
+                  setSheet({ choice, open: true });
+                }}
+                onErase={(activity) => void erase(activity)}
+              />
+            ) : session ? (
+              <NextSessionCard
+                session={session}
+                restSettings={restSettings}
+                onStart={() => void PlayerScreen.start(navigator, session).then(reload)}
+                onOpenDetail={() =>
+                  void navigator.push(() => <SessionDetailScreen session={session} />).then(reload)
+                }
+              />
+            ) : (
+              <RestDayCard />
+            )}
+          </EntranceFade>
+          <EntranceFade index={1}>
+            <WeekStrip
+              days={weekStrip(
+                {
+                  plannedWeekdays: data.entries.filter((e) => sessionById(e.sessionId)).map((e) => e.weekday),
+                  activeWeekdays,
+                  sessionStarts: data.logs.map((log) => log.startedAt),
+                  activityStarts: data.activities.map((a) => a.startedAt),
+                },
+                now,
+              )}
+            />
+          </EntranceFade>
+          <EntranceFade index={2}>
+            <AdviceCard index={weekday % 3} />
+          </EntranceFade>
+        </div>
+      )}
+      {sheet ? (
+        <DurationSheet
+          label={sheet.choice.label}
+          isOpen={sheet.open}
+          onChoose={(minutes) => {
+            chosen.current = minutes;
+          }}
+          onDidDismiss={() => {
+            const choice = sheet.choice;
+            const minutes = chosen.current;
+            setSheet(undefined);
+            if (minutes !== undefined) void declare(choice, minutes);
+          }}
+        />
+      ) : null}
+    </TabPage>
+  );
+}

@@ -1,0 +1,213 @@
+import {
+  IonButton,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonTextarea,
+  IonTitle,
+  IonToggle,
+  IonToolbar,
+  useIonToast,
+} from '@ionic/react';
+import { alertCircle, save, trendingDown } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { useAppServices } from '../../app/app-scope';
+import { useNavigator } from '../../app/navigation';
+import type { WorkoutSession } from '../../data/program/catalogue';
+import {
+  computeSessionProgress,
+  masteryLine,
+  ordinalCompletion,
+  type SessionProgress,
+} from '../../domain/progression';
+import type { SessionResult } from '../../domain/session-engine';
+import { effortLabel, workoutLogFor } from '../../domain/summary-view';
+import { formatDuration } from '../../utils/format';
+import { EntranceFade } from '../../widgets/entrance-fade';
+import { HomeScreen } from '../home/home-navigation';
+import './summary.css';
+
+interface Loaded {
+  readonly progress: SessionProgress;
+  /** Stored logs of this session, completed or not. */
+  readonly count: number;
+}
+
+/** Where a finished or abandoned session is rated and stored, or dropped. */
+export function SessionSummaryScreen({
+  session,
+  result,
+}: {
+  session: WorkoutSession;
+  result: SessionResult;
+}) {
+  const { repositories } = useAppServices();
+  const navigator = useNavigator();
+  const [presentToast] = useIonToast();
+  const [effort, setEffort] = useState(3);
+  const [pain, setPain] = useState(false);
+  const [note, setNote] = useState('');
+  const [saving, setSaving] = useState(false);
+  const [failed, setFailed] = useState(false);
+  const [loaded, setLoaded] = useState<Loaded | undefined>(undefined);
+  // Once the row is in, a second press must not store it again.
+  const stored = useRef(false);
+
+  useEffect(() => {
+    let live = true;
+    void repositories.workouts
+      .all()
+      .then((logs) => {
+        if (!live) return;
+        setLoaded({
+          progress: computeSessionProgress(logs, session.id),
+          count: logs.filter((log) => log.sessionId === session.id).length,
+        });
+      })
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, [repositories, session.id]);
+
+  const saveSession = async () => {
+    if (saving) return;
+    setSaving(true);
+    setFailed(false);
+    try {
+      if (!stored.current) {
+        await repositories.workouts.insert(workoutLogFor(result, { effort, pain, note }));
+        stored.current = true;
+      }
+    } catch {
+      // Nothing was stored: keep what was typed and let the user try again.
+      setSaving(false);
+      setFailed(true);
+      return;
+    }
+    await HomeScreen.go(navigator, 'historique');
+    void presentToast({ message: 'Séance enregistrée.', duration: 4000, position: 'bottom' });
+  };
+
+  const line = loaded ? masteryLine(loaded.progress) : undefined;
+  const lowest = loaded?.progress.lowestEffort;
+  const aborted = result.aborted;
+
+  return (
+    <IonPage>
+      <IonHeader className="ion-no-border">
+        <IonToolbar>
+          <IonTitle role="heading" aria-level={1}>
+            Enregistrer la séance
+          </IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="halmo-tab-content">
+        <div className="halmo-summary">
+          <EntranceFade index={0}>
+            <section
+              className="halmo-card halmo-summary__result"
+              data-outcome={aborted ? 'aborted' : 'completed'}
+            >
+              <h2 className="halmo-title-large">{session.displayName}</h2>
+              <p className="halmo-body-medium">
+                {aborted ? 'Séance abandonnée en cours de route.' : 'Séance terminée.'}
+              </p>
+              {result.usedNoBand ? (
+                <p className="halmo-body-small">Au moins un exercice fait sans élastique.</p>
+              ) : null}
+            </section>
+          </EntranceFade>
+          {loaded && line !== undefined ? (
+            <EntranceFade index={1}>
+              <section className="halmo-card halmo-summary__progress">
+                <p className="halmo-label-small halmo-overline">PROGRESSION</p>
+                <p className="halmo-title-small">{`Séance ${session.number}, ${ordinalCompletion(loaded.count + 1)}.`}</p>
+                <p className="halmo-body-medium">{line}</p>
+              </section>
+            </EntranceFade>
+          ) : null}
+          <EntranceFade index={2}>
+            <dl className="halmo-summary__tiles">
+              <div className="halmo-summary__tile">
+                <dt>DURÉE</dt>
+                <dd>{formatDuration(result.duration)}</dd>
+              </div>
+              <div className="halmo-summary__tile">
+                <dt>SÉRIES</dt>
+                <dd>{`${result.setsCompleted}/${result.totalSets}`}</dd>
+              </div>
+              <div className="halmo-summary__tile">
+                <dt>EXERCICES</dt>
+                <dd>{session.exercises.length}</dd>
+              </div>
+            </dl>
+          </EntranceFade>
+
+          <h2 className="halmo-title-medium halmo-summary__question">Comment c'était ?</h2>
+          <div className="halmo-summary__efforts" role="group" aria-label="Effort ressenti">
+            {[1, 2, 3, 4, 5].map((value) => (
+              <button
+                key={value}
+                type="button"
+                className="halmo-summary__effort"
+                aria-pressed={value === effort}
+                onClick={() => setEffort(value)}
+              >
+                {/* Spoken "Effort 3 sur 5, Soutenu"; seen "3 Soutenu". */}
+                <span className="halmo-summary__spoken">Effort </span>
+                <span className="halmo-summary__effort-number">{value}</span>
+                <span className="halmo-summary__spoken"> sur 5, </span>
+                <span className="halmo-summary__effort-label">{effortLabel(value)}</span>
+              </button>
+            ))}
+          </div>
+          {lowest !== undefined && effort < lowest ? (
+            <p className="halmo-summary__lowest">
+              <IonIcon icon={trendingDown} aria-hidden="true" />
+              Ton effort le plus bas sur cette séance.
+            </p>
+          ) : null}
+
+          <div className="halmo-card halmo-summary__pain">
+            <IonToggle checked={pain} onIonChange={(event) => setPain(event.detail.checked)}>
+              <span className="halmo-row-title">Signaler une douleur</span>
+              <span className="halmo-row-subtitle halmo-summary__pain-subtitle">
+                En cas de douleur, réduisez l'intensité ou consultez un professionnel de santé.
+              </span>
+            </IonToggle>
+          </div>
+
+          <IonTextarea
+            className="halmo-summary__note"
+            label="Note libre"
+            labelPlacement="stacked"
+            fill="outline"
+            placeholder="Sensations, adaptations, remarques…"
+            rows={3}
+            value={note}
+            onIonInput={(event) => setNote(event.detail.value ?? '')}
+          />
+
+          {failed ? (
+            <div className="halmo-summary__error" role="alert">
+              <IonIcon icon={alertCircle} aria-hidden="true" />
+              <p>
+                La séance n'a pas pu être enregistrée. Tes réponses sont gardées : réessaie d'enregistrer.
+              </p>
+            </div>
+          ) : null}
+
+          <IonButton expand="block" disabled={saving} onClick={() => void saveSession()}>
+            <IonIcon slot="start" icon={save} aria-hidden="true" />
+            Enregistrer
+          </IonButton>
+          <IonButton fill="clear" expand="block" disabled={saving} onClick={() => void navigator.popToRoot()}>
+            Ne pas enregistrer
+          </IonButton>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
