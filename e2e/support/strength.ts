@@ -190,27 +190,8 @@ export async function startTodaysSession(page: Page) {
  */
 export async function axeScan(page: Page): Promise<string[]> {
   await page.clock.resume();
-  const findings = (await axeFindings(page)).filter((finding) => !isHomeShellLandmark(finding));
+  const findings = await axeFindings(page);
   const now = await page.evaluate(() => Date.now());
   await page.clock.pauseAt(new Date(now + 1_000));
   return findings;
-}
-
-/**
- * The home screen's own frame nests each tab's content region inside its own, which axe reports
- * as landmark findings on the frame's elements. That frame is being mended on its own; these
- * findings (and only these) are left out here until it lands.
- */
-function isHomeShellLandmark(finding: string): boolean {
-  if (!finding.startsWith('landmark-')) return false;
-  const targets = finding
-    .slice(finding.indexOf(':') + 1)
-    .split(', ')
-    .map((t) => t.trim());
-  return targets.every(
-    (target) =>
-      target === '.halmo-home__content' ||
-      target === 'div[data-visible="true"] > .halmo-tab-content' ||
-      target === 'div[data-visible="true"] > .halmo-tab-content > .halmo-tab-body > header',
-  );
 }
