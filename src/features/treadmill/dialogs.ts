@@ -1,0 +1,62 @@
+import { useIonAlert } from '@ionic/react';
+import { useCallback } from 'react';
+
+export interface ConfirmOptions {
+  readonly header: string;
+  readonly message: string;
+  readonly cancel: string;
+  readonly confirm: string;
+}
+
+/** Confirmation and one-field dialogs; a dismissal answers no (or nothing). */
+export function useTreadmillDialogs() {
+  const [present] = useIonAlert();
+
+  const confirm = useCallback(
+    (options: ConfirmOptions) =>
+      new Promise<boolean>((resolve) => {
+        void present({
+          header: options.header,
+          message: options.message,
+          cssClass: 'tapis-alert',
+          buttons: [
+            { text: options.cancel, role: 'cancel' },
+            { text: options.confirm, role: 'confirm', cssClass: 'tapis-alert__filled' },
+          ],
+          onDidDismiss: (event) => resolve(event.detail.role === 'confirm'),
+        });
+      }),
+    [present],
+  );
+
+  const askText = useCallback(
+    (options: { header: string; label: string; value: string; cancel: string; confirm: string }) =>
+      new Promise<string | undefined>((resolve) => {
+        void present({
+          header: options.header,
+          cssClass: 'tapis-alert',
+          inputs: [
+            {
+              name: 'text',
+              type: 'text',
+              value: options.value,
+              placeholder: options.label,
+              attributes: { 'aria-label': options.label, autocapitalize: 'sentences', enterkeyhint: 'done' },
+            },
+          ],
+          buttons: [
+            { text: options.cancel, role: 'cancel' },
+            { text: options.confirm, role: 'confirm', cssClass: 'tapis-alert__filled' },
+          ],
+          onDidDismiss: (event) => {
+            const values = event.detail.data as { values?: { text?: unknown } } | undefined;
+            const text = values?.values?.text;
+            resolve(event.detail.role === 'confirm' && typeof text === 'string' ? text : undefined);
+          },
+        });
+      }),
+    [present],
+  );
+
+  return { confirm, askText };
+}
