@@ -167,13 +167,5 @@ export function TreadmillProfileChart({
     );
   }, [program, heartRate, shownSecond, T, width, height, dark]);
 
-  return (
-    <canvas
-      ref={canvasRef}
-      className="tapis-chart"
-      role="img"
-      aria-label={label}
-      style={{ height }}
-    />
-  );
+  return <canvas ref={canvasRef} className="tapis-chart" role="img" aria-label={label} style={{ height }} />;
 }

@@ -42,7 +42,9 @@ describe('treadmillProfileGeometry', () => {
     const flat = treadmillProfileGeometry(program({ durationSeconds: 60, startSpeed: 0, endSpeed: 0 }), size);
     expect(flat.speedPoints.every((pt) => pt.y === 94)).toBe(true);
     expect(flat.inclinePoints.every((pt) => pt.y === 94)).toBe(true);
-    expect(treadmillProfileGeometry(program({ durationSeconds: 0, startSpeed: 8, endSpeed: 8 }), size).speedPoints).toEqual([]);
+    expect(
+      treadmillProfileGeometry(program({ durationSeconds: 0, startSpeed: 8, endSpeed: 8 }), size).speedPoints,
+    ).toEqual([]);
     expect(treadmillProfileGeometry(program(), size).speedPoints).toEqual([]);
   });
 });

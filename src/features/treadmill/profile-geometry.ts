@@ -33,7 +33,10 @@ function scaleMax(value: number): number {
 }
 
 /** Speed and incline points over the program's time line, each scaled to its own maximum. */
-export function treadmillProfileGeometry(program: TreadmillProgram, size: ChartSize): TreadmillProfileGeometry {
+export function treadmillProfileGeometry(
+  program: TreadmillProgram,
+  size: ChartSize,
+): TreadmillProfileGeometry {
   const { width: W, height: H } = size;
   const baseline = H - BOTTOM_MARGIN;
   const h = plotHeight(H);

@@ -2,13 +2,19 @@ import { describe, expect, it } from 'vitest';
 import { parseTreadmillProgram } from '../../data/db/treadmill-json';
 import { extractProgramJson } from './program-json-extraction';
 
-const json = '{"name":"Court","segments":[{"name":"A {x}","durationSeconds":60,"startSpeed":8,"endSpeed":8}]}';
+const json =
+  '{"name":"Court","segments":[{"name":"A {x}","durationSeconds":60,"startSpeed":8,"endSpeed":8}]}';
 
 describe('extractProgramJson', () => {
   it.each([
     ['JSON as a whole', json, json, false],
     ['JSON with spaces around', `  ${json}\n`, `  ${json}\n`, false],
-    ['a sentence, a fenced block and a remark', `Voici ton programme :\n\n\`\`\`json\n${json}\n\`\`\`\n\nBonne course !`, json, true],
+    [
+      'a sentence, a fenced block and a remark',
+      `Voici ton programme :\n\n\`\`\`json\n${json}\n\`\`\`\n\nBonne course !`,
+      json,
+      true,
+    ],
     ['a bare fence', `\`\`\`\n${json}\n\`\`\``, json, true],
     ['an object inside prose, braces in strings ignored', `Voilà : ${json} — dis-moi si ça va.`, json, true],
   ])('%s', (_, pasted, text, extracted) => {

@@ -22,7 +22,10 @@ export function RunTiles({
         <TreadmillStat value={formatKilometers(distanceKm, 2)} label="DISTANCE" />
         <TreadmillStat value={formatClock(durationSec * 1000)} label="DURÉE" />
         <TreadmillStat value={`${Math.round(calories)} kcal`} label="CALORIES" />
-        <TreadmillStat value={formatAveragePace(durationSec * 1000, distanceKm)} label="ALLURE MOY (MIN/KM)" />
+        <TreadmillStat
+          value={formatAveragePace(durationSec * 1000, distanceKm)}
+          label="ALLURE MOY (MIN/KM)"
+        />
       </div>
       {avgHr !== undefined ? <TreadmillHeartRateStats average={avgHr} maximum={maxHr ?? avgHr} /> : null}
     </>

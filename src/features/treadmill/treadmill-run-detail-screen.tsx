@@ -75,7 +75,9 @@ export function TreadmillRunDetailScreen({ log }: { log: TreadmillLog }) {
       <IonContent role="main" className="halmo-tab-content">
         <div className="tapis-page">
           <div className="tapis-date-row">
-            <TreadmillOverline as="span">{formatDateTime(log.startedAt).toLocaleUpperCase('fr-FR')}</TreadmillOverline>
+            <TreadmillOverline as="span">
+              {formatDateTime(log.startedAt).toLocaleUpperCase('fr-FR')}
+            </TreadmillOverline>
             <TapisBadge />
           </div>
           <RunTiles
