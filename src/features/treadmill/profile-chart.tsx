@@ -9,6 +9,8 @@ import {
 } from './profile-geometry';
 import { treadmillColors } from './treadmill-colors';
 
+/** A little longer than the theme's colour transition. */
+const THEME_SETTLE = 260;
 const DARK_QUERY = '(prefers-color-scheme: dark)';
 
 function subscribeScheme(onChange: () => void): () => void {
@@ -137,6 +139,12 @@ export function TreadmillProfileChart({
   const paints = useRef(0);
   const [width, setWidth] = useState(0);
   const dark = useSyncExternalStore(subscribeScheme, isDark, () => false);
+  // The theme's colours glide to the new scheme; read them again once they have arrived.
+  const [settled, setSettled] = useState(0);
+  useEffect(() => {
+    const timer = setTimeout(() => setSettled((n) => n + 1), THEME_SETTLE);
+    return () => clearTimeout(timer);
+  }, [dark]);
 
   useEffect(() => {
     const canvas = canvasRef.current;
@@ -165,7 +173,7 @@ export function TreadmillProfileChart({
       shownSecond === undefined ? undefined : shownSecond / T,
       readColors(canvas),
     );
-  }, [program, heartRate, shownSecond, T, width, height, dark]);
+  }, [program, heartRate, shownSecond, T, width, height, dark, settled]);
 
   return <canvas ref={canvasRef} className="tapis-chart" role="img" aria-label={label} style={{ height }} />;
 }

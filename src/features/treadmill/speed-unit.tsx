@@ -70,13 +70,14 @@ export function SpeedUnitToggle({
             type="button"
             className="tapis-unit-toggle__pill"
             aria-pressed={selected}
-            aria-label={pill.label}
             data-selected={selected ? 'true' : 'false'}
             onClick={() => {
               if (!selected) onChanged(pill.unit);
             }}
           >
-            {pill.text}
+            {/* The spoken name says what the short visible unit means. */}
+            <span aria-hidden="true">{pill.text}</span>
+            <span className="tapis-visually-hidden">{pill.label}</span>
           </button>
         );
       })}
