@@ -141,7 +141,10 @@ export function TreadmillProfileChart({
   const dark = useSyncExternalStore(subscribeScheme, isDark, () => false);
   // The theme's colours glide to the new scheme; read them again once they have arrived.
   const [settled, setSettled] = useState(0);
+  const shownSchemeRef = useRef(dark);
   useEffect(() => {
+    if (shownSchemeRef.current === dark) return;
+    shownSchemeRef.current = dark;
     const timer = setTimeout(() => setSettled((n) => n + 1), THEME_SETTLE);
     return () => clearTimeout(timer);
   }, [dark]);

@@ -139,13 +139,17 @@ export function TreadmillSummaryScreen({
                       type="button"
                       className="tapis-effort__button"
                       aria-pressed={effort === n}
-                      aria-label={`Effort ${n} sur 5, ${label}`}
                       data-selected={effort === n ? 'true' : 'false'}
                       disabled={saving}
                       onClick={() => setEffort(n)}
                     >
-                      <span className="tapis-effort__number">{n}</span>
-                      <span className="tapis-effort__label">{label}</span>
+                      <span className="tapis-effort__number" aria-hidden="true">
+                        {n}
+                      </span>
+                      <span className="tapis-effort__label" aria-hidden="true">
+                        {label}
+                      </span>
+                      <span className="tapis-visually-hidden">{`Effort ${n} sur 5, ${label}`}</span>
                     </button>
                   </PressableScale>
                 );
