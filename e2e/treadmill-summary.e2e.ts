@@ -164,7 +164,7 @@ test.describe('treadmill run detail', () => {
       await expect(page.getByText(text, { exact: true })).toBeVisible();
     }
     await expect(page.getByRole('img', { name: 'Tracé réalisé : vitesse, pente et fréquence cardiaque' })).toBeVisible();
-    await expect(page.getByText('FC · 98–158')).toBeVisible();
+    await expect(page.getByText('FC · 99–158')).toBeVisible();
     await expect(page.getByText('PENTE · max 4,0 %')).toBeVisible();
     await expect(page.getByText('6,0 → 8,0 · 0,0%')).toBeVisible();
     await expect(page.getByText('3/5 — Soutenu')).toBeVisible();

@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test';
+import { axeFindings } from './axe';
 import type { HalmoTestHooks } from '../../src/app/e2e-hooks';
 
 export const HOME_BUTTON = 'Accueil · appui long pour changer de mode';
@@ -106,3 +107,13 @@ export async function shootBoth(page: Page, name: string): Promise<void> {
 /** The dialog whose heading is `title` (Ionic keeps the dialog role in its shadow root). */
 export const dialog = (page: Page, title: string) =>
   page.locator('ion-alert').filter({ has: page.getByRole('heading', { name: title }) });
+
+// The home screen's own content and each tab's TabPage are both main landmarks today; that shared
+// frame is being reworked apart from the treadmill screens, so a tab's scan leaves those findings out.
+const sharedFrameFinding =
+  /^landmark-(main-is-top-level|no-duplicate-main|unique) \(moderate\): [^,]*\.halmo-(home__content|tab-content)$/;
+
+/** Every axe finding of a home tab, except those of the shared home frame above. */
+export async function tabAxeFindings(page: Page): Promise<string[]> {
+  return (await axeFindings(page)).filter((finding) => !sharedFrameFinding.test(finding));
+}

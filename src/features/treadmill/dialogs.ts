@@ -8,6 +8,18 @@ export interface ConfirmOptions {
   readonly confirm: string;
 }
 
+/** Once the dialog shows, its field takes the focus and the keyboard's submit saves. */
+function focusField(): void {
+  const alerts = document.querySelectorAll<HTMLIonAlertElement>('ion-alert.tapis-alert');
+  const alert = alerts[alerts.length - 1];
+  const input = alert?.querySelector('input');
+  if (!alert || !input) return;
+  requestAnimationFrame(() => input.focus());
+  input.addEventListener('keydown', (key) => {
+    if (key.key === 'Enter') void alert.dismiss({ values: { text: input.value } }, 'confirm');
+  });
+}
+
 /** Confirmation and one-field dialogs; a dismissal answers no (or nothing). */
 export function useTreadmillDialogs() {
   const [present] = useIonAlert();
@@ -32,7 +44,7 @@ export function useTreadmillDialogs() {
   const askText = useCallback(
     (options: { header: string; label: string; value: string; cancel: string; confirm: string }) =>
       new Promise<string | undefined>((resolve) => {
-        void present({
+        present({
           header: options.header,
           cssClass: 'tapis-alert',
           inputs: [
@@ -53,7 +65,7 @@ export function useTreadmillDialogs() {
             const text = values?.values?.text;
             resolve(event.detail.role === 'confirm' && typeof text === 'string' ? text : undefined);
           },
-        });
+        }).then(() => focusField());
       }),
     [present],
   );

@@ -160,7 +160,7 @@ export function TreadmillProgramsTab({ onOpenAccount }: TabProps) {
       >
         <IonRefresherContent />
       </IonRefresher>
-      <header className="tapis-tab-header">
+      <div className="tapis-tab-header">
         <div className="tapis-tab-header__row">
           <div className="tapis-tab-header__title-row">
             <h1 className="halmo-headline-medium tapis-tab-header__title">Vos programmes</h1>
@@ -171,7 +171,7 @@ export function TreadmillProgramsTab({ onOpenAccount }: TabProps) {
         <p className="halmo-body-medium tapis-muted tapis-tab-header__subtitle">
           Course sur tapis · générés par IA
         </p>
-      </header>
+      </div>
 
       <EntranceFade index={0}>
         <PressableScale>
