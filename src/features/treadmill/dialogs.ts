@@ -14,7 +14,11 @@ function focusField(): void {
   const alert = alerts[alerts.length - 1];
   const input = alert?.querySelector('input');
   if (!alert || !input) return;
-  requestAnimationFrame(() => input.focus());
+  // Ionic focuses the dialog's frame when it has shown; the field takes that focus over.
+  alert.addEventListener('focusin', (event) => {
+    if ((event.target as Element).classList.contains('alert-wrapper')) input.focus();
+  });
+  input.focus();
   input.addEventListener('keydown', (key) => {
     if (key.key === 'Enter') void alert.dismiss({ values: { text: input.value } }, 'confirm');
   });
