@@ -35,7 +35,9 @@ async function openPlayer(page: Page, name: string) {
 const alertPanel = (page: Page) => page.getByRole('status', { name: /RÉGLAGE/ });
 
 test.describe('treadmill player', () => {
-  test('announces the start and each change 3, 2, 1 s ahead, never where a segment continues', async ({ page }) => {
+  test('announces the start and each change 3, 2, 1 s ahead, never where a segment continues', async ({
+    page,
+  }) => {
     await page.clock.install();
     await openTreadmillMode(page, [steady]);
     await openPlayer(page, 'Paliers');
@@ -90,20 +92,23 @@ test.describe('treadmill player', () => {
     expect(await axeFindings(page)).toEqual([]);
   });
 
-  test('pace chosen on the player shows everywhere in the run and holds for the next run', async ({ page }) => {
+  test('pace chosen on the player shows everywhere in the run and holds for the next run', async ({
+    page,
+  }) => {
     await page.clock.install();
     await openTreadmillMode(page, [exampleProgram]);
     await openPlayer(page, exampleProgram.name);
     await freezeClock(page);
     await page.getByRole('button', { name: 'Démarrer' }).click();
     await page.getByRole('button', { name: 'Afficher en allure, minutes par kilomètre' }).click();
-    await expect(page.getByRole('button', { name: 'Afficher en allure, minutes par kilomètre' })).toHaveAttribute(
-      'aria-pressed',
-      'true',
-    );
+    await expect(
+      page.getByRole('button', { name: 'Afficher en allure, minutes par kilomètre' }),
+    ).toHaveAttribute('aria-pressed', 'true');
     // 5,5 km/h is a pace of 10:55 per km: on the panel, the figure and the list.
     await expect(
-      page.getByRole('status', { name: 'RÉGLAGE DE DÉPART. 10:55 minutes par kilomètre, pente 0,0 pour cent.' }),
+      page.getByRole('status', {
+        name: 'RÉGLAGE DE DÉPART. 10:55 minutes par kilomètre, pente 0,0 pour cent.',
+      }),
     ).toBeVisible();
     await expect(page.getByText('MIN / KM')).toBeVisible();
     await expect(page.getByRole('region', { name: 'Segments' }).getByText('5:00 · 0,0%')).toBeVisible();
@@ -114,14 +119,15 @@ test.describe('treadmill player', () => {
     await page.getByRole('button', { name: 'Ne pas enregistrer' }).click();
     await openPlayer(page, exampleProgram.name);
     await page.getByRole('button', { name: 'Démarrer' }).click();
-    await expect(page.getByRole('button', { name: 'Afficher en allure, minutes par kilomètre' })).toHaveAttribute(
-      'aria-pressed',
-      'true',
-    );
+    await expect(
+      page.getByRole('button', { name: 'Afficher en allure, minutes par kilomètre' }),
+    ).toHaveAttribute('aria-pressed', 'true');
     await expect(page.getByRole('region', { name: 'Console' }).getByText('10:55')).toBeVisible();
   });
 
-  test('a pause before the watch link is up reaches the watch as pause, then start and pause', async ({ page }) => {
+  test('a pause before the watch link is up reaches the watch as pause, then start and pause', async ({
+    page,
+  }) => {
     await openTreadmillMode(page, [exampleProgram]);
     await pairDevice(page, WATCH_ID, 'Vivoactive 3');
     // Garmin Connect is slow to open the watch app this time.
@@ -138,7 +144,9 @@ test.describe('treadmill player', () => {
     });
     await openPlayer(page, exampleProgram.name);
     // Garmin Connect sees the watch; the watch app has not answered yet.
-    await expect(page.getByText("Ouvre l'app Tikaro sur la montre pour recevoir la fréquence cardiaque.")).toBeVisible();
+    await expect(
+      page.getByText("Ouvre l'app Tikaro sur la montre pour recevoir la fréquence cardiaque."),
+    ).toBeVisible();
     expect(await axeFindings(page)).toEqual([]);
     await shootBoth(page, 'player-ready');
 
@@ -156,9 +164,13 @@ test.describe('treadmill player', () => {
         };
         return { received: [...b.receivedCommands], missed: [...b.missedCommands], recording: b.recording };
       });
-    await expect.poll(bridge).toEqual({ received: ['start', 'pause'], missed: ['pause'], recording: 'paused' });
+    await expect
+      .poll(bridge)
+      .toEqual({ received: ['start', 'pause'], missed: ['pause'], recording: 'paused' });
     // Readings flow once the watch app reports.
-    await expect(page.getByRole('img', { name: /^Fréquence cardiaque \d+ battements par minute$/ })).toBeVisible();
+    await expect(
+      page.getByRole('img', { name: /^Fréquence cardiaque \d+ battements par minute$/ }),
+    ).toBeVisible();
   });
 
   test('back leaves the ready page at once; while running it pauses and asks; the partial run can be saved', async ({
@@ -170,7 +182,9 @@ test.describe('treadmill player', () => {
     expect(await page.evaluate(() => window.halmoTest.services.platform.wakeLock.enabled)).toBe(true);
     await page.evaluate(() => history.back());
     await expect(visibleTab(page).getByRole('heading', { name: 'Vos programmes' })).toBeVisible();
-    await expect.poll(() => page.evaluate(() => window.halmoTest.services.platform.wakeLock.enabled)).toBe(false);
+    await expect
+      .poll(() => page.evaluate(() => window.halmoTest.services.platform.wakeLock.enabled))
+      .toBe(false);
 
     await openPlayer(page, exampleProgram.name);
     await freezeClock(page);

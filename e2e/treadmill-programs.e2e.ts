@@ -14,7 +14,14 @@ const program = (name: string, minutes: number): ProgramSeed => ({
   name,
   segments: [
     { name: 'Échauffement', durationSeconds: 300, startSpeed: 6, endSpeed: 7 },
-    { name: 'Tempo', durationSeconds: minutes * 60, startSpeed: 10, endSpeed: 10, startIncline: 1, endIncline: 1 },
+    {
+      name: 'Tempo',
+      durationSeconds: minutes * 60,
+      startSpeed: 10,
+      endSpeed: 10,
+      startIncline: 1,
+      endIncline: 1,
+    },
   ],
 });
 
@@ -24,7 +31,9 @@ const cardNames = (page: Page) =>
     .evaluateAll((cards) => cards.map((c) => c.getAttribute('aria-label')));
 
 async function dragCard(page: Page, from: string, onto: string) {
-  const handle = visibleTab(page).getByRole('article', { name: from }).getByRole('button', { name: 'Déplacer dans la liste' });
+  const handle = visibleTab(page)
+    .getByRole('article', { name: from })
+    .getByRole('button', { name: 'Déplacer dans la liste' });
   const target = await visibleTab(page).getByRole('article', { name: onto }).boundingBox();
   const box = await handle.boundingBox();
   if (!box || !target) throw new Error('cards not laid out');
@@ -37,7 +46,10 @@ async function dragCard(page: Page, from: string, onto: string) {
 }
 
 async function openMenu(page: Page, name: string) {
-  await visibleTab(page).getByRole('article', { name }).getByRole('button', { name: 'Autres actions' }).click();
+  await visibleTab(page)
+    .getByRole('article', { name })
+    .getByRole('button', { name: 'Autres actions' })
+    .click();
 }
 
 test.describe('treadmill programs tab', () => {
@@ -130,13 +142,17 @@ test.describe('treadmill programs tab', () => {
       ['0', 'SÉANCES'],
       ['—', 'ALLURE MOY'],
     ] as const) {
-      await expect(visibleTab(page).getByText(label, { exact: true }).locator('xpath=..')).toContainText(value);
+      await expect(visibleTab(page).getByText(label, { exact: true }).locator('xpath=..')).toContainText(
+        value,
+      );
     }
     await shootBoth(page, 'home-empty');
     expect(await tabAxeFindings(page)).toEqual([]);
     await visibleTab(page).getByRole('button', { name: 'Créer un programme' }).click();
     await expect(visibleTab(page).getByText('0 enregistré', { exact: true })).toBeVisible();
-    await expect(visibleTab(page).getByText("Aucun programme pour l'instant.", { exact: false })).toBeVisible();
+    await expect(
+      visibleTab(page).getByText("Aucun programme pour l'instant.", { exact: false }),
+    ).toBeVisible();
     expect(await tabAxeFindings(page)).toEqual([]);
   });
 

@@ -43,7 +43,9 @@ test.describe('treadmill summary', () => {
     await expect(page.getByText('Séance terminée.')).toBeVisible();
     await expect(page.getByText('FC MOY')).toBeVisible();
     await expect(
-      page.getByText("La montre attend ta décision : la course ne part dans Garmin Connect qu'une fois enregistrée."),
+      page.getByText(
+        "La montre attend ta décision : la course ne part dans Garmin Connect qu'une fois enregistrée.",
+      ),
     ).toBeVisible();
     await page.getByRole('button', { name: 'Effort 4 sur 5, Dur' }).click();
     await page.getByRole('textbox', { name: 'Note libre' }).fill('Bonnes jambes');
@@ -59,14 +61,15 @@ test.describe('treadmill summary', () => {
         return insert(log);
       };
     });
-    await page
-      .getByRole('button', { name: 'Enregistrer la séance' })
-      .evaluate((button: HTMLElement) => {
-        button.click();
-        button.click();
-      });
+    await page.getByRole('button', { name: 'Enregistrer la séance' }).evaluate((button: HTMLElement) => {
+      button.click();
+      button.click();
+    });
     await expect(page.getByText('Course enregistrée.')).toBeVisible();
-    await expect(bottomBar(page).getByRole('button', { name: 'Historique' })).toHaveAttribute('aria-current', 'page');
+    await expect(bottomBar(page).getByRole('button', { name: 'Historique' })).toHaveAttribute(
+      'aria-current',
+      'page',
+    );
     const logs = await storedLogs(page);
     expect(logs).toHaveLength(1);
     expect(logs[0]).toMatchObject({ effort: 4, note: 'Bonnes jambes' });
@@ -84,7 +87,9 @@ test.describe('treadmill summary', () => {
       .toEqual({ saves: 1, saved: 1 });
   });
 
-  test('a failed save says so, keeps the effort and the note, and the next try stores the run', async ({ page }) => {
+  test('a failed save says so, keeps the effort and the note, and the next try stores the run', async ({
+    page,
+  }) => {
     await openTreadmillMode(page, [exampleProgram]);
     await runAndFinish(page);
     await expect(page.getByText('FC MOY')).toHaveCount(0);
@@ -101,7 +106,10 @@ test.describe('treadmill summary', () => {
       "La course n'a pas pu être enregistrée. Ta note et ton effort sont gardés : réessaie.",
     );
     await expect(page.getByRole('textbox', { name: 'Note libre' })).toHaveValue('  Genou sensible  ');
-    await expect(page.getByRole('button', { name: 'Effort 2 sur 5, Modéré' })).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.getByRole('button', { name: 'Effort 2 sur 5, Modéré' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
     expect(await storedLogs(page)).toEqual([]);
     expect(await axeFindings(page)).toEqual([]);
 
@@ -115,7 +123,13 @@ test.describe('treadmill run detail', () => {
   async function seedLog(page: Page, withTrace: boolean): Promise<number> {
     return page.evaluate(async (trace) => {
       const { services, records, treadmill } = window.halmoTest;
-      const segment = (name: string, durationSeconds: number, startSpeed: number, endSpeed: number, incline = 0) =>
+      const segment = (
+        name: string,
+        durationSeconds: number,
+        startSpeed: number,
+        endSpeed: number,
+        incline = 0,
+      ) =>
         new treadmill.TreadmillSegment({
           name,
           durationSeconds,
@@ -136,7 +150,11 @@ test.describe('treadmill run detail', () => {
           speedUnit: 'speed',
           plannedSec: 1800,
           segments: trace
-            ? [segment('Échauffement', 300, 6, 8), segment('Côte', 600, 9, 9, 4), segment('Retour', 480, 7, 5)]
+            ? [
+                segment('Échauffement', 300, 6, 8),
+                segment('Côte', 600, 9, 9, 4),
+                segment('Retour', 480, 7, 5),
+              ]
             : [],
           ...(trace ? { avgHr: 134, maxHr: 158 } : {}),
           // One sample per 5 s over the 23 minutes run, a gap where the strap slipped.
@@ -163,7 +181,9 @@ test.describe('treadmill run detail', () => {
     for (const text of ['3,90 km', '25:00', '287 kcal', '6:25', '134 bpm', '158 bpm', '23:00 / 30:00']) {
       await expect(page.getByText(text, { exact: true })).toBeVisible();
     }
-    await expect(page.getByRole('img', { name: 'Tracé réalisé : vitesse, pente et fréquence cardiaque' })).toBeVisible();
+    await expect(
+      page.getByRole('img', { name: 'Tracé réalisé : vitesse, pente et fréquence cardiaque' }),
+    ).toBeVisible();
     await expect(page.getByText('FC · 99–158')).toBeVisible();
     await expect(page.getByText('PENTE · max 4,0 %')).toBeVisible();
     await expect(page.getByText('6,0 → 8,0 · 0,0%')).toBeVisible();
@@ -182,19 +202,29 @@ test.describe('treadmill run detail', () => {
     expect(await axeFindings(page)).toEqual([]);
     await confirm.getByRole('button', { name: 'Annuler' }).click();
     await expect(confirm).toHaveCount(0);
-    expect(await page.evaluate(async () => (await window.halmoTest.services.repositories.treadmillLogs.all()).length)).toBe(1);
+    expect(
+      await page.evaluate(
+        async () => (await window.halmoTest.services.repositories.treadmillLogs.all()).length,
+      ),
+    ).toBe(1);
 
     await page.getByRole('button', { name: 'Supprimer' }).click();
     await dialog(page, 'Supprimer cette course ?').getByRole('button', { name: 'Supprimer' }).click();
     await expect(page.getByRole('heading', { name: 'Côtes du dimanche', level: 1 })).toHaveCount(0);
-    expect(await page.evaluate(async () => (await window.halmoTest.services.repositories.treadmillLogs.all()).length)).toBe(0);
+    expect(
+      await page.evaluate(
+        async () => (await window.halmoTest.services.repositories.treadmillLogs.all()).length,
+      ),
+    ).toBe(0);
   });
 
   test('a run stored without trace or heart rate says so and shows no heart-rate tiles', async ({ page }) => {
     await openTreadmillMode(page);
     const id = await seedLog(page, false);
     await page.evaluate((logId) => window.halmoTreadmill.openRunDetail(logId), id);
-    await expect(page.getByText("Le tracé n'était pas encore enregistré lors de cette course.")).toBeVisible();
+    await expect(
+      page.getByText("Le tracé n'était pas encore enregistré lors de cette course."),
+    ).toBeVisible();
     await expect(page.getByText('FC MOY')).toHaveCount(0);
     await expect(page.getByText('Aucune note laissée.')).toBeVisible();
     expect(await axeFindings(page)).toEqual([]);
