@@ -100,6 +100,15 @@ test.describe('treadmill player', () => {
     await openPlayer(page, exampleProgram.name);
     await freezeClock(page);
     await page.getByRole('button', { name: 'Démarrer' }).click();
+    // The profile repaints when the second shown changes, not at every refresh of the screen.
+    const chart = page.getByRole('img', { name: 'Profil de vitesse et de pente' });
+    const paints = async () => Number(await chart.getAttribute('data-paints'));
+    await expect.poll(paints).toBeGreaterThan(0);
+    const first = await paints();
+    for (let i = 0; i < 4; i++) await page.clock.runFor(200);
+    expect(await paints()).toBe(first);
+    await page.clock.runFor(300);
+    await expect.poll(paints).toBe(first + 1);
     await page.getByRole('button', { name: 'Afficher en allure, minutes par kilomètre' }).click();
     await expect(
       page.getByRole('button', { name: 'Afficher en allure, minutes par kilomètre' }),
@@ -113,6 +122,8 @@ test.describe('treadmill player', () => {
     await expect(page.getByText('MIN / KM')).toBeVisible();
     await expect(page.getByRole('region', { name: 'Segments' }).getByText('5:00 · 0,0%')).toBeVisible();
     expect(await page.evaluate(() => window.halmoTest.services.preferences.speedDisplay)).toBe('pace');
+    // The unit is not drawn on the chart: no repaint for it.
+    expect(await paints()).toBe(first + 1);
 
     await page.clock.resume();
     await page.getByRole('button', { name: 'Terminer la séance' }).click();

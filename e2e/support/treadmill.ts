@@ -95,6 +95,8 @@ export async function freezeClock(page: Page): Promise<void> {
 /** A full-page screenshot at phone size, in light then dark, for looking at. */
 export async function shoot(page: Page, name: string, dark = false): Promise<void> {
   await page.emulateMedia({ colorScheme: dark ? 'dark' : 'light' });
+  // The theme's colours glide for 200 ms after a change of scheme (real time, whatever the clock).
+  await new Promise((resolve) => setTimeout(resolve, 400));
   await page.screenshot({ path: `/tmp/pw-treadmill/shots/${name}-${dark ? 'dark' : 'light'}.png` });
 }
 
