@@ -49,6 +49,7 @@ test.describe('treadmill summary', () => {
     ).toBeVisible();
     await page.getByRole('button', { name: 'Effort 4 sur 5, Dur' }).click();
     await page.getByRole('textbox', { name: 'Note libre' }).fill('Bonnes jambes');
+    await page.getByText('Séance terminée.').scrollIntoViewIfNeeded();
     await shootBoth(page, 'summary');
     expect(await axeFindings(page)).toEqual([]);
 

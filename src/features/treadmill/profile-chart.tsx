@@ -7,10 +7,9 @@ import {
   treadmillProfileGeometry,
   type ChartSize,
 } from './profile-geometry';
+import { HalmoPalette } from '../../theme/palette';
 import { treadmillColors } from './treadmill-colors';
 
-/** A little longer than the theme's colour transition. */
-const THEME_SETTLE = 260;
 const DARK_QUERY = '(prefers-color-scheme: dark)';
 
 function subscribeScheme(onChange: () => void): () => void {
@@ -28,13 +27,13 @@ interface ChartColors {
   readonly line: string;
 }
 
-/** The palette's pale mint fill and the on-surface colour, as the theme now has them. */
-function readColors(element: HTMLElement): ChartColors {
-  const style = getComputedStyle(element);
-  return {
-    fill: style.getPropertyValue('--halmo-tint').trim() || '#dcf0e8',
-    line: style.getPropertyValue('--ion-text-color').trim() || '#13211d',
-  };
+/**
+ * The palette's pale mint fill and the on-surface colour of the scheme shown. Taken from the
+ * palette itself: the CSS variables glide between schemes and would be caught half-way.
+ */
+function colorsFor(dark: boolean): ChartColors {
+  const palette = dark ? HalmoPalette.dark : HalmoPalette.light;
+  return { fill: palette.css('tint'), line: dark ? treadmillColors.light : treadmillColors.ink };
 }
 
 function paint(
@@ -139,16 +138,6 @@ export function TreadmillProfileChart({
   const paints = useRef(0);
   const [width, setWidth] = useState(0);
   const dark = useSyncExternalStore(subscribeScheme, isDark, () => false);
-  // The theme's colours glide to the new scheme; read them again once they have arrived.
-  const [settled, setSettled] = useState(0);
-  const shownSchemeRef = useRef(dark);
-  useEffect(() => {
-    if (shownSchemeRef.current === dark) return;
-    shownSchemeRef.current = dark;
-    const timer = setTimeout(() => setSettled((n) => n + 1), THEME_SETTLE);
-    return () => clearTimeout(timer);
-  }, [dark]);
-
   useEffect(() => {
     const canvas = canvasRef.current;
     if (!canvas) return;
@@ -174,9 +163,9 @@ export function TreadmillProfileChart({
       program,
       heartRate,
       shownSecond === undefined ? undefined : shownSecond / T,
-      readColors(canvas),
+      colorsFor(dark),
     );
-  }, [program, heartRate, shownSecond, T, width, height, dark, settled]);
+  }, [program, heartRate, shownSecond, T, width, height, dark]);
 
   return <canvas ref={canvasRef} className="tapis-chart" role="img" aria-label={label} style={{ height }} />;
 }

@@ -77,7 +77,7 @@ export function TreadmillEditScreen({
               rows={4}
               autoGrow
               autocapitalize="sentences"
-              autoFocus
+              autofocus
               placeholder="Ex. : allonge l'échauffement à 10 minutes et remplace le dernier intervalle par de la récupération."
               value={request}
               onIonInput={(e) => setRequest(e.detail.value ?? '')}
