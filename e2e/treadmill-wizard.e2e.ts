@@ -29,6 +29,15 @@ async function analyse(page: Page, text: string) {
   await page.getByRole('button', { name: 'Analyser le JSON' }).click();
 }
 
+/** Pastes a long text at once (typing megabytes key by key would take minutes). */
+async function fillQuickly(page: Page, text: string) {
+  await jsonField(page).evaluate((field, value) => {
+    const textarea = field as HTMLTextAreaElement;
+    textarea.value = value;
+    textarea.dispatchEvent(new Event('input', { bubbles: true }));
+  }, text);
+}
+
 async function step(page: Page, title: string, n: number, total: number) {
   await expect(page.getByRole('heading', { name: title, level: 1 })).toBeVisible();
   await expect(page.getByText(`ÉTAPE ${n} / ${total}`)).toBeVisible();
@@ -150,18 +159,20 @@ test.describe('program wizard', () => {
     for (let i = 0; i < 3; i++) await page.getByRole('button', { name: 'Continuer' }).click();
     await step(page, 'Prompt et JSON', 4, 4);
     const huge = `Réponse : {"segments": [${'{"durationSeconds": 60, "startSpeed": "8", "endSpeed": 8},'.repeat(60_000)}`;
-    await jsonField(page).evaluate((field, text) => {
-      const textarea =
-        field.tagName === 'TEXTAREA' ? (field as HTMLTextAreaElement) : field.querySelector('textarea')!;
-      textarea.value = text;
-      textarea.dispatchEvent(new Event('input', { bubbles: true }));
-    }, huge);
+    await fillQuickly(page, huge);
     await page.getByRole('button', { name: 'Analyser le JSON' }).click();
     await expect(jsonError(page)).toContainText("Le texte collé n'est pas du JSON");
     await expect(page.getByText('Seul le JSON du texte collé a été gardé.')).toHaveCount(0);
     await page.getByRole('button', { name: 'Exemple' }).click();
     await page.getByRole('button', { name: 'Analyser le JSON' }).click();
     await expect(preview(page)).toBeVisible();
+
+    // A readable answer of thousands of segments: the preview lists the first ones and says how many more.
+    const segment = '{"durationSeconds": 60, "startSpeed": 8, "endSpeed": 9}';
+    await fillQuickly(page, `{"name": "Marathon", "segments": [${Array(5000).fill(segment).join(',')}]}`);
+    await page.getByRole('button', { name: 'Analyser le JSON' }).click();
+    await expect(preview(page).getByText('… et 4800 autres segments')).toBeVisible();
+    await expect(preview(page).getByText('5000', { exact: true })).toBeVisible();
   });
 
   test('the editor replaces a program in place, keeping its id, creation date and position', async ({

@@ -13,6 +13,12 @@ import {
 } from './building-blocks';
 import { extractedJsonNote } from './program-json-extraction';
 
+/**
+ * Rows listed in the preview. An answer with thousands of segments would otherwise freeze the
+ * page while it draws them; the bars and the figures still cover every segment.
+ */
+const PREVIEW_ROWS = 200;
+
 export function TreadmillPromptCard({
   prompt,
   copied,
@@ -114,6 +120,7 @@ export function TreadmillPreviewCard({
   onSave: (() => void) | undefined;
   saveLabel: string;
 }) {
+  const hidden = Math.max(0, program.segments.length - PREVIEW_ROWS);
   return (
     <section className="halmo-card tapis-preview" aria-label="Aperçu">
       <div className="tapis-card-row">
@@ -136,9 +143,12 @@ export function TreadmillPreviewCard({
       </div>
       <TreadmillBars program={program} height={70} gap={3} radius={3} />
       <ul className="tapis-segment-list">
-        {program.segments.map((segment, i) => (
+        {program.segments.slice(0, PREVIEW_ROWS).map((segment, i) => (
           <TreadmillSegmentRow key={i} segment={segment} unit={unit} />
         ))}
+        {hidden > 0 ? (
+          <li className="tapis-segment-more">{`… et ${hidden} autre${hidden >= 2 ? 's' : ''} segment${hidden >= 2 ? 's' : ''}`}</li>
+        ) : null}
       </ul>
       {program.warnings.length > 0 ? (
         <ul className="tapis-warnings" aria-label="Avertissements">

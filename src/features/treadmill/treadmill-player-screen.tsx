@@ -1,6 +1,6 @@
 import { IonContent, IonHeader, IonIcon, IonPage } from '@ionic/react';
 import { heart, heartOutline, watchOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAppServices } from '../../app/app-scope';
 import { useBackGuard, useNavigator, type Navigator } from '../../app/navigation';
 import type { SpeedUnit, TreadmillProgram } from '../../data/program/treadmill';
@@ -254,16 +254,7 @@ function RunningLayout({
           </button>
           <p className="tapis-player__title">{`TAPIS · ${program.name.toLocaleUpperCase('fr-FR')}`}</p>
         </div>
-        <div className="tapis-player__bars" aria-hidden="true">
-          {program.segments.map((s, i) => (
-            <span
-              key={i}
-              className="tapis-player__bar"
-              data-state={i < index ? 'done' : i === index ? 'current' : 'ahead'}
-              style={{ flexGrow: Math.max(1, s.durationSeconds) }}
-            />
-          ))}
-        </div>
+        <HeaderBars program={program} index={index} />
       </IonHeader>
       <IonContent role="main" className="tapis-player__content">
         <div className="tapis-player__body">
@@ -317,23 +308,7 @@ function RunningLayout({
             <TreadmillProfileLegend maxIncline={program.maxIncline} />
           </section>
 
-          <section className="halmo-card tapis-run-segments" aria-label="Segments">
-            <ol className="tapis-run-segments__list">
-              {program.segments.map((s, i) => (
-                <li
-                  key={i}
-                  className="tapis-run-segment"
-                  data-state={i < index ? 'done' : i === index ? 'current' : 'ahead'}
-                  aria-current={i === index ? 'step' : undefined}
-                >
-                  <span className="tapis-run-segment__dot" aria-hidden="true" />
-                  <span className="tapis-run-segment__time">{formatClock(s.duration)}</span>
-                  <span className="tapis-run-segment__name">{s.name}</span>
-                  <span className="tapis-run-segment__values">{`${formatIntensity(unit, s.startSpeed)} · ${formatIncline(s.startIncline)}%`}</span>
-                </li>
-              ))}
-            </ol>
-          </section>
+          <RunSegmentList program={program} index={index} unit={unit} />
 
           <div className="tapis-controls">
             <PressableScale className="tapis-controls__item">
@@ -354,6 +329,58 @@ function RunningLayout({
     </>
   );
 }
+
+// The bars and the list change only with the segment or the unit: the 5 Hz refresh skips them.
+const HeaderBars = memo(function HeaderBars({
+  program,
+  index,
+}: {
+  program: TreadmillProgram;
+  index: number;
+}) {
+  return (
+    <div className="tapis-player__bars" aria-hidden="true">
+      {program.segments.map((s, i) => (
+        <span
+          key={i}
+          className="tapis-player__bar"
+          data-state={i < index ? 'done' : i === index ? 'current' : 'ahead'}
+          style={{ flexGrow: Math.max(1, s.durationSeconds) }}
+        />
+      ))}
+    </div>
+  );
+});
+
+const RunSegmentList = memo(function RunSegmentList({
+  program,
+  index,
+  unit,
+}: {
+  program: TreadmillProgram;
+  index: number;
+  unit: SpeedUnit;
+}) {
+  return (
+    <section className="halmo-card tapis-run-segments" aria-label="Segments">
+      <ol className="tapis-run-segments__list">
+        {program.segments.map((s, i) => (
+          <li
+            key={i}
+            className="tapis-run-segment"
+            data-state={i < index ? 'done' : i === index ? 'current' : 'ahead'}
+            aria-current={i === index ? 'step' : undefined}
+          >
+            <span className="tapis-run-segment__dot" aria-hidden="true" />
+            <span className="tapis-run-segment__time">{formatClock(s.duration)}</span>
+            <span className="tapis-run-segment__name">{s.name}</span>
+            <span className="tapis-run-segment__values">{`${formatIntensity(unit, s.startSpeed)} · ${formatIncline(s.startIncline)}%`}</span>
+          </li>
+        ))}
+      </ol>
+    </section>
+  );
+});
 
 function alertKey(alert: TreadmillAlert, index: number): string {
   return `${alert.kind}-${alert.kind === 'start' ? 0 : index + 1}`;
