@@ -97,7 +97,7 @@ export async function shoot(page: Page, name: string, dark = false): Promise<voi
   await page.emulateMedia({ colorScheme: dark ? 'dark' : 'light' });
   // The theme's colours glide for 200 ms after a change of scheme (real time, whatever the clock).
   await new Promise((resolve) => setTimeout(resolve, 400));
-  await page.screenshot({ path: `/tmp/pw-treadmill/shots/${name}-${dark ? 'dark' : 'light'}.png` });
+  await page.screenshot({ path: `/tmp/pw-treadmill-shots/${name}-${dark ? 'dark' : 'light'}.png` });
 }
 
 export async function shootBoth(page: Page, name: string): Promise<void> {
