@@ -1,9 +1,7 @@
 // The tab pages of the home screen in their first form: each already has its real header and
 // shows what the app knows today; the full screens replace them one by one.
-import { IonButton } from '@ionic/react';
 import { EntranceFade } from '../../widgets/entrance-fade';
 import { ScreenHeader } from '../../widgets/screen-header';
-import { ModeCard } from './mode-card';
 import { TabPage, type TabProps } from './tab-page';
 
 function EmptyCard({ title, text, index }: { title: string; text: string; index: number }) {
@@ -42,43 +40,5 @@ export function ProgressTab({ onOpenAccount }: TabProps) {
   );
 }
 
-export function TreadmillProgramsTab({ onOpenAccount }: TabProps) {
-  return (
-    <TabPage>
-      <ScreenHeader
-        title="Programmes"
-        subtitle="Vos programmes de tapis de course"
-        onOpenAccount={onOpenAccount}
-      />
-      <EmptyCard
-        index={0}
-        title="Aucun programme"
-        text="Les programmes créés avec votre assistant apparaîtront ici."
-      />
-    </TabPage>
-  );
-}
-
-export function TreadmillHomeTab({
-  onOpenAccount,
-  onShowPrograms,
-}: TabProps & { onShowPrograms: () => void }) {
-  return (
-    <TabPage>
-      <ScreenHeader
-        overline="Tapis de course"
-        title="Accueil"
-        subtitle="Votre prochaine course"
-        onOpenAccount={onOpenAccount}
-      />
-      <EntranceFade index={1}>
-        <section className="halmo-card halmo-empty-card">
-          <h2 className="halmo-title-small">Aucun programme</h2>
-          <p className="halmo-body-medium">Créez un programme pour commencer à courir.</p>
-          <IonButton onClick={onShowPrograms}>Voir les programmes</IonButton>
-        </section>
-      </EntranceFade>
-      <ModeCard />
-    </TabPage>
-  );
-}
+export { TreadmillProgramsTab } from '../treadmill/programs-tab';
+export { TreadmillHomeTab } from '../treadmill/treadmill-home-tab';

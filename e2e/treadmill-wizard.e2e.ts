@@ -1,0 +1,239 @@
+import { expect, test, type Page } from '@playwright/test';
+import { buildTreadmillPrompt, exampleProgramText, TreadmillWizardAnswers } from '../src/domain/prompt';
+import { axeFindings } from './support/axe';
+import {
+  freezeClock,
+  openTreadmillMode,
+  showProgramsTab,
+  shootBoth,
+  storedProgramNames,
+  visibleTab,
+  type ProgramSeed,
+} from './support/treadmill';
+
+const seed = (name: string, createdAt: number): ProgramSeed => ({
+  name,
+  createdAt,
+  segments: [
+    { name: 'Marche', durationSeconds: 300, startSpeed: 5, endSpeed: 5 },
+    { name: 'Course', durationSeconds: 900, startSpeed: 9, endSpeed: 9, startIncline: 1, endIncline: 1 },
+  ],
+});
+
+const jsonField = (page: Page) => page.getByRole('textbox', { name: 'JSON reçu' });
+const preview = (page: Page) => page.getByRole('region', { name: 'Aperçu' });
+const jsonError = (page: Page) => page.getByRole('alert').filter({ hasText: 'JSON INVALIDE' });
+
+async function analyse(page: Page, text: string) {
+  await jsonField(page).fill(text);
+  await page.getByRole('button', { name: 'Analyser le JSON' }).click();
+}
+
+/** Pastes a long text at once (typing megabytes key by key would take minutes). */
+async function fillQuickly(page: Page, text: string) {
+  await jsonField(page).evaluate((field, value) => {
+    const textarea = field as HTMLTextAreaElement;
+    textarea.value = value;
+    textarea.dispatchEvent(new Event('input', { bubbles: true }));
+  }, text);
+}
+
+async function step(page: Page, title: string, n: number, total: number) {
+  await expect(page.getByRole('heading', { name: title, level: 1 })).toBeVisible();
+  await expect(page.getByText(`ÉTAPE ${n} / ${total}`)).toBeVisible();
+}
+
+test.describe('program wizard', () => {
+  test('from the first step to a saved program', async ({ page }) => {
+    // Four steps, each scanned and photographed in both schemes.
+    test.setTimeout(90_000);
+    await page.clock.install();
+    await openTreadmillMode(page, [seed('Ancien', Date.parse('2026-01-05T10:00:00Z'))]);
+    await page.evaluate(() => window.halmoTest.services.preferences.setBodyWeightKg(82));
+    await page.evaluate(() => {
+      const copies: string[] = [];
+      (window as unknown as { copies: string[] }).copies = copies;
+      window.halmoTest.services.platform.clipboard.writeText = async (text) => void copies.push(text);
+    });
+    await showProgramsTab(page);
+    await visibleTab(page)
+      .getByRole('button', { name: /Créer un programme/ })
+      .click();
+
+    await step(page, 'Objectif et niveau', 1, 4);
+    await expect(page.getByRole('radio', { name: 'Brûlage de graisses' })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
+    await expect(page.getByRole('radio', { name: 'Intermédiaire' })).toHaveAttribute('aria-checked', 'true');
+    await shootBoth(page, 'wizard-1');
+    expect(await axeFindings(page)).toEqual([]);
+    await page.getByRole('button', { name: 'Continuer' }).click();
+
+    await step(page, 'Durée et intensité', 2, 4);
+    await expect(page.getByRole('textbox', { name: 'Durée (min)' })).toBeVisible();
+    await expect(page.getByText('Zone de confort (km/h)')).toBeVisible();
+    await shootBoth(page, 'wizard-2');
+    expect(await axeFindings(page)).toEqual([]);
+    await page.getByRole('button', { name: 'Continuer' }).click();
+
+    await step(page, 'Contraintes et matériel', 3, 4);
+    await expect(page.getByRole('textbox', { name: 'Poids (kg)' })).toHaveValue('82');
+    await expect(page.getByRole('textbox', { name: 'Inclinaison max (%)' })).toHaveValue('0');
+    await shootBoth(page, 'wizard-3');
+    expect(await axeFindings(page)).toEqual([]);
+    await page.getByRole('button', { name: 'Continuer' }).click();
+
+    await step(page, 'Prompt et JSON', 4, 4);
+    const expected = buildTreadmillPrompt(new TreadmillWizardAnswers({ weightKg: '82' }));
+    expect(await page.getByLabel('Texte du prompt').evaluate((el) => el.textContent)).toBe(expected);
+
+    await freezeClock(page);
+    await page.getByRole('button', { name: 'Copier' }).click();
+    await expect(page.getByRole('button', { name: 'Copié ✓' })).toBeVisible();
+    expect(await page.evaluate(() => (window as unknown as { copies: string[] }).copies)).toEqual([expected]);
+    await page.clock.runFor(1_700);
+    await expect(page.getByRole('button', { name: 'Copié ✓' })).toBeVisible();
+    await page.clock.runFor(200);
+    await expect(page.getByRole('button', { name: 'Copier' })).toBeVisible();
+    await page.clock.resume();
+    await shootBoth(page, 'wizard-4');
+
+    await page.getByRole('button', { name: 'Exemple' }).click();
+    await expect(jsonField(page)).toHaveValue(exampleProgramText);
+    await page.getByRole('button', { name: 'Analyser le JSON' }).click();
+    await expect(preview(page).getByRole('textbox', { name: 'Nom du programme' })).toHaveValue(
+      'HIIT court · brûlage',
+    );
+    await expect(
+      preview(page)
+        .getByRole('listitem')
+        .filter({ hasText: /^\d+:\d\d/ }),
+    ).toHaveCount(6);
+    await preview(page).scrollIntoViewIfNeeded();
+    await shootBoth(page, 'wizard-4-preview');
+    expect(await axeFindings(page)).toEqual([]);
+
+    // A broken answer after a good one: the preview goes, the reader says why.
+    await analyse(page, '{"name": "Cassé", "segments": [');
+    await expect(preview(page)).toHaveCount(0);
+    await expect(jsonError(page)).toContainText("Le texte collé n'est pas du JSON");
+    await expect(jsonField(page)).toHaveValue('{"name": "Cassé", "segments": [');
+    await shootBoth(page, 'wizard-4-error');
+    expect(await axeFindings(page)).toEqual([]);
+
+    // Two fenced blocks are ambiguous: the whole text goes to the reader.
+    const fenced = (json: string) => `\`\`\`json\n${json}\n\`\`\``;
+    await analyse(page, `Deux versions :\n${fenced(exampleProgramText)}\nou\n${fenced(exampleProgramText)}`);
+    await expect(preview(page)).toHaveCount(0);
+    await expect(jsonError(page)).toContainText("Le texte collé n'est pas du JSON");
+
+    // A sentence, one fenced block and a closing remark: only the JSON is kept.
+    await analyse(page, `Voici ton programme :\n\n${fenced(exampleProgramText)}\n\nBonne séance !`);
+    await expect(jsonError(page)).toHaveCount(0);
+    await expect(page.getByText('Seul le JSON du texte collé a été gardé.')).toBeVisible();
+    await expect(preview(page).getByRole('textbox', { name: 'Nom du programme' })).toHaveValue(
+      'HIIT court · brûlage',
+    );
+
+    // An emptied name keeps the one read from the JSON.
+    await preview(page).getByRole('textbox', { name: 'Nom du programme' }).fill('   ');
+    await preview(page).getByRole('button', { name: 'Enregistrer le programme' }).click();
+    await expect(page.getByText('Programme enregistré.')).toBeVisible();
+    await expect(visibleTab(page).getByRole('heading', { name: 'Vos programmes' })).toBeVisible();
+    expect(await storedProgramNames(page)).toEqual(['HIIT court · brûlage', 'Ancien']);
+    await expect(visibleTab(page).getByRole('article').first()).toHaveAttribute(
+      'aria-label',
+      'HIIT court · brûlage',
+    );
+  });
+
+  test('a pasted text of several megabytes gets the reader’s message and the page stays usable', async ({
+    page,
+  }) => {
+    await openTreadmillMode(page);
+    await showProgramsTab(page);
+    await visibleTab(page)
+      .getByRole('button', { name: /Créer un programme/ })
+      .click();
+    for (let i = 0; i < 3; i++) await page.getByRole('button', { name: 'Continuer' }).click();
+    await step(page, 'Prompt et JSON', 4, 4);
+    const huge = `Réponse : {"segments": [${'{"durationSeconds": 60, "startSpeed": "8", "endSpeed": 8},'.repeat(60_000)}`;
+    await fillQuickly(page, huge);
+    await page.getByRole('button', { name: 'Analyser le JSON' }).click();
+    await expect(jsonError(page)).toContainText("Le texte collé n'est pas du JSON");
+    await expect(page.getByText('Seul le JSON du texte collé a été gardé.')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Exemple' }).click();
+    await page.getByRole('button', { name: 'Analyser le JSON' }).click();
+    await expect(preview(page)).toBeVisible();
+
+    // A readable answer of thousands of segments: the preview lists the first ones and says how many more.
+    const segment = '{"durationSeconds": 60, "startSpeed": 8, "endSpeed": 9}';
+    await fillQuickly(page, `{"name": "Marathon", "segments": [${Array(5000).fill(segment).join(',')}]}`);
+    await page.getByRole('button', { name: 'Analyser le JSON' }).click();
+    await expect(preview(page).getByText('… et 4800 autres segments')).toBeVisible();
+    await expect(preview(page).getByText('5000', { exact: true })).toBeVisible();
+  });
+
+  test('the editor replaces a program in place, keeping its id, creation date and position', async ({
+    page,
+  }) => {
+    const createdAt = Date.parse('2026-02-10T18:00:00Z');
+    await openTreadmillMode(page, [seed('A', Date.now()), seed('B', createdAt), seed('C', Date.now())]);
+    const before = await page.evaluate(async () =>
+      (await window.halmoTest.services.repositories.treadmillPrograms.all()).map((p) => p.id),
+    );
+    await showProgramsTab(page);
+    await visibleTab(page)
+      .getByRole('article', { name: 'B' })
+      .getByRole('button', { name: 'Autres actions' })
+      .click();
+    await page.getByRole('button', { name: 'Modifier' }).click();
+
+    await step(page, 'Modifier', 1, 2);
+    await expect(page.getByRole('region', { name: 'Programme actuel' })).toContainText(
+      '20 min · 2,7 km · 2 segments',
+    );
+    const request = page.getByRole('textbox', { name: 'Ce qui change' });
+    const next = page.getByRole('button', { name: 'Continuer' });
+    await expect(next).toBeDisabled();
+    await request.fill('   ');
+    await expect(next).toBeDisabled();
+    await request.fill('Allonge la course à 20 minutes.');
+    await expect(next).toBeEnabled();
+    await shootBoth(page, 'edit-1');
+    expect(await axeFindings(page)).toEqual([]);
+    await next.click();
+
+    await step(page, 'Modifier', 2, 2);
+    await expect(page.getByLabel('Texte du prompt')).toContainText('Allonge la course à 20 minutes.');
+    await expect(page.getByRole('button', { name: 'Exemple' })).toHaveCount(0);
+    await analyse(
+      page,
+      JSON.stringify({
+        name: 'B allongé',
+        segments: [
+          { name: 'Marche', durationSeconds: 300, startSpeed: 5, endSpeed: 5 },
+          { name: 'Course', durationSeconds: 1200, startSpeed: 9, endSpeed: 9 },
+        ],
+      }),
+    );
+    await expect(preview(page).getByRole('button', { name: 'Remplacer le programme' })).toBeVisible();
+    await shootBoth(page, 'edit-2');
+    expect(await axeFindings(page)).toEqual([]);
+    await preview(page).getByRole('button', { name: 'Remplacer le programme' }).click();
+    await expect(page.getByText('Programme modifié.')).toBeVisible();
+
+    const after = await page.evaluate(async () =>
+      (await window.halmoTest.services.repositories.treadmillPrograms.all()).map((p) => ({
+        id: p.id,
+        name: p.name,
+        createdAt: p.createdAt.getTime(),
+        seconds: p.totalDurationSeconds,
+      })),
+    );
+    expect(after.map((p) => p.id)).toEqual(before);
+    expect(after[1]).toEqual({ id: before[1], name: 'B allongé', createdAt, seconds: 1500 });
+    expect(after.map((p) => p.name)).toEqual(['A', 'B allongé', 'C']);
+  });
+});

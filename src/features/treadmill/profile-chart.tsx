@@ -1,0 +1,171 @@
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import type { TreadmillProgram } from '../../data/program/treadmill';
+import {
+  dashesBetween,
+  heartRatePieces,
+  progressMarker,
+  treadmillProfileGeometry,
+  type ChartSize,
+} from './profile-geometry';
+import { HalmoPalette } from '../../theme/palette';
+import { treadmillColors } from './treadmill-colors';
+
+const DARK_QUERY = '(prefers-color-scheme: dark)';
+
+function subscribeScheme(onChange: () => void): () => void {
+  const query = window.matchMedia(DARK_QUERY);
+  query.addEventListener('change', onChange);
+  return () => query.removeEventListener('change', onChange);
+}
+
+function isDark(): boolean {
+  return window.matchMedia(DARK_QUERY).matches;
+}
+
+interface ChartColors {
+  readonly fill: string;
+  readonly line: string;
+}
+
+/**
+ * The palette's pale mint fill and the on-surface colour of the scheme shown. Taken from the
+ * palette itself: the CSS variables glide between schemes and would be caught half-way.
+ */
+function colorsFor(dark: boolean): ChartColors {
+  const palette = dark ? HalmoPalette.dark : HalmoPalette.light;
+  return { fill: palette.css('tint'), line: dark ? treadmillColors.light : treadmillColors.ink };
+}
+
+function paint(
+  canvas: HTMLCanvasElement,
+  size: ChartSize,
+  program: TreadmillProgram,
+  heartRate: readonly (number | null)[],
+  progress: number | undefined,
+  colors: ChartColors,
+): void {
+  const dpr = window.devicePixelRatio || 1;
+  canvas.width = Math.round(size.width * dpr);
+  canvas.height = Math.round(size.height * dpr);
+  const ctx = canvas.getContext('2d');
+  if (!ctx) return;
+  ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+  ctx.clearRect(0, 0, size.width, size.height);
+  const { speedPoints, inclinePoints, baseline } = treadmillProfileGeometry(program, size);
+  if (speedPoints.length === 0) return;
+
+  ctx.beginPath();
+  ctx.moveTo(0, baseline);
+  for (const p of speedPoints) ctx.lineTo(p.x, p.y);
+  ctx.lineTo(size.width, baseline);
+  ctx.closePath();
+  ctx.fillStyle = colors.fill;
+  ctx.fill();
+
+  ctx.beginPath();
+  speedPoints.forEach((p, i) => (i === 0 ? ctx.moveTo(p.x, p.y) : ctx.lineTo(p.x, p.y)));
+  ctx.lineWidth = 2.4;
+  ctx.lineJoin = 'round';
+  ctx.strokeStyle = colors.line;
+  ctx.stroke();
+
+  ctx.beginPath();
+  for (let i = 0; i + 1 < inclinePoints.length; i++) {
+    for (const [a, b] of dashesBetween(inclinePoints[i]!, inclinePoints[i + 1]!)) {
+      ctx.moveTo(a.x, a.y);
+      ctx.lineTo(b.x, b.y);
+    }
+  }
+  ctx.lineWidth = 2.2;
+  ctx.lineCap = 'round';
+  ctx.strokeStyle = treadmillColors.deepAccent;
+  ctx.stroke();
+  ctx.lineCap = 'butt';
+
+  const pieces = heartRatePieces(heartRate, program.totalDurationSeconds, size);
+  if (pieces.length > 0) {
+    ctx.beginPath();
+    for (const piece of pieces) {
+      piece.forEach((p, i) => (i === 0 ? ctx.moveTo(p.x, p.y) : ctx.lineTo(p.x, p.y)));
+    }
+    ctx.lineWidth = 1.8;
+    ctx.lineJoin = 'round';
+    ctx.strokeStyle = treadmillColors.heartRed;
+    ctx.stroke();
+  }
+
+  if (progress !== undefined) {
+    const marker = progressMarker(program, progress, size);
+    if (marker) {
+      ctx.beginPath();
+      ctx.moveTo(marker.x, 0);
+      ctx.lineTo(marker.x, size.height);
+      ctx.lineWidth = 1.4;
+      ctx.strokeStyle = colors.line;
+      ctx.stroke();
+      ctx.beginPath();
+      ctx.arc(marker.x, marker.y, 5, 0, Math.PI * 2);
+      ctx.fillStyle = treadmillColors.accent;
+      ctx.fill();
+      ctx.lineWidth = 2;
+      ctx.strokeStyle = colors.line;
+      ctx.stroke();
+    }
+  }
+}
+
+const noHeartRate: readonly (number | null)[] = Object.freeze([]);
+
+/**
+ * The profile of a program or of a run on a 2-D canvas at the device pixel ratio: speed as an
+ * area and a line, incline dashed, heart rate in red, the run's position. It repaints only when
+ * the program, the second shown, the heart rate, the size or the theme's colours change.
+ */
+export function TreadmillProfileChart({
+  program,
+  heartRate = noHeartRate,
+  progress,
+  height,
+  label = 'Profil de vitesse et de pente',
+}: {
+  program: TreadmillProgram;
+  heartRate?: readonly (number | null)[];
+  progress?: number | undefined;
+  height: number;
+  label?: string;
+}) {
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const paints = useRef(0);
+  const [width, setWidth] = useState(0);
+  const dark = useSyncExternalStore(subscribeScheme, isDark, () => false);
+  useEffect(() => {
+    const canvas = canvasRef.current;
+    if (!canvas) return;
+    const observer = new ResizeObserver(() => setWidth(canvas.clientWidth));
+    observer.observe(canvas);
+    setWidth(canvas.clientWidth);
+    return () => observer.disconnect();
+  }, []);
+
+  // The marker moves by whole seconds: a finer progress changes nothing on screen.
+  const T = program.totalDurationSeconds;
+  const shownSecond =
+    progress === undefined || !(T > 0) ? undefined : Math.round(Math.min(1, Math.max(0, progress)) * T);
+
+  useEffect(() => {
+    const canvas = canvasRef.current;
+    if (!canvas || width <= 0) return;
+    paints.current++;
+    canvas.dataset.paints = String(paints.current);
+    paint(
+      canvas,
+      { width, height },
+      program,
+      heartRate,
+      shownSecond === undefined ? undefined : shownSecond / T,
+      colorsFor(dark),
+    );
+  }, [program, heartRate, shownSecond, T, width, height, dark]);
+
+  return <canvas ref={canvasRef} className="tapis-chart" role="img" aria-label={label} style={{ height }} />;
+}

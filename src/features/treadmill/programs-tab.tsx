@@ -1,0 +1,256 @@
+import {
+  IonButton,
+  IonIcon,
+  IonRefresher,
+  IonRefresherContent,
+  IonReorder,
+  IonReorderGroup,
+  useIonActionSheet,
+  useIonToast,
+  type ReorderEndCustomEvent,
+} from '@ionic/react';
+import {
+  add,
+  colorWandOutline,
+  copyOutline,
+  createOutline,
+  ellipsisVertical,
+  reorderTwo,
+  trashOutline,
+} from 'ionicons/icons';
+import { useState } from 'react';
+import { useAppServices } from '../../app/app-scope';
+import { useNavigator } from '../../app/navigation';
+import { TreadmillProgram } from '../../data/program/treadmill';
+import { formatKilometers, formatMinutes, formatRelativeDay } from '../../utils/format';
+import { AccountButton } from '../../widgets/account-button';
+import { EntranceFade } from '../../widgets/entrance-fade';
+import { PressableScale } from '../../widgets/pressable-scale';
+import { TabPage, type TabProps } from '../home/tab-page';
+import { TapisBadge, TreadmillBars, TreadmillOverline } from './building-blocks';
+import { useTreadmillDialogs } from './dialogs';
+import { reorderItems } from './reorder-items';
+import { TreadmillEditScreen } from './treadmill-edit-screen';
+import { TreadmillPlayerScreen } from './treadmill-player-screen';
+import { TreadmillWizardScreen } from './treadmill-wizard-screen';
+import { useTabData } from './use-tab-data';
+import './treadmill-screens.css';
+import './programs-tab.css';
+
+type CardAction = 'edit' | 'rename' | 'duplicate' | 'delete';
+
+function summaryLine(program: TreadmillProgram): string {
+  const count = program.segments.length;
+  return `${formatMinutes(program.totalDuration)} · ${formatKilometers(program.distanceKm)} · ${count} segment${count >= 2 ? 's' : ''}`;
+}
+
+/** The user's treadmill programs in their own order: create, start, modify, rename, copy, delete. */
+export function TreadmillProgramsTab({ onOpenAccount }: TabProps) {
+  const { repositories } = useAppServices();
+  const store = repositories.treadmillPrograms;
+  const navigator = useNavigator();
+  const { confirm, askText } = useTreadmillDialogs();
+  const [presentSheet] = useIonActionSheet();
+  const [presentToast] = useIonToast();
+  const { data, reload, mounted } = useTabData(() => store.all());
+  // The order shown at once after a drag, before the stored order comes back.
+  const [dragged, setDragged] = useState<{ from: readonly TreadmillProgram[]; order: TreadmillProgram[] }>();
+  const programs = data !== undefined && dragged?.from === data ? dragged.order : (data ?? []);
+  const loaded = data !== undefined;
+
+  const refresh = () => reload().catch(() => {});
+
+  const onReorder = (event: ReorderEndCustomEvent) => {
+    const { from, to } = event.detail;
+    // Ionic gives the final index; the list helper takes the insertion point before removal.
+    event.detail.complete(false);
+    if (data === undefined) return;
+    const order = reorderItems(programs, from, to > from ? to + 1 : to);
+    setDragged({ from: data, order });
+    const ids = order.flatMap((p) => (p.id === undefined ? [] : [p.id]));
+    store.saveOrder(ids).catch(() => {});
+  };
+
+  const rename = async (program: TreadmillProgram) => {
+    if (program.id === undefined) return;
+    const text = await askText({
+      header: 'Renommer le programme',
+      label: 'Nom',
+      value: program.name,
+      cancel: 'Annuler',
+      confirm: 'Enregistrer',
+    });
+    const name = text?.trim();
+    if (!name || name === program.name) return;
+    await store.rename(program.id, name);
+    if (mounted()) await refresh();
+  };
+
+  const duplicate = async (program: TreadmillProgram) => {
+    await store.insert(
+      new TreadmillProgram({
+        name: `${program.name} (copie)`,
+        speedUnit: program.speedUnit,
+        units: program.units,
+        warnings: program.warnings,
+        segments: program.segments,
+        createdAt: new Date(),
+      }),
+    );
+    if (!mounted()) return;
+    await refresh();
+    void presentToast({ message: 'Programme dupliqué.', duration: 2500, position: 'bottom' });
+  };
+
+  const remove = async (program: TreadmillProgram) => {
+    const yes = await confirm({
+      header: 'Supprimer ce programme ?',
+      message: `« ${program.name} » sera retiré de la liste. Les courses déjà enregistrées restent dans l'historique.`,
+      cancel: 'Annuler',
+      confirm: 'Supprimer',
+    });
+    if (!yes || program.id === undefined) return;
+    await store.delete(program.id);
+    if (mounted()) await refresh();
+  };
+
+  const edit = async (program: TreadmillProgram) => {
+    if (await TreadmillEditScreen.open(navigator, program)) {
+      if (mounted()) await refresh();
+    }
+  };
+
+  const act = (action: CardAction, program: TreadmillProgram) => {
+    const run = { edit, rename, duplicate, delete: remove }[action];
+    void run(program);
+  };
+
+  const openMenu = (program: TreadmillProgram) => {
+    void presentSheet({
+      header: program.name,
+      cssClass: 'tapis-sheet',
+      buttons: [
+        { text: 'Modifier', icon: colorWandOutline, handler: () => act('edit', program) },
+        { text: 'Renommer', icon: createOutline, handler: () => act('rename', program) },
+        { text: 'Dupliquer', icon: copyOutline, handler: () => act('duplicate', program) },
+        { text: 'Supprimer', icon: trashOutline, role: 'destructive', handler: () => act('delete', program) },
+        { text: 'Annuler', role: 'cancel' },
+      ],
+    });
+  };
+
+  const create = async () => {
+    if (await TreadmillWizardScreen.open(navigator)) {
+      if (mounted()) await refresh();
+    }
+  };
+
+  const start = async (program: TreadmillProgram) => {
+    await TreadmillPlayerScreen.start(navigator, program);
+    if (mounted()) await refresh();
+  };
+
+  const count = programs.length;
+
+  return (
+    <TabPage className="tapis-programs">
+      <IonRefresher
+        slot="fixed"
+        onIonRefresh={(event) => void refresh().finally(() => void event.detail.complete())}
+      >
+        <IonRefresherContent />
+      </IonRefresher>
+      <div className="tapis-tab-header">
+        <div className="tapis-tab-header__row">
+          <div className="tapis-tab-header__title-row">
+            <h1 className="halmo-headline-medium tapis-tab-header__title">Vos programmes</h1>
+            <TapisBadge />
+          </div>
+          <AccountButton onOpen={onOpenAccount} />
+        </div>
+        <p className="halmo-body-medium tapis-muted tapis-tab-header__subtitle">
+          Course sur tapis · générés par IA
+        </p>
+      </div>
+
+      <EntranceFade index={0}>
+        <PressableScale>
+          <button type="button" className="tapis-create-card" onClick={() => void create()}>
+            <span className="tapis-create-card__tile" aria-hidden="true">
+              <IonIcon icon={add} />
+            </span>
+            <span className="tapis-create-card__text">
+              <span className="tapis-create-card__title">Créer un programme</span>
+              <span className="tapis-create-card__line">Paramètres, prompt à copier, JSON à coller</span>
+            </span>
+          </button>
+        </PressableScale>
+      </EntranceFade>
+
+      <div className="tapis-card-row tapis-programs__count">
+        <TreadmillOverline as="h2">PROGRAMMES EXISTANTS</TreadmillOverline>
+        <p className="tapis-programs__count-text">{`${count} enregistré${count >= 2 ? 's' : ''}`}</p>
+      </div>
+
+      <IonReorderGroup disabled={false} onIonReorderEnd={onReorder} className="tapis-programs__list">
+        {programs.map((program, i) => (
+          <article
+            key={program.id ?? `index-${i}`}
+            className="halmo-card tapis-program-card"
+            aria-label={program.name}
+          >
+            <div className="tapis-program-card__top">
+              <div className="tapis-program-card__text">
+                <TreadmillOverline>
+                  {formatRelativeDay(program.createdAt).toLocaleUpperCase('fr-FR')}
+                </TreadmillOverline>
+                <button
+                  type="button"
+                  className="tapis-program-card__name"
+                  aria-label={`Renommer « ${program.name} »`}
+                  onClick={() => void rename(program)}
+                >
+                  {program.name}
+                </button>
+                <p className="tapis-program-card__meta">{summaryLine(program)}</p>
+              </div>
+              <div className="tapis-program-card__bars">
+                <TreadmillBars program={program} height={46} gap={2} radius={2} />
+              </div>
+            </div>
+            <div className="tapis-program-card__actions">
+              <PressableScale className="tapis-program-card__start">
+                <IonButton className="tapis-small-button" onClick={() => void start(program)}>
+                  Commencer
+                </IonButton>
+              </PressableScale>
+              <IonButton
+                fill="clear"
+                className="tapis-icon-button"
+                aria-label="Autres actions"
+                title="Autres actions"
+                onClick={() => openMenu(program)}
+              >
+                <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
+              </IonButton>
+              <IonReorder className="tapis-program-card__handle">
+                <span role="button" tabIndex={0} aria-label="Déplacer dans la liste" className="tapis-handle">
+                  <IonIcon icon={reorderTwo} aria-hidden="true" />
+                </span>
+              </IonReorder>
+            </div>
+          </article>
+        ))}
+      </IonReorderGroup>
+
+      {loaded && count === 0 ? (
+        <section className="halmo-card tapis-programs__empty">
+          <p className="halmo-body-medium">
+            Aucun programme pour l'instant. L'assistant ci-dessus prépare le prompt à porter à votre IA, puis
+            relit le JSON qu'elle renvoie.
+          </p>
+        </section>
+      ) : null}
+    </TabPage>
+  );
+}

@@ -1,0 +1,152 @@
+import { IonButton, IonTextarea, useIonToast } from '@ionic/react';
+import { useRef, useState } from 'react';
+import { useAppServices } from '../../app/app-scope';
+import { useNavigator, type Navigator } from '../../app/navigation';
+import type { TreadmillProgram } from '../../data/program/treadmill';
+import { buildTreadmillEditPrompt } from '../../domain/prompt';
+import { PressableScale } from '../../widgets/pressable-scale';
+import { SpeedUnitBuilder, TreadmillBars, TreadmillOverline } from './building-blocks';
+import { usePageLifecycle } from './page-lifecycle';
+import { programFacts, TreadmillJsonCard, TreadmillPreviewCard, TreadmillPromptCard } from './program-cards';
+import { useProgramAnalysis } from './use-program-analysis';
+import { usePromptCopy } from './use-prompt-copy';
+import { WizardPage } from './wizard-page';
+import './treadmill-screens.css';
+import './wizard.css';
+
+/** Has the assistant modify a stored program; the new one replaces it in place. */
+export function TreadmillEditScreen({
+  program,
+  onSaved,
+}: {
+  program: TreadmillProgram;
+  onSaved: () => void;
+}) {
+  const { repositories } = useAppServices();
+  const navigator = useNavigator();
+  const [presentToast] = useIonToast();
+  const [step, setStep] = useState(0);
+  const [request, setRequest] = useState('');
+  const { copied, copy } = usePromptCopy();
+  const analysis = useProgramAnalysis();
+  const saving = useRef(false);
+  const life = usePageLifecycle(
+    () => {},
+    () => {},
+  );
+
+  const save = async () => {
+    const parsed = analysis.parsed;
+    if (!parsed || saving.current) return;
+    saving.current = true;
+    const name = analysis.name.trim();
+    const replacement = parsed.copyWith({
+      ...(name !== '' ? { name } : {}),
+      ...(program.id !== undefined ? { id: program.id } : {}),
+      createdAt: program.createdAt,
+    });
+    try {
+      await repositories.treadmillPrograms.update(replacement);
+    } finally {
+      saving.current = false;
+    }
+    if (!life.mounted) return;
+    onSaved();
+    navigator.pop();
+    void presentToast({ message: 'Programme modifié.', duration: 2500, position: 'bottom' });
+  };
+
+  const prompt = buildTreadmillEditPrompt(program, request);
+
+  return (
+    <WizardPage title="Modifier" step={step} steps={2}>
+      {step === 0 ? (
+        <>
+          <section className="halmo-card tapis-current" aria-label="Programme actuel">
+            <TreadmillOverline as="h2">PROGRAMME ACTUEL</TreadmillOverline>
+            <p className="halmo-title-large tapis-current__name">{program.name}</p>
+            <p className="tapis-current__facts">{programFacts(program)}</p>
+            <TreadmillBars program={program} height={56} gap={3} radius={3} />
+          </section>
+          <section className="halmo-card tapis-request" aria-label="Ce qui change">
+            <TreadmillOverline as="h2">CE QUI CHANGE</TreadmillOverline>
+            <IonTextarea
+              className="tapis-field"
+              aria-label="Ce qui change"
+              fill="outline"
+              rows={4}
+              autoGrow
+              autocapitalize="sentences"
+              autofocus
+              placeholder="Ex. : allonge l'échauffement à 10 minutes et remplace le dernier intervalle par de la récupération."
+              value={request}
+              onIonInput={(e) => setRequest(e.detail.value ?? '')}
+            />
+            <p className="tapis-request__text">
+              La demande partira à votre assistant avec le programme ci-dessus. Rien ne change ici tant que le
+              JSON rapporté n'a pas été relu — et les courses déjà enregistrées, elles, ne bougent pas.
+            </p>
+          </section>
+          <div className="tapis-wizard__nav">
+            <PressableScale className="tapis-wizard__next">
+              <IonButton
+                className="tapis-small-button"
+                disabled={request.trim() === ''}
+                onClick={() => setStep(1)}
+              >
+                Continuer
+              </IonButton>
+            </PressableScale>
+          </div>
+        </>
+      ) : (
+        <>
+          <TreadmillPromptCard
+            prompt={prompt}
+            copied={copied}
+            onCopy={() => copy(prompt)}
+            caption="Il porte le programme actuel et votre demande. Collez-le dans votre assistant IA, puis rapportez ici le JSON modifié."
+          />
+          <TreadmillJsonCard
+            json={analysis.json}
+            onJsonChange={analysis.setJson}
+            error={analysis.error}
+            extracted={analysis.extracted}
+            onAnalyze={analysis.analyze}
+          />
+          {analysis.parsed ? (
+            <SpeedUnitBuilder unit={analysis.parsed.speedUnit}>
+              {(unit, onUnitChanged) => (
+                <TreadmillPreviewCard
+                  program={analysis.parsed!}
+                  unit={unit}
+                  onUnitChanged={onUnitChanged}
+                  name={analysis.name}
+                  onNameChange={analysis.setName}
+                  onSave={() => void save()}
+                  saveLabel="Remplacer le programme"
+                />
+              )}
+            </SpeedUnitBuilder>
+          ) : null}
+          <div className="tapis-wizard__nav">
+            <IonButton fill="outline" className="tapis-outline-button" onClick={() => setStep(0)}>
+              Retour
+            </IonButton>
+          </div>
+        </>
+      )}
+    </WizardPage>
+  );
+}
+
+/** Opens the edit page for a stored program; true when it was replaced. */
+TreadmillEditScreen.open = async function open(
+  navigator: Navigator,
+  program: TreadmillProgram,
+): Promise<boolean> {
+  if (program.id === undefined) return false;
+  let saved = false;
+  await navigator.push(() => <TreadmillEditScreen program={program} onSaved={() => (saved = true)} />);
+  return saved;
+};

@@ -1,0 +1,200 @@
+import { IonContent, IonHeader, IonPage, IonTextarea, IonTitle, IonToolbar, useIonToast } from '@ionic/react';
+import { saveOutline } from 'ionicons/icons';
+import { useRef, useState } from 'react';
+import { useAppServices } from '../../app/app-scope';
+import { useNavigator } from '../../app/navigation';
+import { TreadmillLog } from '../../data/db/records';
+import { ConnectIqHeartRateSource, type HeartRateSource } from '../../domain/heart-rate';
+import type { TreadmillResult } from '../../domain/treadmill-engine';
+import { formatDateShort } from '../../utils/format';
+import { PressableScale } from '../../widgets/pressable-scale';
+import { HomeScreen } from '../home/home-navigation';
+import { TapisBadge, TapisButton, TreadmillOverline } from './building-blocks';
+import { effortLabels } from './effort';
+import { usePageLifecycle } from './page-lifecycle';
+import { RunTiles } from './run-tiles';
+import './treadmill-screens.css';
+
+export const saveFailedMessage =
+  "La course n'a pas pu être enregistrée. Ta note et ton effort sont gardés : réessaie.";
+
+/** What the run becomes once stored. */
+function logOf(result: TreadmillResult, effort: number, note: string): TreadmillLog {
+  return new TreadmillLog({
+    programName: result.program.name,
+    startedAt: result.startedAt,
+    durationSec: Math.floor(result.duration / 1000),
+    distanceKm: result.distanceKm,
+    calories: result.calories,
+    effort,
+    note: note.trim(),
+    speedUnit: result.program.speedUnit,
+    plannedSec: result.program.totalDurationSeconds,
+    segments: result.trace,
+    ...(result.avgHr !== undefined ? { avgHr: result.avgHr } : {}),
+    ...(result.maxHr !== undefined ? { maxHr: result.maxHr } : {}),
+    heartRate: result.heartRate,
+  });
+}
+
+/** The end of a run: what was done, the effort and a note; stored once, or thrown away. */
+export function TreadmillSummaryScreen({
+  result,
+  heartRateSource,
+}: {
+  result: TreadmillResult;
+  heartRateSource: HeartRateSource | undefined;
+}) {
+  const { repositories } = useAppServices();
+  const navigator = useNavigator();
+  const [presentToast] = useIonToast();
+  const [effort, setEffort] = useState(3);
+  const [note, setNote] = useState('');
+  const [saving, setSaving] = useState(false);
+  const [error, setError] = useState<string | undefined>(undefined);
+  const flags = useRef({ saving: false, sourceTold: false });
+
+  const life = usePageLifecycle(
+    () => {},
+    () => {
+      heartRateSource?.release().catch(() => {});
+    },
+  );
+
+  const tellSource = (saved: boolean) => {
+    if (!heartRateSource || flags.current.sourceTold) return;
+    flags.current.sourceTold = true;
+    (saved ? heartRateSource.runSaved() : heartRateSource.runDiscarded()).catch(() => {});
+  };
+
+  const save = async () => {
+    // A second tap while the first is being stored must not store the run twice.
+    if (flags.current.saving) return;
+    flags.current.saving = true;
+    setSaving(true);
+    setError(undefined);
+    try {
+      await repositories.treadmillLogs.insert(logOf(result, effort, note));
+    } catch {
+      // The run is still here: say so, keep what was entered, and let the user try again.
+      flags.current.saving = false;
+      if (life.mounted) {
+        setSaving(false);
+        setError(saveFailedMessage);
+      }
+      return;
+    }
+    tellSource(true);
+    if (!life.mounted) return;
+    void presentToast({ message: 'Course enregistrée.', duration: 2500, position: 'bottom' });
+    await HomeScreen.go(navigator, 'historique');
+  };
+
+  const discard = async () => {
+    if (flags.current.saving) return;
+    tellSource(false);
+    await navigator.popToRoot();
+  };
+
+  const program = result.program;
+  const count = program.segments.length;
+  const isWatch = heartRateSource instanceof ConnectIqHeartRateSource;
+
+  return (
+    <IonPage className="tapis-summary">
+      <IonHeader className="ion-no-border">
+        <IonToolbar>
+          <IonTitle role="heading" aria-level={1}>
+            Enregistrer la course
+          </IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent role="main" className="halmo-tab-content">
+        <div className="tapis-page">
+          <div className="tapis-date-row">
+            <TreadmillOverline as="span">{`${formatDateShort(result.startedAt).toLocaleUpperCase('fr-FR')} · `}</TreadmillOverline>
+            <TapisBadge />
+          </div>
+          <div>
+            <h2 className="halmo-headline-large tapis-headline">Séance terminée.</h2>
+            <p className="halmo-body-medium tapis-muted tapis-subline">{`${program.name} · ${count} segment${count >= 2 ? 's' : ''}`}</p>
+          </div>
+          <RunTiles
+            distanceKm={result.distanceKm}
+            durationSec={Math.floor(result.duration / 1000)}
+            calories={result.calories}
+            avgHr={result.avgHr}
+            maxHr={result.maxHr}
+          />
+          <section className="halmo-card tapis-effort-card" aria-labelledby="tapis-effort-title">
+            <h2 id="tapis-effort-title" className="halmo-title-medium">
+              Comment c'était ?
+            </h2>
+            <div className="tapis-effort" role="group" aria-label="Effort ressenti">
+              {effortLabels.map((label, i) => {
+                const n = i + 1;
+                return (
+                  <PressableScale key={n} className="tapis-effort__item">
+                    <button
+                      type="button"
+                      className="tapis-effort__button"
+                      aria-pressed={effort === n}
+                      data-selected={effort === n ? 'true' : 'false'}
+                      disabled={saving}
+                      onClick={() => setEffort(n)}
+                    >
+                      <span className="tapis-effort__number" aria-hidden="true">
+                        {n}
+                      </span>
+                      <span className="tapis-effort__label" aria-hidden="true">
+                        {label}
+                      </span>
+                      <span className="tapis-visually-hidden">{`Effort ${n} sur 5, ${label}`}</span>
+                    </button>
+                  </PressableScale>
+                );
+              })}
+            </div>
+            <IonTextarea
+              className="tapis-note"
+              label="Note libre"
+              labelPlacement="stacked"
+              placeholder="Sensations, réglages…"
+              fill="outline"
+              rows={2}
+              autoGrow
+              autocapitalize="sentences"
+              value={note}
+              onIonInput={(event) => setNote(event.detail.value ?? '')}
+            />
+          </section>
+          {isWatch ? (
+            <p className="tapis-watch-text">
+              La montre attend ta décision : la course ne part dans Garmin Connect qu'une fois enregistrée.
+            </p>
+          ) : null}
+          {error ? (
+            <p className="tapis-error" role="alert">
+              {error}
+            </p>
+          ) : null}
+          <div className="tapis-actions">
+            <TapisButton
+              label="Enregistrer la séance"
+              icon={saveOutline}
+              onPressed={saving ? undefined : () => void save()}
+            />
+            <button
+              type="button"
+              className="tapis-text-button"
+              disabled={saving}
+              onClick={() => void discard()}
+            >
+              Ne pas enregistrer
+            </button>
+          </div>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,286 @@
+import { IonButton, IonInput, IonTextarea, IonToggle, useIonToast } from '@ionic/react';
+import { useRef, useState } from 'react';
+import { useAppServices } from '../../app/app-scope';
+import { useNavigator, type Navigator } from '../../app/navigation';
+import {
+  buildTreadmillPrompt,
+  exampleProgramText,
+  treadmillControlLabels,
+  treadmillControls,
+  treadmillGoals,
+  treadmillIntensities,
+  treadmillIntensityLabels,
+  treadmillLevels,
+  treadmillLimitLabels,
+  treadmillLimits,
+  TreadmillWizardAnswers,
+  type TreadmillWizardFields,
+} from '../../domain/prompt';
+import { PressableScale } from '../../widgets/pressable-scale';
+import { SpeedUnitBuilder, TreadmillOverline } from './building-blocks';
+import { usePageLifecycle } from './page-lifecycle';
+import { TreadmillJsonCard, TreadmillPreviewCard, TreadmillPromptCard } from './program-cards';
+import { useProgramAnalysis } from './use-program-analysis';
+import { usePromptCopy } from './use-prompt-copy';
+import { ChoiceCard, WizardPage } from './wizard-page';
+import './treadmill-screens.css';
+import './wizard.css';
+
+const stepTitles = ['Objectif et niveau', 'Durée et intensité', 'Contraintes et matériel', 'Prompt et JSON'];
+
+/** Three steps of questions, then the prompt to copy and the assistant's JSON to paste back. */
+export function TreadmillWizardScreen({ onSaved }: { onSaved: () => void }) {
+  const { preferences, repositories } = useAppServices();
+  const navigator = useNavigator();
+  const [presentToast] = useIonToast();
+  const [step, setStep] = useState(0);
+  const [answers, setAnswers] = useState(
+    () => new TreadmillWizardAnswers({ weightKg: String(preferences.bodyWeightKg) }),
+  );
+  const { copied, copy } = usePromptCopy();
+  const analysis = useProgramAnalysis();
+  const saving = useRef(false);
+  const life = usePageLifecycle(
+    () => {},
+    () => {},
+  );
+
+  const set = (changes: Partial<TreadmillWizardFields>) => setAnswers((a) => a.copyWith(changes));
+
+  const save = async () => {
+    const parsed = analysis.parsed;
+    if (!parsed || saving.current) return;
+    saving.current = true;
+    const name = analysis.name.trim();
+    try {
+      await repositories.treadmillPrograms.insert(name !== '' ? parsed.copyWith({ name }) : parsed);
+    } finally {
+      saving.current = false;
+    }
+    if (!life.mounted) return;
+    onSaved();
+    navigator.pop();
+    void presentToast({ message: 'Programme enregistré.', duration: 2500, position: 'bottom' });
+  };
+
+  return (
+    <WizardPage title={stepTitles[step]!} step={step} steps={4}>
+      {step === 0 ? (
+        <>
+          <section className="halmo-card tapis-goal-card" aria-label="Objectif">
+            <TreadmillOverline as="h2">OBJECTIF</TreadmillOverline>
+            <div className="tapis-goals" role="radiogroup" aria-label="Objectif">
+              {treadmillGoals.map((goal, i) => (
+                <button
+                  key={goal}
+                  type="button"
+                  role="radio"
+                  aria-checked={answers.goalIndex === i}
+                  className="tapis-goal"
+                  onClick={() => set({ goalIndex: i })}
+                >
+                  <span className="tapis-goal__text">{goal}</span>
+                  <span className="tapis-goal__marker" aria-hidden="true" />
+                </button>
+              ))}
+            </div>
+          </section>
+          <ChoiceCard
+            title="Niveau"
+            value={String(answers.levelIndex)}
+            options={treadmillLevels.map((level, i) => ({ value: String(i), label: level }))}
+            onChange={(v) => set({ levelIndex: Number(v) })}
+          />
+        </>
+      ) : null}
+
+      {step === 1 ? (
+        <>
+          <ChoiceCard
+            title="Limiter par"
+            value={answers.limit}
+            options={treadmillLimits.map((l) => ({ value: l, label: treadmillLimitLabels[l] }))}
+            onChange={(limit) => set({ limit })}
+          >
+            <IonInput
+              className="tapis-field"
+              label={answers.limit === 'distance' ? 'Distance (km)' : 'Durée (min)'}
+              labelPlacement="stacked"
+              fill="outline"
+              placeholder="facultatif"
+              inputmode="decimal"
+              value={answers.limitValue}
+              onIonInput={(e) => set({ limitValue: String(e.detail.value ?? '') })}
+            />
+          </ChoiceCard>
+          <ChoiceCard
+            title="Intensité par"
+            value={answers.intensity}
+            options={treadmillIntensities.map((v) => ({ value: v, label: treadmillIntensityLabels[v] }))}
+            onChange={(intensity) => set({ intensity })}
+          >
+            <p className="tapis-zone__label" id="tapis-zone-label">
+              {answers.intensity === 'pace' ? 'Zone de confort (min/km)' : 'Zone de confort (km/h)'}
+            </p>
+            <div className="tapis-zone" role="group" aria-labelledby="tapis-zone-label">
+              <IonInput
+                className="tapis-field"
+                aria-label="Zone de confort, minimum"
+                fill="outline"
+                placeholder="min"
+                inputmode="decimal"
+                value={answers.zoneMin}
+                onIonInput={(e) => set({ zoneMin: String(e.detail.value ?? '') })}
+              />
+              <span aria-hidden="true">–</span>
+              <IonInput
+                className="tapis-field"
+                aria-label="Zone de confort, maximum"
+                fill="outline"
+                placeholder="max"
+                inputmode="decimal"
+                value={answers.zoneMax}
+                onIonInput={(e) => set({ zoneMax: String(e.detail.value ?? '') })}
+              />
+            </div>
+          </ChoiceCard>
+        </>
+      ) : null}
+
+      {step === 2 ? (
+        <>
+          <section className="halmo-card tapis-constraints" aria-label="Contraintes">
+            <div className="tapis-constraints__pair">
+              <IonInput
+                className="tapis-field"
+                label="Inclinaison max (%)"
+                labelPlacement="stacked"
+                fill="outline"
+                inputmode="decimal"
+                value={answers.maxIncline}
+                onIonInput={(e) => set({ maxIncline: String(e.detail.value ?? '') })}
+              />
+              <IonInput
+                className="tapis-field"
+                label="Poids (kg)"
+                labelPlacement="stacked"
+                fill="outline"
+                inputmode="decimal"
+                value={answers.weightKg}
+                onIonInput={(e) => set({ weightKg: String(e.detail.value ?? '') })}
+              />
+            </div>
+            <h2 className="halmo-title-small tapis-choice-card__title">Contrôle du tapis</h2>
+            <div className="tapis-segmented" role="radiogroup" aria-label="Contrôle du tapis">
+              {treadmillControls.map((control) => (
+                <button
+                  key={control}
+                  type="button"
+                  role="radio"
+                  aria-checked={answers.control === control}
+                  className="tapis-segmented__option"
+                  onClick={() => set({ control })}
+                >
+                  {treadmillControlLabels[control]}
+                </button>
+              ))}
+            </div>
+            <p className="tapis-constraints__help">
+              {answers.control === 'manual'
+                ? 'Vous réglez vitesse et pente sur la console : le programme privilégiera peu de changements, mais nets.'
+                : 'Le tapis suit le programme : les rampes progressives sont autorisées.'}
+            </p>
+            <IonToggle
+              className="tapis-toggle"
+              checked={answers.heartRateMonitor}
+              onIonChange={(e) => set({ heartRateMonitor: e.detail.checked })}
+            >
+              <span className="tapis-toggle__title">Cardiofréquencemètre</span>
+              <span className="tapis-toggle__subtitle">Zones de fréquence cardiaque dans le programme</span>
+            </IonToggle>
+          </section>
+          <section className="halmo-card tapis-notes" aria-label="Précisions">
+            <IonTextarea
+              className="tapis-field"
+              label="Limitations (facultatif)"
+              labelPlacement="stacked"
+              fill="outline"
+              placeholder="ex. douleur au genou, ou laisser vide"
+              rows={2}
+              autocapitalize="sentences"
+              value={answers.limitations}
+              onIonInput={(e) => set({ limitations: e.detail.value ?? '' })}
+            />
+            <IonTextarea
+              className="tapis-field"
+              label="Instructions supplémentaires (facultatif)"
+              labelPlacement="stacked"
+              fill="outline"
+              placeholder="ex. une séance courte mais intense"
+              rows={3}
+              autocapitalize="sentences"
+              value={answers.instructions}
+              onIonInput={(e) => set({ instructions: e.detail.value ?? '' })}
+            />
+          </section>
+        </>
+      ) : null}
+
+      {step === 3 ? (
+        <>
+          <TreadmillPromptCard
+            prompt={buildTreadmillPrompt(answers)}
+            copied={copied}
+            onCopy={() => copy(buildTreadmillPrompt(answers))}
+            caption="Collez-le dans votre assistant IA, puis rapportez ici le JSON qu'il renvoie."
+          />
+          <TreadmillJsonCard
+            json={analysis.json}
+            onJsonChange={analysis.setJson}
+            error={analysis.error}
+            extracted={analysis.extracted}
+            onAnalyze={analysis.analyze}
+            onExample={() => analysis.useExample(exampleProgramText)}
+          />
+          {analysis.parsed ? (
+            <SpeedUnitBuilder unit={analysis.parsed.speedUnit}>
+              {(unit, onUnitChanged) => (
+                <TreadmillPreviewCard
+                  program={analysis.parsed!}
+                  unit={unit}
+                  onUnitChanged={onUnitChanged}
+                  name={analysis.name}
+                  onNameChange={analysis.setName}
+                  onSave={() => void save()}
+                  saveLabel="Enregistrer le programme"
+                />
+              )}
+            </SpeedUnitBuilder>
+          ) : null}
+        </>
+      ) : null}
+
+      <div className="tapis-wizard__nav">
+        {step > 0 ? (
+          <IonButton fill="outline" className="tapis-outline-button" onClick={() => setStep(step - 1)}>
+            Retour
+          </IonButton>
+        ) : null}
+        {step < 3 ? (
+          <PressableScale className="tapis-wizard__next">
+            <IonButton className="tapis-small-button" onClick={() => setStep(step + 1)}>
+              Continuer
+            </IonButton>
+          </PressableScale>
+        ) : null}
+      </div>
+    </WizardPage>
+  );
+}
+
+/** Opens the wizard; true when a program was stored. */
+TreadmillWizardScreen.open = async function open(navigator: Navigator): Promise<boolean> {
+  let saved = false;
+  await navigator.push(() => <TreadmillWizardScreen onSaved={() => (saved = true)} />);
+  return saved;
+};
