@@ -110,12 +110,7 @@ export async function shootBoth(page: Page, name: string): Promise<void> {
 export const dialog = (page: Page, title: string) =>
   page.locator('ion-alert').filter({ has: page.getByRole('heading', { name: title }) });
 
-// The home screen's own content and each tab's TabPage are both main landmarks today; that shared
-// frame is being reworked apart from the treadmill screens, so a tab's scan leaves those findings out.
-const sharedFrameFinding =
-  /^landmark-(main-is-top-level|no-duplicate-main|unique) \(moderate\): [^,]*\.halmo-(home__content|tab-content)$/;
-
-/** Every axe finding of a home tab, except those of the shared home frame above. */
+/** Every axe finding of a home tab. */
 export async function tabAxeFindings(page: Page): Promise<string[]> {
-  return (await axeFindings(page)).filter((finding) => !sharedFrameFinding.test(finding));
+  return axeFindings(page);
 }
