@@ -9,7 +9,7 @@ import {
   TreadmillProgramRepository,
   WorkoutRepository,
 } from './repositories';
-import type { SqlOpener } from './sql';
+import type { SqlConnection, SqlOpener } from './sql';
 
 /** The six repositories, all over the one open database. */
 export class AppRepositories {
@@ -20,6 +20,8 @@ export class AppRepositories {
     readonly treadmillLogs: TreadmillLogRepository,
     readonly schedule: ScheduleRepository,
     readonly settings: SettingsRepository,
+    /** The open connection itself, for the backup that reads and restores every table at once. */
+    readonly connection: SqlConnection,
   ) {}
 
   /** Opens (creates or migrates) the database and builds the repositories over it. */
@@ -36,6 +38,7 @@ export class AppRepositories {
       new TreadmillLogRepository(database),
       new ScheduleRepository(database),
       new SettingsRepository(database),
+      database.connection,
     );
   }
 }

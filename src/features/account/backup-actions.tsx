@@ -49,8 +49,8 @@ const DIALOG_BACK_BUTTON_PRIORITY = 100;
 type BackButtonDetail = { register: (priority: number, handler: () => void) => void };
 
 export interface BackupActionsProps {
-  /** The app's open database, which the backup reads and the restore replaces. */
-  connection: SqlConnection;
+  /** The app's open database, which the backup reads and the restore replaces (the app's own by default). */
+  connection?: SqlConnection;
   /** After a restore: the screen reads its data again. */
   onRestored?: () => void;
 }
@@ -66,8 +66,9 @@ function restoreFailureText(error: unknown): string {
   return error instanceof BackupError ? error.message : backupMessages.restoreFailed;
 }
 
-export function BackupActions({ connection, onRestored }: BackupActionsProps) {
+export function BackupActions({ connection: given, onRestored }: BackupActionsProps) {
   const services = useAppServices();
+  const connection = given ?? services.repositories.connection;
   const platform: FilePorts = services.platform;
   const [busy, setBusy] = useState<Busy>();
   const [message, setMessage] = useState<Message>();

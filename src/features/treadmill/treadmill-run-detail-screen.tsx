@@ -27,6 +27,7 @@ import { usePageLifecycle } from './page-lifecycle';
 import { TreadmillProfileChart } from './profile-chart';
 import { heartRateRange } from './profile-geometry';
 import { RunTiles } from './run-tiles';
+import { FitExportButton } from './fit-export-button';
 import './treadmill-screens.css';
 
 /** One stored run: its figures, the trace really run with the heart rate, effort and note. */
@@ -139,6 +140,7 @@ export function TreadmillRunDetailScreen({ log }: { log: TreadmillLog }) {
               <p className="halmo-body-medium tapis-muted tapis-feeling__note">Aucune note laissée.</p>
             )}
           </section>
+          <FitExportButton log={log} className="tapis-run-detail__export" />
         </div>
       </IonContent>
     </IonPage>
