@@ -70,27 +70,8 @@ export function SessionsTab({ onOpenAccount }: TabProps) {
   );
 }
 
-export function HistoryTab({ onOpenAccount }: TabProps) {
-  return (
-    <TabPage>
-      <ScreenHeader
-        title="Historique"
-        subtitle="Séances, jours actifs et courses"
-        onOpenAccount={onOpenAccount}
-      />
-      <EmptyCard index={0} title="Rien pour l’instant" text="Vos séances et vos courses apparaîtront ici." />
-    </TabPage>
-  );
-}
-
-export function ProgressTab({ onOpenAccount }: TabProps) {
-  return (
-    <TabPage>
-      <ScreenHeader title="Progrès" subtitle="Régularité et ressenti" onOpenAccount={onOpenAccount} />
-      <EmptyCard index={0} title="Pas encore de chiffres" text="Terminez une séance pour voir vos progrès." />
-    </TabPage>
-  );
-}
+export { HistoryTab } from '../history/history-tab';
+export { ProgressTab } from '../progress/progress-tab';
 
 export function TreadmillProgramsTab({ onOpenAccount }: TabProps) {
   return (
