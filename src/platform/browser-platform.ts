@@ -5,6 +5,7 @@ import { SimNotificationScheduler } from './sim/sim-notification-scheduler';
 import { SimWatchBridge } from './sim/sim-watch-bridge';
 import { DownloadPackageInstaller } from './web/download-package-installer';
 import { FetchHttpClient } from './web/fetch-http-client';
+import { FileInputImagePicker } from './web/file-input-image-picker';
 import { WebHaptics } from './web/haptics';
 import { NavigatorClipboard } from './web/navigator-clipboard';
 import { OpfsAppFiles } from './web/opfs-app-files';
@@ -23,6 +24,7 @@ export function browserPlatform(): Platform {
     connectIq: new SimWatchBridge(),
     clipboard: new NavigatorClipboard(),
     files,
+    imagePicker: new FileInputImagePicker(),
     notifications: new SimNotificationScheduler({ display: new WebNotificationDisplay() }),
     http: new FetchHttpClient(),
     appInfo: new WebAppInfo(),
