@@ -173,3 +173,12 @@ export async function screenFindings(page: Page): Promise<string[]> {
   const findings = await axeFindings(page);
   return findings.filter((finding) => !shellLandmarkRules.some((rule) => finding.startsWith(`${rule} `)));
 }
+
+/** Picks the segment with this label (the segment's host takes the tap, not its inner tab). */
+export async function chooseSegment(scope: Page | Locator, label: string): Promise<void> {
+  const escaped = label.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+  await scope
+    .locator('ion-segment-button')
+    .filter({ hasText: new RegExp(`^${escaped}$`) })
+    .click();
+}
