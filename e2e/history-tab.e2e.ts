@@ -71,7 +71,10 @@ test.describe('history tab', () => {
     await expect(tab.getByText('2 séances · 1 jour actif · 1 course', { exact: true })).toBeVisible();
     await expect(cards(page)).toHaveCount(4);
 
-    const [session, walk, run, unknown] = [0, 1, 2, 3].map((i) => cards(page).nth(i));
+    const session = cards(page).nth(0);
+    const walk = cards(page).nth(1);
+    const run = cards(page).nth(2);
+    const unknown = cards(page).nth(3);
     await expect(session).toContainText('12 JUIN 2026');
     await expect(session).toContainText('Séance 1 · Mobilité et Renforcement');
     await expect(session).toContainText('25 min 40 s');

@@ -194,7 +194,7 @@ export function AccountScreen() {
 
   return (
     <PushedPage title="Mon compte">
-      <header className="halmo-account-header">
+      <div className="halmo-account-header">
         <button
           type="button"
           className="halmo-account-photo"
@@ -216,7 +216,7 @@ export function AccountScreen() {
             {`Programme fixe · ${preferences.weeklyGoal} séances par semaine`}
           </p>
         </div>
-      </header>
+      </div>
       <section className="halmo-account-tiles" aria-label="Statistiques">
         <StatTile value={String(stats.total)} label="SÉANCES" />
         <StatTile value={String(stats.consecutiveGoalWeeks)} label="SEMAINES" />

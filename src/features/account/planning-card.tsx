@@ -8,6 +8,7 @@ import { restWarning } from '../../domain/rest-warning';
 import { activeDayWeekdays, ActiveDay } from '../../domain/stats';
 import { formatTimeOfDay, weekdayName } from '../../utils/format';
 import { TimePickerSheet, type TimeOfDay } from './time-picker-sheet';
+import { labelSheetDialog } from '../../widgets/sheet-label';
 
 const weekdays = [1, 2, 3, 4, 5, 6, 7] as const;
 
@@ -112,13 +113,15 @@ export function PlanningCard({
           if (time) onSaveActiveReminder({ hour: time.hour, minute: time.minute });
         }}
       />
-      <ScheduleEditor
-        entry={editing}
-        onClose={(edited) => {
-          setEditing(undefined);
-          if (edited) onSaveEntry(edited);
-        }}
-      />
+      {editing ? (
+        <ScheduleEditor
+          entry={editing}
+          onClose={(edited) => {
+            setEditing(undefined);
+            if (edited) onSaveEntry(edited);
+          }}
+        />
+      ) : null}
     </section>
   );
 }
@@ -128,85 +131,75 @@ function ScheduleEditor({
   entry,
   onClose,
 }: {
-  entry: ScheduleEntry | undefined;
+  entry: ScheduleEntry;
   onClose: (edited: ScheduleEntry | undefined) => void;
 }) {
-  const [draft, setDraft] = useState<ScheduleEntry | undefined>(entry);
-  const saved = useRef<ScheduleEntry | undefined>(undefined);
+  const [draft, setDraft] = useState(entry);
   const [picking, setPicking] = useState(false);
-  const [shown, setShown] = useState<ScheduleEntry | undefined>(entry);
-  if (entry !== shown) {
-    // A new row to edit: start from it.
-    setShown(entry);
-    if (entry) setDraft(entry);
-  }
+  const saved = useRef<ScheduleEntry | undefined>(undefined);
+  const modal = useRef<HTMLIonModalElement>(null);
   const setTime = (time: TimeOfDay | undefined) => {
     setPicking(false);
-    if (time && draft) setDraft(draft.copyWith({ reminderHour: time.hour, reminderMinute: time.minute }));
+    if (time) setDraft(draft.copyWith({ reminderHour: time.hour, reminderMinute: time.minute }));
   };
 
   return (
     <IonModal
-      isOpen={entry !== undefined}
+      ref={modal}
+      isOpen
       breakpoints={[0, 0.6]}
+      handle={false}
       initialBreakpoint={0.6}
       className="halmo-schedule-sheet"
-      aria-labelledby="halmo-schedule-title"
-      onWillPresent={() => {
-        saved.current = undefined;
-      }}
+      onDidPresent={labelSheetDialog(sessionName(entry.sessionId))}
       onDidDismiss={() => onClose(saved.current)}
     >
-      {draft ? (
-        <div className="halmo-schedule-sheet__body">
-          <h2 id="halmo-schedule-title" className="halmo-title-medium">
-            {sessionName(draft.sessionId)}
-          </h2>
-          <IonSelect
-            label="Jour"
-            labelPlacement="stacked"
-            interface="popover"
-            fill="outline"
-            value={draft.weekday}
-            onIonChange={(event) => setDraft(draft.copyWith({ weekday: Number(event.detail.value) }))}
-          >
-            {weekdays.map((day) => (
-              <IonSelectOption key={day} value={day}>
-                {weekdayName(day)}
-              </IonSelectOption>
-            ))}
-          </IonSelect>
-          <div className="halmo-schedule-sheet__time">
-            <span className="halmo-body-medium" id="halmo-schedule-time-label">
-              Heure du rappel
-            </span>
-            <IonButton
-              fill="clear"
-              aria-describedby="halmo-schedule-time-label"
-              onClick={() => setPicking(true)}
-            >
-              <IonIcon slot="start" icon={alarmOutline} aria-hidden="true" />
-              {formatTimeOfDay(draft.reminderHour, draft.reminderMinute)}
-            </IonButton>
-          </div>
+      <div className="halmo-schedule-sheet__body">
+        <h2 className="halmo-title-medium">{sessionName(draft.sessionId)}</h2>
+        <IonSelect
+          label="Jour"
+          labelPlacement="stacked"
+          interface="popover"
+          fill="outline"
+          value={draft.weekday}
+          onIonChange={(event) => setDraft(draft.copyWith({ weekday: Number(event.detail.value) }))}
+        >
+          {weekdays.map((day) => (
+            <IonSelectOption key={day} value={day}>
+              {weekdayName(day)}
+            </IonSelectOption>
+          ))}
+        </IonSelect>
+        <div className="halmo-schedule-sheet__time">
+          <span className="halmo-body-medium" id="halmo-schedule-time-label">
+            Heure du rappel
+          </span>
           <IonButton
-            expand="block"
-            className="halmo-schedule-sheet__save"
-            onClick={(event) => {
-              saved.current = draft;
-              void (event.target as HTMLElement).closest('ion-modal')?.dismiss();
-            }}
+            fill="clear"
+            aria-describedby="halmo-schedule-time-label"
+            onClick={() => setPicking(true)}
           >
-            Enregistrer
+            <IonIcon slot="start" icon={alarmOutline} aria-hidden="true" />
+            {formatTimeOfDay(draft.reminderHour, draft.reminderMinute)}
           </IonButton>
-          <TimePickerSheet
-            open={picking}
-            title="Heure du rappel"
-            initial={{ hour: draft.reminderHour, minute: draft.reminderMinute }}
-            onClose={setTime}
-          />
         </div>
-      ) : null}
+        <IonButton
+          expand="block"
+          className="halmo-schedule-sheet__save"
+          onClick={() => {
+            saved.current = draft;
+            void modal.current?.dismiss();
+          }}
+        >
+          Enregistrer
+        </IonButton>
+        <TimePickerSheet
+          open={picking}
+          title="Heure du rappel"
+          initial={{ hour: draft.reminderHour, minute: draft.reminderMinute }}
+          onClose={setTime}
+        />
+      </div>
     </IonModal>
   );
 }

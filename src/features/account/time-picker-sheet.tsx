@@ -1,6 +1,7 @@
 import { IonDatetime, IonModal } from '@ionic/react';
 import { useRef } from 'react';
 import { formatTimeOfDay } from '../../utils/format';
+import { labelSheetDialog } from '../../widgets/sheet-label';
 
 export interface TimeOfDay {
   readonly hour: number;
@@ -37,9 +38,10 @@ export function TimePickerSheet({
     <IonModal
       isOpen={open}
       breakpoints={[0, 0.5]}
+      handle={false}
       initialBreakpoint={0.5}
       className="halmo-time-sheet"
-      aria-labelledby="halmo-time-sheet-title"
+      onDidPresent={labelSheetDialog(title)}
       onDidDismiss={(event) => {
         // The picker's own buttons close the sheet, "Valider" with this role.
         const confirmed = event.detail.role === 'datetime-confirm';

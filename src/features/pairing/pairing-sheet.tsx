@@ -3,6 +3,7 @@ import { heartOutline, watchOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAppServices } from '../../app/app-scope';
 import type { HeartRateDevice, HeartRateSource } from '../../domain/heart-rate';
+import { labelSheetDialog } from '../../widgets/sheet-label';
 import './pairing.css';
 
 export const BLUETOOTH_SEARCH_FAILURE =
@@ -190,9 +191,10 @@ export function useHeartRatePairingSheet(): {
     <IonModal
       isOpen={open}
       breakpoints={[0, 0.8]}
+      handle={false}
       initialBreakpoint={0.8}
       className="halmo-pairing-sheet"
-      aria-labelledby="halmo-pairing-title"
+      onDidPresent={labelSheetDialog('Associer un cardiofréquencemètre')}
       onDidDismiss={() => {
         setOpen(false);
         const resolve = pending.current;
