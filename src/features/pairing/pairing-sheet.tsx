@@ -22,6 +22,8 @@ function errorText(error: unknown): string {
   return String(error);
 }
 
+const bluetoothErrorText = (): string => BLUETOOTH_SEARCH_FAILURE;
+
 /**
  * One search over a source's `scan()`: the previous list stays shown until new results come;
  * cancelling (or unmounting) stops the scan and ignores anything that still arrives.
@@ -113,11 +115,12 @@ function Section({ id, title, description, emptyText, search, icon, secondLine, 
 function PairingSheetContent({ onChoose }: { onChoose: (device: HeartRateDevice) => void }) {
   const { watchHeartRate, bleHeartRate } = useAppServices();
   const [watches, searchWatches] = useSearch(watchHeartRate, errorText);
-  const [monitors, searchMonitors] = useSearch(bleHeartRate, () => BLUETOOTH_SEARCH_FAILURE);
+  const [monitors, searchMonitors] = useSearch(bleHeartRate, bluetoothErrorText);
   const restart = useCallback(() => {
     searchWatches();
     searchMonitors();
   }, [searchWatches, searchMonitors]);
+  // Once, when the sheet opens; "Relancer" runs both again.
   useEffect(restart, [restart]);
   const searching = watches.searching || monitors.searching;
 
