@@ -1,3 +1,5 @@
+import './effort-gauge.css';
+
 /** "Facile" … "Très dur" for 1 … 5, "—" for anything else. */
 export function effortLabel(effort: number): string {
   return effortLabels[effort] ?? '—';

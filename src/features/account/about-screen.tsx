@@ -37,39 +37,41 @@ export function AboutScreen() {
         <IonItem>
           <IonIcon icon={informationCircleOutline} slot="start" aria-hidden="true" />
           <IonLabel>
-            <h3>Version installée</h3>
-            <p>{version}</p>
+            <span className="halmo-row-title">Version installée</span>
+            <span className="halmo-row-subtitle">{version}</span>
           </IonLabel>
         </IonItem>
         <IonItem>
           <IonIcon icon={codeSlashOutline} slot="start" aria-hidden="true" />
           <IonLabel>
-            <h3>Commit</h3>
-            <p>main</p>
+            <span className="halmo-row-title">Commit</span>
+            <span className="halmo-row-subtitle">main</span>
           </IonLabel>
         </IonItem>
         <IonItem>
           <IonIcon icon={globeOutline} slot="start" aria-hidden="true" />
           <IonLabel>
-            <h3>Fuseau des rappels</h3>
-            <p>{REMINDER_TIME_ZONE}</p>
+            <span className="halmo-row-title">Fuseau des rappels</span>
+            <span className="halmo-row-subtitle">{REMINDER_TIME_ZONE}</span>
           </IonLabel>
         </IonItem>
         <IonItem button onClick={() => void testReminder()}>
           <IonIcon icon={notificationsOutline} slot="start" aria-hidden="true" />
           <IonLabel>
-            <h3>Tester un rappel</h3>
-            <p>Une notification dans une quinzaine de secondes. Quitte l'application pour la voir arriver.</p>
+            <span className="halmo-row-title">Tester un rappel</span>
+            <span className="halmo-row-subtitle">
+              Une notification dans une quinzaine de secondes. Quitte l'application pour la voir arriver.
+            </span>
           </IonLabel>
         </IonItem>
         <IonItem>
           <IonIcon icon={documentTextOutline} slot="start" aria-hidden="true" />
           <IonLabel>
-            <h3>Programme</h3>
-            <p>
+            <span className="halmo-row-title">Programme</span>
+            <span className="halmo-row-subtitle">
               Fiche « Séances de renforcement — coureur de fond ». Les séries, répétitions et durées ne sont
               jamais modifiées par l'application.
-            </p>
+            </span>
           </IonLabel>
         </IonItem>
       </IonList>

@@ -240,22 +240,22 @@ export function AccountScreen() {
         <IonItem button detail onClick={() => void HomeScreen.go(navigator, 'conseils')}>
           <IonIcon icon={bulbOutline} slot="start" aria-hidden="true" />
           <IonLabel>
-            <h3>Conseils</h3>
-            <p>Hydratation, progression, écoute du corps</p>
+            <span className="halmo-row-title">Conseils</span>
+            <span className="halmo-row-subtitle">Hydratation, progression, écoute du corps</span>
           </IonLabel>
         </IonItem>
         <IonItem button detail onClick={() => void HomeScreen.go(navigator, 'historique')}>
           <IonIcon icon={timeOutline} slot="start" aria-hidden="true" />
           <IonLabel>
-            <h3>Historique complet</h3>
-            <p>{`${logs?.length ?? 0} séances enregistrées`}</p>
+            <span className="halmo-row-title">Historique complet</span>
+            <span className="halmo-row-subtitle">{`${logs?.length ?? 0} séances enregistrées`}</span>
           </IonLabel>
         </IonItem>
         <IonItem button detail onClick={() => void navigator.push(() => <AboutScreen />)}>
           <IonIcon icon={informationCircleOutline} slot="start" aria-hidden="true" />
           <IonLabel>
-            <h3>À propos et mise à jour</h3>
-            <p>Version, adresse du site, installation</p>
+            <span className="halmo-row-title">À propos et mise à jour</span>
+            <span className="halmo-row-subtitle">Version, adresse du site, installation</span>
           </IonLabel>
         </IonItem>
       </IonList>

@@ -17,6 +17,7 @@ import { usePageVisible } from '../../widgets/page-visible';
 import { ScreenHeader } from '../../widgets/screen-header';
 import { useConfirmDeletion } from '../../widgets/use-confirm-deletion';
 import { useTabLoad } from '../../widgets/use-tab-load';
+import '../../widgets/tab-states.css';
 import { TabPage, type TabProps } from '../home/tab-page';
 import { TreadmillRunDetailScreen } from '../treadmill/treadmill-run-detail-screen';
 import { ActivityCard, LogCard, RunCard } from './history-cards';

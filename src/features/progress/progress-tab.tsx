@@ -29,6 +29,7 @@ import { EntranceFade } from '../../widgets/entrance-fade';
 import { ScreenHeader } from '../../widgets/screen-header';
 import { useListenable } from '../../widgets/use-listenable';
 import { useTabLoad } from '../../widgets/use-tab-load';
+import '../../widgets/tab-states.css';
 import { TabPage, type TabProps } from '../home/tab-page';
 import {
   progressDataFrom,
