@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openAccount, openApp, screenFindings, settle, sheet } from './support/history';
+import { openAccount, openApp, screenFindings, screenshots, settle, sheet } from './support/history';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Hooks = any;
@@ -40,6 +40,7 @@ test.describe('planning and reminders', () => {
   test.use({ permissions: ['notifications'] });
 
   test('moving sessions re-schedules the reminders and warns about days without rest', async ({ page }) => {
+    test.setTimeout(60_000);
     await openApp(page);
     await openAccount(page);
     const card = planning(page);
@@ -56,6 +57,7 @@ test.describe('planning and reminders', () => {
     await expect(editor).toBeVisible();
     await settle(page, 500);
     expect(await screenFindings(page)).toEqual([]);
+    await screenshots(page, 'planning-editor', test.info().outputDir);
     await editor.locator('ion-select').click();
     await page.locator('ion-popover').getByRole('radio', { name: 'Mardi' }).click();
     await editor.getByRole('button', { name: 'Enregistrer' }).click();
@@ -81,6 +83,7 @@ test.describe('planning and reminders', () => {
     await pickWheel(picker, 1, '30');
     await settle(page, 300);
     expect(await screenFindings(page)).toEqual([]);
+    await screenshots(page, 'planning-time', test.info().outputDir);
     await picker.getByRole('button', { name: 'Valider' }).click();
     await expect(monday.getByRole('button', { name: /07:30/ })).toBeVisible();
     await monday.getByRole('button', { name: 'Enregistrer' }).click();

@@ -129,6 +129,8 @@ test.describe('progress tab', () => {
     const tab = await openTab(page, 'Progrès');
     const suggestion = tab.getByRole('heading', { name: "Tu peux envisager d'augmenter la charge" });
     await expect(suggestion).toBeVisible();
+    await suggestion.scrollIntoViewIfNeeded();
+    await screenshots(page, 'progress-suggestion', test.info().outputDir);
     await expect(tab.getByRole('region', { name: 'Chiffres clés' })).toContainText('3');
 
     await seed(page, { logs: [{ startedAt: '2026-06-09T18:00:00', effort: 2, pain: true }] });
