@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
+  openAccount,
   openApp,
   openTab,
   pushedPage,
@@ -203,5 +204,21 @@ test.describe('history tab', () => {
     });
     await pullToRefresh(page);
     await expect(tab.getByText('1 séance · 0 jours actifs')).toBeVisible();
+  });
+
+  test('coming back from the account screen after a reset shows the emptied history', async ({ page }) => {
+    await openApp(page);
+    await seed(page, { logs: [{ startedAt: '2026-06-12T10:00:00' }] });
+    const tab = await openTab(page, 'Historique');
+    await expect(cards(page)).toHaveCount(1);
+    await openAccount(page);
+    await page.getByRole('button', { name: 'Réinitialiser les données' }).click();
+    await page
+      .getByRole('alertdialog', { name: 'Réinitialiser les données ?' })
+      .getByRole('button', { name: 'Réinitialiser' })
+      .click();
+    await expect(page.getByText('Données réinitialisées.')).toBeVisible();
+    await page.getByRole('button', { name: 'Retour' }).click();
+    await expect(tab.getByText("Rien d'enregistré")).toBeVisible();
   });
 });

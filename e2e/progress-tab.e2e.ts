@@ -15,10 +15,12 @@ import {
 // Wednesday 10 June 2026 at noon in Paris: the current week starts on Monday 8 June.
 const NOW = new Date('2026-06-10T12:00:00+02:00');
 
-const weekColumns = (page: Page) => visiblePage(page).getByRole('img', { name: /^Semaine du / });
+const weekColumns = (page: Page) =>
+  visiblePage(page).getByRole('img', { name: /^Semaine du /, includeHidden: true });
 
 const indicator = (page: Page, title: string | RegExp) =>
-  visiblePage(page).getByRole('listitem').filter({ hasText: title });
+  // Hidden too: the tab is still read while the account screen covers it.
+  visiblePage(page).getByRole('listitem', { includeHidden: true }).filter({ hasText: title });
 
 test.beforeEach(async ({ page }) => {
   await page.clock.setFixedTime(NOW);
@@ -96,12 +98,12 @@ test.describe('progress tab', () => {
     expect(await screenFindings(page)).toEqual([]);
     await screenshots(page, 'progress', test.info().outputDir);
 
-    // A row added behind the tab's back must not show: the goal change redraws from the loaded rows.
+    // A row added behind the tab's back: the goal change redraws from the rows already loaded,
+    // while the account screen is still open; the row shows once the tab reloads on return.
     await seed(page, { logs: [{ startedAt: '2026-06-10T08:00:00' }] });
     await openAccount(page);
     await chooseSegment(page, '4 / semaine');
-    await page.getByRole('button', { name: 'Retour' }).click();
-    await expect(tab.getByText('ASSIDUITÉ · 4 CRÉNEAUX PAR SEMAINE')).toBeVisible();
+    await expect(tab.getByText('ASSIDUITÉ · 4 CRÉNEAUX PAR SEMAINE')).toBeAttached();
     expect(await labels()).toEqual([
       'Semaine du 11/5 : 1 sur 4',
       'Semaine du 18/5 : 3 sur 4',
@@ -109,8 +111,10 @@ test.describe('progress tab', () => {
       'Semaine du 1/6 : 0 sur 4',
       'Semaine du 8/6 : 2 sur 4',
     ]);
-    await expect(tab.locator('.halmo-progress-grid__cell')).toHaveCount(20);
     await expect(indicator(page, /^Cette semaine/)).toContainText('2 / 4');
+    await page.getByRole('button', { name: 'Retour' }).click();
+    await expect(tab.locator('.halmo-progress-grid__cell')).toHaveCount(20);
+    await expect(indicator(page, /^Cette semaine/)).toContainText('3 / 4');
   });
 
   test('the suggestion shows after three weeks at goal and goes once a painful session is recorded', async ({

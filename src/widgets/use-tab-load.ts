@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { usePageVisible } from './page-visible';
 
 export interface TabLoad<T> {
@@ -6,11 +6,13 @@ export interface TabLoad<T> {
   readonly value: T | undefined;
   /** Starts a new load; resolves when it has settled (a pull-to-refresh waits for it). */
   reload(): Promise<void>;
+  /** Put on any element of the tab: the tab then reloads when its page comes back into view. */
+  readonly anchor: RefObject<HTMLElement | null>;
 }
 
 /**
- * One load at a time for a home tab: loads when the tab first shows and each time it shows again
- * (a session saved elsewhere brings the user back here). A newer load wins over an older one; a
+ * One load at a time for a home tab: loads when the tab first shows, each time it shows again and
+ * each time a page pushed above the home screen closes (a session saved or data reset elsewhere). A newer load wins over an older one; a
  * failed load drops what was shown, so the tab stays on its indicator until the next load.
  */
 export function useTabLoad<T>(load: () => Promise<T>): TabLoad<T> {
@@ -45,5 +47,17 @@ export function useTabLoad<T>(load: () => Promise<T>): TabLoad<T> {
     if (visible) void reload();
   }, [visible, reload]);
 
-  return { value, reload };
+  const anchor = useRef<HTMLElement | null>(null);
+  useEffect(() => {
+    if (!visible) return;
+    // The page events do not bubble: listen while they go down from the document.
+    const onEnter = (event: Event) => {
+      const node = anchor.current;
+      if (node && event.target instanceof Node && event.target.contains(node)) void reload();
+    };
+    document.addEventListener('ionViewWillEnter', onEnter, true);
+    return () => document.removeEventListener('ionViewWillEnter', onEnter, true);
+  }, [visible, reload]);
+
+  return { value, reload, anchor };
 }

@@ -6,7 +6,7 @@ import {
   type RefresherEventDetail,
 } from '@ionic/react';
 import { timeOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState, type RefObject } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { useAppServices } from '../../app/app-scope';
 import { useNavigator } from '../../app/navigation';
@@ -49,7 +49,7 @@ export function HistoryTab({ onOpenAccount }: TabProps) {
     const runs = await repositories.treadmillLogs.all();
     return { logs, activities, runs };
   }, [repositories]);
-  const { value: history, reload } = useTabLoad(load);
+  const { value: history, reload, anchor } = useTabLoad(load);
 
   const open = async (log: WorkoutLog) => {
     await navigator.push(() => <LogDetailScreen log={log} />);
@@ -73,7 +73,11 @@ export function HistoryTab({ onOpenAccount }: TabProps) {
 
   return (
     <TabPage className="halmo-history">
-      <IonRefresher slot="fixed" onIonRefresh={(event) => void refresh(event)}>
+      <IonRefresher
+        ref={anchor as RefObject<HTMLIonRefresherElement>}
+        slot="fixed"
+        onIonRefresh={(event) => void refresh(event)}
+      >
         <IonRefresherContent />
       </IonRefresher>
       {history === undefined ? (

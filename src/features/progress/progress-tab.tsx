@@ -21,7 +21,7 @@ import {
   arrowForward,
   checkmarkDoneOutline,
 } from 'ionicons/icons';
-import { useCallback, type CSSProperties } from 'react';
+import { useCallback, type CSSProperties, type RefObject } from 'react';
 import { useAppServices } from '../../app/app-scope';
 import type { EffortTrend } from '../../domain/progression';
 import { CountUpText } from '../../widgets/count-up-text';
@@ -54,7 +54,7 @@ export function ProgressTab({ onOpenAccount }: TabProps) {
     const runs = await repositories.treadmillLogs.all();
     return progressDataFrom(schedule, logs, activities, runs);
   }, [repositories]);
-  const { value: data, reload } = useTabLoad(load);
+  const { value: data, reload, anchor } = useTabLoad(load);
 
   const refresh = async (event: CustomEvent<RefresherEventDetail>) => {
     await reload();
@@ -63,7 +63,11 @@ export function ProgressTab({ onOpenAccount }: TabProps) {
 
   return (
     <TabPage className="halmo-progress">
-      <IonRefresher slot="fixed" onIonRefresh={(event) => void refresh(event)}>
+      <IonRefresher
+        ref={anchor as RefObject<HTMLIonRefresherElement>}
+        slot="fixed"
+        onIonRefresh={(event) => void refresh(event)}
+      >
         <IonRefresherContent />
       </IonRefresher>
       {data === undefined ? (
