@@ -33,8 +33,8 @@ test.describe('home screen', () => {
     await page.goto('/');
     const cases: [string, string][] = [
       ['Séances', 'Le programme de votre fiche'],
-      ['Historique', 'Séances, jours actifs et courses'],
-      ['Progrès', 'Régularité et ressenti'],
+      ['Historique', "Rien d'enregistré"],
+      ['Progrès', 'Cinq dernières semaines'],
       ['Conseils', 'À garder en tête à chaque séance'],
     ];
     for (const [tab, subtitle] of cases) {
@@ -114,7 +114,7 @@ test.describe('home screen', () => {
     await page.evaluate(() =>
       (window as unknown as { halmoTest: { go(tab: string): Promise<void> } }).halmoTest.go('historique'),
     );
-    await expect(visiblePage(page).getByText('Séances, jours actifs et courses')).toBeVisible();
+    await expect(visiblePage(page).getByText("Rien d'enregistré")).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Mon compte' })).toHaveCount(0);
     const depth = await page.evaluate(() =>
       (window as unknown as { halmoTest: { depth(): number } }).halmoTest.depth(),

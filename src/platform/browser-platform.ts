@@ -6,6 +6,7 @@ import { SimWatchBridge } from './sim/sim-watch-bridge';
 import { DownloadFileExport } from './web/download-file-export';
 import { DownloadPackageInstaller } from './web/download-package-installer';
 import { FetchHttpClient } from './web/fetch-http-client';
+import { FileInputImagePicker } from './web/file-input-image-picker';
 import { WebHaptics } from './web/haptics';
 import { InputFilePicker } from './web/input-file-picker';
 import { NavigatorClipboard } from './web/navigator-clipboard';
@@ -25,6 +26,7 @@ export function browserPlatform(): Platform {
     connectIq: new SimWatchBridge(),
     clipboard: new NavigatorClipboard(),
     files,
+    imagePicker: new FileInputImagePicker(),
     notifications: new SimNotificationScheduler({ display: new WebNotificationDisplay() }),
     http: new FetchHttpClient(),
     appInfo: new WebAppInfo(),

@@ -1,22 +1,80 @@
+import { IonIcon, IonItem, IonLabel, IonList, useIonToast } from '@ionic/react';
+import {
+  codeSlashOutline,
+  documentTextOutline,
+  globeOutline,
+  informationCircleOutline,
+  notificationsOutline,
+} from 'ionicons/icons';
 import { useAppServices } from '../../app/app-scope';
+import { PushedPage } from '../../app/pushed-page';
+import { REMINDER_TIME_ZONE } from '../../domain/reminders';
 import { useListenable } from '../../widgets/use-listenable';
 import { UpdateCard } from '../update/update-card';
-import { PushedPage } from '../../app/pushed-page';
+import './account.css';
 
-/** "À propos et mise à jour": the installed version and the update card. */
+/** "À propos et mise à jour": the update card, the installed version and a reminder test. */
 export function AboutScreen() {
-  const { updates } = useAppServices();
-  const version = useListenable(
-    updates,
-    (u) => `Version ${u.currentVersionName} (build ${u.currentVersionCode})`,
-  );
+  const { updates, reminders } = useAppServices();
+  const version = useListenable(updates, (u) => `${u.currentVersionName} (build ${u.currentVersionCode})`);
+  const [presentToast] = useIonToast();
+
+  const testReminder = async () => {
+    if (await reminders.requestPermission()) {
+      await reminders.scheduleTest();
+      void presentToast({ message: 'Rappel programmé dans 15 secondes environ.', duration: 4000 });
+    } else {
+      void presentToast({ message: 'Les notifications sont refusées pour Halmo.', duration: 4000 });
+    }
+  };
+
   return (
     <PushedPage title="À propos et mise à jour">
-      <section className="halmo-card halmo-about-card">
-        <p className="halmo-label-small halmo-overline">HALMO</p>
-        <p className="halmo-title-small">{version}</p>
-      </section>
+      <h2 className="halmo-label-small halmo-account-section-title">Mise à jour</h2>
       <UpdateCard controller={updates} />
+      <h2 className="halmo-label-small halmo-account-section-title">À propos</h2>
+      <IonList className="halmo-card halmo-account-links" lines="inset" aria-label="À propos">
+        <IonItem>
+          <IonIcon icon={informationCircleOutline} slot="start" aria-hidden="true" />
+          <IonLabel>
+            <span className="halmo-row-title">Version installée</span>
+            <span className="halmo-row-subtitle">{version}</span>
+          </IonLabel>
+        </IonItem>
+        <IonItem>
+          <IonIcon icon={codeSlashOutline} slot="start" aria-hidden="true" />
+          <IonLabel>
+            <span className="halmo-row-title">Commit</span>
+            <span className="halmo-row-subtitle">main</span>
+          </IonLabel>
+        </IonItem>
+        <IonItem>
+          <IonIcon icon={globeOutline} slot="start" aria-hidden="true" />
+          <IonLabel>
+            <span className="halmo-row-title">Fuseau des rappels</span>
+            <span className="halmo-row-subtitle">{REMINDER_TIME_ZONE}</span>
+          </IonLabel>
+        </IonItem>
+        <IonItem button onClick={() => void testReminder()}>
+          <IonIcon icon={notificationsOutline} slot="start" aria-hidden="true" />
+          <IonLabel>
+            <span className="halmo-row-title">Tester un rappel</span>
+            <span className="halmo-row-subtitle">
+              Une notification dans une quinzaine de secondes. Quitte l'application pour la voir arriver.
+            </span>
+          </IonLabel>
+        </IonItem>
+        <IonItem>
+          <IonIcon icon={documentTextOutline} slot="start" aria-hidden="true" />
+          <IonLabel>
+            <span className="halmo-row-title">Programme</span>
+            <span className="halmo-row-subtitle">
+              Fiche « Séances de renforcement — coureur de fond ». Les séries, répétitions et durées ne sont
+              jamais modifiées par l'application.
+            </span>
+          </IonLabel>
+        </IonItem>
+      </IonList>
     </PushedPage>
   );
 }

@@ -1,0 +1,183 @@
+import {
+  IonIcon,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import { timeOutline } from 'ionicons/icons';
+import { useCallback, useEffect, useMemo, useState, type RefObject } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import { useAppServices } from '../../app/app-scope';
+import { useNavigator } from '../../app/navigation';
+import type { ActivityLog, TreadmillLog, WorkoutLog } from '../../data/db/records';
+import { ENTRANCE_DURATION, ENTRANCE_STAGGER, useMotion } from '../../theme/motion';
+import { EntranceFade } from '../../widgets/entrance-fade';
+import { usePageVisible } from '../../widgets/page-visible';
+import { ScreenHeader } from '../../widgets/screen-header';
+import { useConfirmDeletion } from '../../widgets/use-confirm-deletion';
+import { useTabLoad } from '../../widgets/use-tab-load';
+import '../../widgets/tab-states.css';
+import { TabPage, type TabProps } from '../home/tab-page';
+import { TreadmillRunDetailScreen } from '../treadmill/treadmill-run-detail-screen';
+import { ActivityCard, LogCard, RunCard } from './history-cards';
+import { LogDetailScreen } from './log-detail-screen';
+import { historySubtitle, timelineEntries, type History, type TimelineEntry } from './timeline';
+import './history.css';
+
+/** The last entrance delay: entries after the seventh all share it. */
+const LAST_ENTRANCE_INDEX = 6;
+
+/** The element Ionic scrolls for the content around `node`, once it is ready. */
+function useIonScrollElement(): [(node: HTMLElement | null) => void, HTMLElement | undefined] {
+  const [scroller, setScroller] = useState<HTMLElement | undefined>(undefined);
+  const ref = useCallback((node: HTMLElement | null) => {
+    const content = node?.closest('ion-content');
+    if (!content) return;
+    void content.getScrollElement().then(setScroller);
+  }, []);
+  return [ref, scroller];
+}
+
+export function HistoryTab({ onOpenAccount }: TabProps) {
+  const { repositories } = useAppServices();
+  const navigator = useNavigator();
+  const confirmDeletion = useConfirmDeletion();
+  const load = useCallback(async (): Promise<History> => {
+    const logs = await repositories.workouts.all();
+    const activities = await repositories.activities.all();
+    const runs = await repositories.treadmillLogs.all();
+    return { logs, activities, runs };
+  }, [repositories]);
+  const { value: history, reload, anchor } = useTabLoad(load);
+
+  const open = async (log: WorkoutLog) => {
+    await navigator.push(() => <LogDetailScreen log={log} />);
+    await reload();
+  };
+  const openRun = async (run: TreadmillLog) => {
+    await navigator.push(() => <TreadmillRunDetailScreen log={run} />);
+    await reload();
+  };
+  const deleteActivity = async (activity: ActivityLog) => {
+    const yes = await confirmDeletion('Supprimer ce jour actif ?');
+    if (!yes || activity.id === undefined) return;
+    await repositories.activities.delete(activity.id);
+    await reload();
+  };
+
+  const refresh = async (event: CustomEvent<RefresherEventDetail>) => {
+    await reload();
+    event.detail.complete();
+  };
+
+  return (
+    <TabPage className="halmo-history">
+      <IonRefresher
+        ref={anchor as RefObject<HTMLIonRefresherElement>}
+        slot="fixed"
+        onIonRefresh={(event) => void refresh(event)}
+      >
+        <IonRefresherContent />
+      </IonRefresher>
+      {history === undefined ? (
+        <div className="halmo-tab-loading">
+          <IonSpinner name="circular" aria-label="Chargement" />
+        </div>
+      ) : (
+        <>
+          <ScreenHeader
+            title="Historique"
+            subtitle={historySubtitle(history)}
+            onOpenAccount={onOpenAccount}
+          />
+          <Timeline
+            history={history}
+            onOpen={(log) => void open(log)}
+            onOpenRun={(run) => void openRun(run)}
+            onDeleteActivity={(activity) => void deleteActivity(activity)}
+          />
+        </>
+      )}
+    </TabPage>
+  );
+}
+
+interface TimelineProps {
+  readonly history: History;
+  readonly onOpen: (log: WorkoutLog) => void;
+  readonly onOpenRun: (run: TreadmillLog) => void;
+  readonly onDeleteActivity: (activity: ActivityLog) => void;
+}
+
+function Timeline({ history, onOpen, onOpenRun, onDeleteActivity }: TimelineProps) {
+  const entries = useMemo(() => timelineEntries(history), [history]);
+  const [anchor, scroller] = useIonScrollElement();
+  const settled = useEntrancesSettled();
+
+  if (entries.length === 0) {
+    return (
+      <div className="halmo-empty-state">
+        <IonIcon icon={timeOutline} aria-hidden="true" className="halmo-empty-state__icon" />
+        <p className="halmo-body-medium halmo-empty-state__text">
+          Lance une séance, déclare un jour actif ou cours sur le tapis : tout apparaîtra ici.
+        </p>
+      </div>
+    );
+  }
+
+  const card = (entry: TimelineEntry) => {
+    if (entry.log) return <LogCard log={entry.log} onOpen={() => onOpen(entry.log!)} />;
+    if (entry.activity)
+      return <ActivityCard activity={entry.activity} onDelete={() => onDeleteActivity(entry.activity!)} />;
+    return <RunCard run={entry.run!} onOpen={() => onOpenRun(entry.run!)} />;
+  };
+
+  return (
+    <div ref={anchor} className="halmo-history__list" role="list" aria-label="Historique">
+      {scroller ? (
+        // Only the cards near the screen are in the page, so years of entries scroll as smoothly as ten.
+        <Virtuoso
+          customScrollParent={scroller}
+          data={entries}
+          increaseViewportBy={{ top: 400, bottom: 800 }}
+          computeItemKey={(_, entry) => entryKey(entry)}
+          itemContent={(index, entry) => (
+            <div role="listitem" className="halmo-history__item">
+              {settled ? (
+                card(entry)
+              ) : (
+                <EntranceFade index={Math.min(index, LAST_ENTRANCE_INDEX)}>{card(entry)}</EntranceFade>
+              )}
+            </div>
+          )}
+        />
+      ) : null}
+    </div>
+  );
+}
+
+function entryKey(entry: TimelineEntry): string {
+  if (entry.log) return `log-${entry.log.id ?? entry.at.getTime()}`;
+  if (entry.activity) return `activity-${entry.activity.id ?? entry.at.getTime()}`;
+  return `run-${entry.run?.id ?? entry.at.getTime()}`;
+}
+
+/**
+ * True once the first cards have faded in on screen: cards that scroll into view later, or come
+ * back, appear without replaying an entrance.
+ */
+function useEntrancesSettled(): boolean {
+  const visible = usePageVisible();
+  const m = useMotion();
+  const [settled, setSettled] = useState(false);
+  useEffect(() => {
+    if (!visible || settled) return;
+    const timer = setTimeout(
+      () => setSettled(true),
+      m(ENTRANCE_DURATION + ENTRANCE_STAGGER * LAST_ENTRANCE_INDEX) + 100,
+    );
+    return () => clearTimeout(timer);
+  }, [visible, settled, m]);
+  return settled;
+}

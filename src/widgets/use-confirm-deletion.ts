@@ -1,0 +1,28 @@
+import { useIonAlert } from '@ionic/react';
+import { useCallback } from 'react';
+
+export const DELETION_TEXT = 'Cet enregistrement sera définitivement effacé.';
+
+/**
+ * Asks before deleting: a dialog with "Annuler" and "Supprimer". Resolves true only on
+ * "Supprimer"; dismissing the dialog any other way counts as no.
+ */
+export function useConfirmDeletion(): (header: string, message?: string) => Promise<boolean> {
+  const [present] = useIonAlert();
+  return useCallback(
+    (header, message = DELETION_TEXT) =>
+      new Promise<boolean>((resolve) => {
+        void present({
+          header,
+          message,
+          buttons: [
+            { text: 'Annuler', role: 'cancel' },
+            { text: 'Supprimer', role: 'destructive' },
+          ],
+          onDidDismiss: (event: CustomEvent<{ role?: string }>) =>
+            resolve(event.detail.role === 'destructive'),
+        });
+      }),
+    [present],
+  );
+}
