@@ -2,6 +2,8 @@ import { expect, test, type Page } from '@playwright/test';
 import type { HalmoTestHooks } from '../src/app/e2e-hooks';
 import { axeFindings } from './support/axe';
 
+/** The strength home tab's heading, whatever the day of the planning. */
+const STRENGTH_HOME = /séance du jour|Jour actif|Jour de repos/;
 const HOME_BUTTON = 'Accueil · appui long pour changer de mode';
 
 async function longPressHome(page: Page, hold: () => Promise<void>) {
@@ -32,7 +34,7 @@ test.describe('home screen', () => {
   test('each tab shows its page in both modes; history, progress and advice are shared', async ({ page }) => {
     await page.goto('/');
     const cases: [string, string][] = [
-      ['Séances', 'Le programme de votre fiche'],
+      ['Séances', 'Programme fixe · 3 séances et 3 jours actifs'],
       ['Historique', "Rien d'enregistré"],
       ['Progrès', 'Cinq dernières semaines'],
       ['Conseils', 'À garder en tête à chaque séance'],
@@ -42,17 +44,17 @@ test.describe('home screen', () => {
       await expect(visiblePage(page).getByText(subtitle)).toBeVisible();
     }
     await bar(page).getByRole('button', { name: HOME_BUTTON }).click();
-    await expect(visiblePage(page).getByText('Vos trois séances')).toBeVisible();
+    await expect(visiblePage(page).getByRole('heading', { name: STRENGTH_HOME })).toBeVisible();
 
     await switchModeAndWait(page);
     await expect(visiblePage(page).getByText('Appui long sur Accueil')).toBeVisible();
     await bar(page).getByRole('button', { name: 'Programmes' }).click();
-    await expect(visiblePage(page).getByText('Vos programmes de tapis de course')).toBeVisible();
+    await expect(visiblePage(page).getByText('Course sur tapis · générés par IA')).toBeVisible();
     // The same history page as in strength mode: there is only one.
     await bar(page).getByRole('button', { name: 'Historique' }).click();
     await expect(visiblePage(page)).toHaveCount(1);
-    await expect(visiblePage(page).getByText('Séances, jours actifs et courses')).toBeVisible();
-    await expect(page.getByText('Séances, jours actifs et courses', { exact: true })).toHaveCount(1);
+    await expect(visiblePage(page).getByText("Rien d'enregistré")).toBeVisible();
+    await expect(page.getByText("Rien d'enregistré", { exact: true })).toHaveCount(1);
     // Hidden pages are out of the accessibility tree.
     await expect(page.getByRole('heading', { name: 'Conseils' })).toHaveCount(0);
   });
@@ -139,7 +141,7 @@ test.describe('home screen', () => {
     await expect(page.getByRole('heading', { name: 'Mon compte' })).toBeVisible();
     await page.goBack();
     await expect(page.getByRole('heading', { name: 'Mon compte' })).toHaveCount(0);
-    await expect(visiblePage(page).getByText('Vos trois séances')).toBeVisible();
+    await expect(visiblePage(page).getByRole('heading', { name: STRENGTH_HOME })).toBeVisible();
     await page.getByRole('button', { name: 'Mon compte' }).first().click();
     await page.getByRole('button', { name: 'Retour' }).click();
     await expect(page.getByRole('heading', { name: 'Mon compte' })).toHaveCount(0);
@@ -204,7 +206,7 @@ test.describe('home screen', () => {
     await expect(account).toBeVisible();
     await page.goBack();
     await expect(account).toHaveCount(0);
-    await expect(visiblePage(page).getByText('Vos trois séances')).toBeVisible();
+    await expect(visiblePage(page).getByRole('heading', { name: STRENGTH_HOME })).toBeVisible();
   });
 
   test('closing a page puts the focus back on the control that opened it', async ({ page }) => {

@@ -1,7 +1,11 @@
 import { expect, test } from '@playwright/test';
 
-test('the home page shows the three sessions, in French', async ({ page }) => {
+test('the sessions tab shows the three sessions, in French', async ({ page }) => {
   await page.goto('/');
+  await page
+    .getByRole('navigation', { name: 'Navigation principale' })
+    .getByRole('button', { name: 'Séances' })
+    .click();
   const home = page.getByRole('main');
   for (const name of [
     'Séance 1 : Mobilité et Renforcement',
