@@ -7,16 +7,12 @@ test('the sessions tab shows the three sessions, in French', async ({ page }) =>
     .getByRole('button', { name: 'Séances' })
     .click();
   const home = page.getByRole('main');
-  for (const name of [
-    'Séance 1 : Mobilité et Renforcement',
-    'Séance 2 : Endurance Musculaire',
-    'Séance 3 : Renforcement Complet',
-  ]) {
-    await expect(home.getByText(name)).toBeVisible();
+  for (const name of ['Mobilité et Renforcement', 'Endurance Musculaire', 'Renforcement Complet']) {
+    await expect(home.getByRole('article', { name })).toBeVisible();
   }
   await expect(page.locator('html')).toHaveAttribute('lang', 'fr');
   const font = await home
-    .getByText('Séance 1 : Mobilité et Renforcement')
+    .getByRole('heading', { name: 'Vos séances' })
     .evaluate((el) => getComputedStyle(el).fontFamily);
   expect(font).toContain('Archivo');
 });
