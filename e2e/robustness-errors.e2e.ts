@@ -2,11 +2,7 @@ import { expect, test } from '@playwright/test';
 import type { HalmoTestHooks } from '../src/app/e2e-hooks';
 import { axeFindings } from './support/axe';
 
-declare global {
-  interface Window {
-    halmoTest: HalmoTestHooks;
-  }
-}
+type Hooked = Window & { halmoTest: HalmoTestHooks };
 
 test('a page that fails while drawing shows the French error screen, and its way back leads home', async ({
   page,
@@ -14,9 +10,9 @@ test('a page that fails while drawing shows the French error screen, and its way
   await page.goto('/');
   const firstSession = page.getByRole('main').getByText('Séance 1 : Mobilité et Renforcement');
   await expect(firstSession).toBeVisible();
-  await page.evaluate(() => window.halmoTest.pushPage('Page du dessus'));
+  await page.evaluate(() => (window as unknown as Hooked).halmoTest.pushPage('Page du dessus'));
   await expect(page.getByText('Page du dessus').first()).toBeVisible();
-  await page.evaluate(() => window.halmoTest.pushBroken());
+  await page.evaluate(() => (window as unknown as Hooked).halmoTest.pushBroken());
 
   const alert = page.getByRole('alert');
   await expect(alert.getByRole('heading', { name: 'Une erreur est survenue' })).toBeVisible();
@@ -26,9 +22,9 @@ test('a page that fails while drawing shows the French error screen, and its way
   await alert.getByRole('button', { name: 'Retour à l’accueil' }).click();
   await expect(firstSession).toBeVisible();
   await expect(page.getByRole('alert')).toHaveCount(0);
-  await expect.poll(() => page.evaluate(() => window.halmoTest.depth())).toBe(0);
+  await expect.poll(() => page.evaluate(() => (window as unknown as Hooked).halmoTest.depth())).toBe(0);
   // The stack works again after the way back.
-  await page.evaluate(() => window.halmoTest.pushPage('Encore une page'));
+  await page.evaluate(() => (window as unknown as Hooked).halmoTest.pushPage('Encore une page'));
   await expect(page.getByText('Encore une page').first()).toBeVisible();
 });
 
