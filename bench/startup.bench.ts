@@ -131,9 +131,14 @@ function summarise(label: string, loads: Load[]): number {
       `runs ${loads.map((l) => l.firstCard.toFixed(0)).join(', ')}), ` +
       `DOMContentLoaded ${median(loads.map((l) => l.domContentLoaded)).toFixed(0)} ms`,
   );
+  const reached: [number, string][] = [];
   for (const [name, text] of steps) {
     const at = loads.map((l) => l.marks[name]).filter((v): v is number => v !== undefined);
-    if (at.length > 0) console.log(`    ${median(at).toFixed(0).padStart(5)} ms  ${text}`);
+    if (at.length > 0) reached.push([median(at), text]);
+  }
+  // In the order they were reached: the worker's steps run beside the loading of the app's code.
+  for (const [at, text] of reached.sort((a, b) => a[0] - b[0])) {
+    console.log(`    ${at.toFixed(0).padStart(5)} ms  ${text}`);
   }
   console.log(`    ${firstCard.toFixed(0).padStart(5)} ms  first card on screen`);
   return firstCard;
