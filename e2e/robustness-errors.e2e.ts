@@ -26,6 +26,11 @@ test('a page that fails while drawing shows the French error screen, and its way
   // The stack works again after the way back.
   await page.evaluate(() => (window as unknown as Hooked).halmoTest.pushPage('Encore une page'));
   await expect(page.getByText('Encore une page').first()).toBeVisible();
+  await expect.poll(() => page.evaluate(() => (window as unknown as Hooked).halmoTest.depth())).toBe(1);
+  // And the browser's back closes it, as it would have before the fault.
+  await page.evaluate(() => window.history.back());
+  await expect.poll(() => page.evaluate(() => (window as unknown as Hooked).halmoTest.depth())).toBe(0);
+  await expect(firstSession).toBeVisible();
 });
 
 test('a fault in a handler or a promise leaves the screen as it was', async ({ page }) => {
