@@ -8,8 +8,8 @@ test('a page that fails while drawing shows the French error screen, and its way
   page,
 }) => {
   await page.goto('/');
-  const firstSession = page.getByRole('main').getByText('Séance 1 : Mobilité et Renforcement');
-  await expect(firstSession).toBeVisible();
+  const home = page.getByRole('navigation', { name: 'Navigation principale' });
+  await expect(home).toBeVisible();
   await page.evaluate(() => (window as unknown as Hooked).halmoTest.pushPage('Page du dessus'));
   await expect(page.getByText('Page du dessus').first()).toBeVisible();
   await page.evaluate(() => (window as unknown as Hooked).halmoTest.pushBroken());
@@ -17,10 +17,11 @@ test('a page that fails while drawing shows the French error screen, and its way
   const alert = page.getByRole('alert');
   await expect(alert.getByRole('heading', { name: 'Une erreur est survenue' })).toBeVisible();
   await expect(alert).toContainText('Ce qui était déjà enregistré est conservé.');
+  await expect(home).toHaveCount(0);
   expect(await axeFindings(page)).toEqual([]);
 
   await alert.getByRole('button', { name: 'Retour à l’accueil' }).click();
-  await expect(firstSession).toBeVisible();
+  await expect(home).toBeVisible();
   await expect(page.getByRole('alert')).toHaveCount(0);
   await expect.poll(() => page.evaluate(() => (window as unknown as Hooked).halmoTest.depth())).toBe(0);
   // The stack works again after the way back.
@@ -30,13 +31,13 @@ test('a page that fails while drawing shows the French error screen, and its way
   // And the browser's back closes it, as it would have before the fault.
   await page.evaluate(() => window.history.back());
   await expect.poll(() => page.evaluate(() => (window as unknown as Hooked).halmoTest.depth())).toBe(0);
-  await expect(firstSession).toBeVisible();
+  await expect(home).toBeVisible();
 });
 
 test('a fault in a handler or a promise leaves the screen as it was', async ({ page }) => {
   await page.goto('/');
-  const firstSession = page.getByRole('main').getByText('Séance 1 : Mobilité et Renforcement');
-  await expect(firstSession).toBeVisible();
+  const home = page.getByRole('navigation', { name: 'Navigation principale' });
+  await expect(home).toBeVisible();
   await page.evaluate(() => {
     setTimeout(() => {
       throw new Error('minuterie cassée');
@@ -44,6 +45,6 @@ test('a fault in a handler or a promise leaves the screen as it was', async ({ p
     void Promise.reject(new Error('promesse rejetée'));
   });
   await page.waitForTimeout(200);
-  await expect(firstSession).toBeVisible();
+  await expect(home).toBeVisible();
   await expect(page.getByRole('alert')).toHaveCount(0);
 });
