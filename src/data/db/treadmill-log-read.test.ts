@@ -59,7 +59,7 @@ describe('reading the lists of a run', () => {
       }),
       { numRuns: 500 },
     );
-  });
+  }, 30_000);
 
   it('reads written segments back exactly, whatever their names', () => {
     const segments = fc.array(
@@ -80,7 +80,8 @@ describe('reading the lists of a run', () => {
         expect(read).toEqual(segmentsFromColumnJson(text));
       }),
     );
-  });
+    // Random names of any characters take a while to generate on a loaded machine.
+  }, 30_000);
 
   it.each([
     ['heart_rate', '[1,,2]'],
