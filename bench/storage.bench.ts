@@ -162,13 +162,36 @@ export async function run(): Promise<void> {
     `  SettingsRepository.getInt()       ${ms(await median(rounds, () => settings.getInt('weekly_goal')))}`,
   );
 
-  const raw = await median(rounds, () =>
-    db.connection.query('SELECT * FROM treadmill_logs ORDER BY started_at DESC'),
-  );
-  console.log(`raw SELECT * of treadmill_logs     ${ms(raw)}`);
+  // The ratio from rounds that alternate the two reads, so a busy machine slows both alike.
+  const rawSpans: number[] = [];
+  const allSpans: number[] = [];
+  const rawRead = () => db.connection.query('SELECT * FROM treadmill_logs ORDER BY started_at DESC');
+  await rawRead();
+  for (let i = 0; i < 31; i++) {
+    let t = performance.now();
+    await rawRead();
+    rawSpans.push(performance.now() - t);
+    t = performance.now();
+    await runs.all();
+    allSpans.push(performance.now() - t);
+  }
+  const middle = (spans: number[]) => spans.sort((a, b) => a - b)[Math.floor(spans.length / 2)]!;
+  const raw = middle(rawSpans);
+  const alternated = middle(allSpans);
+  console.log(`raw SELECT * of treadmill_logs     ${ms(raw)}  (all() in the same rounds: ${ms(alternated)})`);
   console.log(
-    `mapping overhead: TreadmillLogRepository.all() / raw SELECT * = ${(logsAll / raw).toFixed(2)}`,
+    `mapping overhead: TreadmillLogRepository.all() / raw SELECT * = ${(alternated / raw).toFixed(2)}` +
+      ' (target at most 2)',
   );
+  const [first] = await runs.all();
+  let t = performance.now();
+  const samples = first!.heartRate.length + first!.segments.length;
+  console.log(
+    `first read of one run's samples and trace (parsed on demand): ${ms(performance.now() - t)} (${samples} items)`,
+  );
+  t = performance.now();
+  for (const log of await runs.all()) void log.heartRate;
+  console.log(`all() then every run's samples parsed: ${ms(performance.now() - t)}`);
 
   let extra = 500;
   const insert = await median(rounds, () => runs.insert(runLog(rand, extra++)));

@@ -11,7 +11,9 @@ import { join } from 'node:path';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { sha256 } from '@noble/hashes/sha2.js';
+import { createSHA256 } from 'hash-wasm';
 import { UpdateController, type UpdateSettings } from '../src/domain/update';
+import { createSha256Stream } from '../src/domain/sha256-stream';
 import { startTestServer, type TestServer } from '../src/testing/update-test-server';
 import { SimPackageInstaller } from '../src/platform/sim/sim-package-installer';
 import type { HttpClient, HttpStreamResponse } from '../src/platform/ports';
@@ -232,19 +234,37 @@ export async function run(): Promise<void> {
   }
 
   const total = 256 * MB;
-  console.log(`SHA-256 over ${total / MB} MB in ${BLOCK / 1024} KiB chunks:`);
-  let nobleHex = '';
-  let nodeHex = '';
-  const noble = throughput('@noble/hashes', total, () => {
-    const hash = sha256.create();
-    for (let done = 0; done < total; done += BLOCK) hash.update(block);
-    nobleHex = Buffer.from(hash.digest()).toString('hex');
-  });
+  console.log(
+    `SHA-256 over ${total / MB} MB in ${BLOCK / 1024} KiB chunks (target: at least 0.3 × node:crypto):`,
+  );
+  const digests = new Map<string, string>();
   const node = throughput('node:crypto', total, () => {
     const hash = createHash('sha256');
     for (let done = 0; done < total; done += BLOCK) hash.update(block);
-    nodeHex = hash.digest('hex');
+    digests.set('node:crypto', hash.digest('hex'));
   });
-  if (nobleHex !== nodeHex) throw new Error('the two digests differ');
-  console.log(`  @noble/hashes runs at ${((noble / node) * 100).toFixed(0)} % of node:crypto`);
+  const noble = throughput('@noble/hashes', total, () => {
+    const hash = sha256.create();
+    for (let done = 0; done < total; done += BLOCK) hash.update(block);
+    digests.set('@noble/hashes', Buffer.from(hash.digest()).toString('hex'));
+  });
+  const wasmHasher = await createSHA256();
+  const wasm = throughput('hash-wasm', total, () => {
+    wasmHasher.init();
+    for (let done = 0; done < total; done += BLOCK) wasmHasher.update(block);
+    digests.set('hash-wasm', wasmHasher.digest('hex'));
+  });
+  const streamed = await createSha256Stream();
+  const app = throughput("the app's stream", total, () => {
+    for (let done = 0; done < total; done += BLOCK) streamed.update(block);
+    digests.set("the app's stream", streamed.digestHex());
+  });
+  if (new Set(digests.values()).size !== 1) throw new Error(`the digests differ: ${[...digests].join(', ')}`);
+  for (const [label, rate] of [
+    ['@noble/hashes', noble],
+    ['hash-wasm', wasm],
+    ["the app's stream", app],
+  ] as const) {
+    console.log(`  ${label} runs at ${(rate / node).toFixed(2)} × node:crypto`);
+  }
 }

@@ -8,6 +8,8 @@ import { PushedPage } from './pushed-page';
 
 export interface HalmoTestHooks {
   pushPage(title: string): void;
+  /** Pushes a page that throws while it is drawn (the error screen's test). */
+  pushBroken(): void;
   go(tab: HomeTab): Promise<void>;
   depth(): number;
   /** The running app's services: repositories, preferences, platform (simulated devices) … */
@@ -17,6 +19,10 @@ export interface HalmoTestHooks {
   readonly treadmill: typeof treadmill;
 }
 
+function BrokenPage(): never {
+  throw new Error('page cassée exprès');
+}
+
 /** Browser-test builds only (the call is compiled out elsewhere): lets tests stack pages. */
 export function exposeTestHooks(navigator: Navigator, services: AppServices): void {
   const hooks: HalmoTestHooks = {
@@ -24,6 +30,7 @@ export function exposeTestHooks(navigator: Navigator, services: AppServices): vo
     records,
     treadmill,
     pushPage: (title) => void navigator.push(() => <PushedPage title={title}>{title}</PushedPage>),
+    pushBroken: () => void navigator.push(() => <BrokenPage />),
     go: (tab) => HomeScreen.go(navigator, tab),
     depth: () => navigator.depth,
   };

@@ -6,6 +6,7 @@ import { halmoPageTransition } from '../theme/page-transition';
 import { AppScope } from './app-scope';
 import type { AppServices } from './app-services';
 import { exposeTestHooks } from './e2e-hooks';
+import { AppErrorBoundary } from './error-screen';
 import { HalmoNavigation, useNavigator } from './navigation';
 
 function GatedHome({ services }: { services: AppServices }) {
@@ -23,13 +24,22 @@ function GatedHome({ services }: { services: AppServices }) {
 
 /**
  * The root: the services' scope around the page stack, whose first page is the home screen. The
- * theme follows the system's light or dark setting through CSS.
+ * theme follows the system's light or dark setting through CSS. A fault while drawing a page shows
+ * the error screen, whose way back starts the stack afresh from home.
  */
 export function HalmoApp({ services }: { services: AppServices }) {
   return (
     <AppScope services={services}>
       <IonApp>
-        <HalmoNavigation root={() => <GatedHome services={services} />} animation={halmoPageTransition} />
+        <AppErrorBoundary>
+          {(generation) => (
+            <HalmoNavigation
+              key={generation}
+              root={() => <GatedHome services={services} />}
+              animation={halmoPageTransition}
+            />
+          )}
+        </AppErrorBoundary>
       </IonApp>
     </AppScope>
   );

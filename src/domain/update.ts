@@ -2,8 +2,6 @@
 // its SHA-256 digest and hand it to the system installer. The package goes to a file and to the
 // digest chunk by chunk, so it is never held whole in memory.
 
-import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex } from '@noble/hashes/utils.js';
 import type { SettingsRepository } from '../data/db/repositories';
 import type {
   AppFiles,
@@ -18,6 +16,7 @@ import { systemClock } from '../utils/clock';
 import { formatBytes } from '../utils/format';
 import { parseDecimalInt } from '../utils/integer';
 import { parseUpdateManifest, UpdateInfo } from './update-manifest';
+import { createSha256Stream } from './sha256-stream';
 
 export { parseUpdateManifest, UpdateInfo } from './update-manifest';
 export type { UpdateInfoFields } from './update-manifest';
@@ -389,7 +388,7 @@ export class UpdateController extends Listenable {
     let writer: AppFileWriter | undefined;
     try {
       writer = await writingPackage(() => this._files.openWriter(path));
-      const hash = sha256.create();
+      const hash = await createSha256Stream();
       const chunks = response.body[Symbol.asyncIterator]();
       let received = 0;
       for (;;) {
@@ -412,7 +411,7 @@ export class UpdateController extends Listenable {
       const open = writer;
       await writingPackage(() => open.close());
       writer = undefined;
-      return bytesToHex(hash.digest());
+      return hash.digestHex();
     } catch (error) {
       await response.cancel().catch(() => undefined);
       if (writer) await writer.abort().catch(() => undefined);

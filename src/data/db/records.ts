@@ -4,7 +4,7 @@
 // has none, and the database picks it.
 
 import { roundHalfAwayFromZero } from '../../utils/math';
-import { Data } from '../../utils/record';
+import { Data, definedFields } from '../../utils/record';
 import { averagePace } from '../program/pace';
 import {
   TreadmillProgram,
@@ -224,34 +224,102 @@ export type TreadmillLogInit = Omit<
 const noSegments: readonly TreadmillSegment[] = Object.freeze([]);
 const noSamples: readonly (number | null)[] = Object.freeze([]);
 
-/** One stored treadmill run (table `treadmill_logs`). */
-export class TreadmillLog extends Data<
-  TreadmillLogFields,
-  | 'id'
-  | 'note'
-  | 'speedUnit'
-  | 'plannedSec'
-  | 'segments'
-  | 'heartRate'
-  | 'distanceKm'
-  | 'calories'
-  | 'avgHr'
-  | 'maxHr'
->({
-  defaults: {
-    id: undefined,
-    avgHr: undefined,
-    maxHr: undefined,
-    distanceKm: 0,
-    calories: 0,
-    note: '',
-    speedUnit: 'speed',
-    plannedSec: 0,
-    segments: noSegments,
-    heartRate: noSamples,
-  },
-  lists: ['segments', 'heartRate'],
-}) {
+/**
+ * The two list cells of a row, already checked, handed from `fromMap` to the constructor:
+ * they are parsed when first read. A key only this module holds, so no caller can pass it.
+ */
+const checkedCells = Symbol('checkedCells');
+
+interface CheckedCells {
+  readonly segments?: string;
+  readonly heartRate?: string;
+}
+
+type TreadmillLogBuild = TreadmillLogInit & { readonly [checkedCells]?: CheckedCells };
+
+/**
+ * One stored treadmill run (table `treadmill_logs`). An immutable record like the others
+ * (frozen, `copyWith`, every field an own enumerable property), written out by hand because
+ * its two lists are read lazily: the lists and statistics that never look at the samples or
+ * the trace of hundreds of runs do not pay for parsing them. A row's cells are still checked
+ * when it is read, so a damaged row fails the read as before.
+ */
+export class TreadmillLog implements Readonly<TreadmillLogFields> {
+  declare readonly id?: number;
+  declare readonly programName: string;
+  declare readonly startedAt: Date;
+  declare readonly durationSec: number;
+  declare readonly distanceKm: number;
+  declare readonly calories: number;
+  declare readonly effort: number;
+  declare readonly note: string;
+  declare readonly speedUnit: SpeedUnit;
+  declare readonly plannedSec: number;
+  declare readonly segments: readonly TreadmillSegment[];
+  declare readonly avgHr?: number;
+  declare readonly maxHr?: number;
+  declare readonly heartRate: readonly (number | null)[];
+
+  // The lists, or (from a row, until first read) their checked column texts.
+  #segments: readonly TreadmillSegment[] | undefined;
+  #segmentsText: string | undefined;
+  #heartRate: readonly (number | null)[] | undefined;
+  #heartRateText: string | undefined;
+
+  static readonly #listProperties = {
+    segments: {
+      enumerable: true,
+      get(this: TreadmillLog): readonly TreadmillSegment[] {
+        if (this.#segments === undefined) {
+          this.#segments = readSegments(this.#segmentsText!);
+          this.#segmentsText = undefined;
+        }
+        return this.#segments;
+      },
+    },
+    heartRate: {
+      enumerable: true,
+      get(this: TreadmillLog): readonly (number | null)[] {
+        if (this.#heartRate === undefined) {
+          this.#heartRate = readHeartRate(this.#heartRateText!);
+          this.#heartRateText = undefined;
+        }
+        return this.#heartRate;
+      },
+    },
+  } satisfies PropertyDescriptorMap;
+
+  constructor(fields: TreadmillLogInit) {
+    const cells = (fields as TreadmillLogBuild)[checkedCells];
+    const self = this as { -readonly [K in keyof TreadmillLogFields]: TreadmillLogFields[K] };
+    // Own properties in the fields' order, as the other records have them.
+    self.id = fields.id;
+    self.programName = fields.programName;
+    self.startedAt = fields.startedAt;
+    self.durationSec = fields.durationSec;
+    self.distanceKm = fields.distanceKm ?? 0;
+    self.calories = fields.calories ?? 0;
+    self.effort = fields.effort;
+    self.note = fields.note ?? '';
+    self.speedUnit = fields.speedUnit ?? 'speed';
+    self.plannedSec = fields.plannedSec ?? 0;
+    Object.defineProperty(this, 'segments', TreadmillLog.#listProperties.segments);
+    self.avgHr = fields.avgHr;
+    self.maxHr = fields.maxHr;
+    Object.defineProperty(this, 'heartRate', TreadmillLog.#listProperties.heartRate);
+    if (cells?.segments !== undefined) this.#segmentsText = cells.segments;
+    else this.#segments = frozenList(fields.segments ?? noSegments);
+    if (cells?.heartRate !== undefined) this.#heartRateText = cells.heartRate;
+    else this.#heartRate = frozenList(fields.heartRate ?? noSamples);
+    Object.freeze(this);
+  }
+
+  /** A copy with the given values; a value not given (or `undefined`) keeps the current one. */
+  copyWith(changes: Partial<TreadmillLogFields>): this {
+    const Same = this.constructor as new (fields: TreadmillLogInit) => this;
+    return new Same({ ...this, ...definedFields(changes) });
+  }
+
   /** Milliseconds. */
   get duration(): number {
     return this.durationSec * 1000;
@@ -282,7 +350,9 @@ export class TreadmillLog extends Data<
 
   static fromMap(row: SqlRow): TreadmillLog {
     const t = 'treadmill_logs';
-    return new TreadmillLog({
+    const segments = checkedSegments(textCellOr(row, t, 'segments', '[]'));
+    const heartRate = checkedHeartRate(textCellOr(row, t, 'heart_rate', '[]'));
+    const fields: TreadmillLogBuild = {
       id: idCell(row, t),
       programName: textCell(row, t, 'program_name'),
       startedAt: instantCell(row, t, 'started_at'),
@@ -293,11 +363,16 @@ export class TreadmillLog extends Data<
       note: textCellOr(row, t, 'note', ''),
       speedUnit: speedUnitFromName(row.speed_unit),
       plannedSec: numberCellOr(row, t, 'planned_sec', 0),
-      segments: readSegments(textCellOr(row, t, 'segments', '[]')),
+      segments: typeof segments === 'string' ? undefined : segments,
       avgHr: optionalNumberCell(row, t, 'avg_hr'),
       maxHr: optionalNumberCell(row, t, 'max_hr'),
-      heartRate: readHeartRate(textCellOr(row, t, 'heart_rate', '[]')),
-    });
+      heartRate: typeof heartRate === 'string' ? undefined : heartRate,
+      [checkedCells]: {
+        segments: typeof segments === 'string' ? segments : undefined,
+        heartRate: typeof heartRate === 'string' ? heartRate : undefined,
+      },
+    };
+    return new TreadmillLog(fields);
   }
 
   toMap(): RowMap {
@@ -318,6 +393,41 @@ export class TreadmillLog extends Data<
     row.heart_rate = heartRateToColumnJson(this.heartRate);
     return row;
   }
+}
+
+function frozenList<T>(list: readonly T[]): readonly T[] {
+  return Object.isFrozen(list) ? list : Object.freeze([...list]);
+}
+
+// The forms this app writes, checked by one linear regular expression each: text that
+// matches parses without fail later. Anything else (older or hand-made rows) is parsed at
+// once by the full readers, which accept what they can and report what they cannot.
+const jsonNumber = String.raw`-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?`;
+const jsonString = String.raw`"(?:[^"\\\u0000-\u001f]|\\(?:["\\/bfnrt]|u[0-9a-fA-F]{4}))*"`;
+const sample = `(?:null|${jsonNumber})`;
+const writtenHeartRate = new RegExp(String.raw`^\[(?:${sample}(?:,${sample})*)?\]$`);
+const segmentObject =
+  String.raw`\{"name":${jsonString},"durationSeconds":${jsonNumber},"startSpeed":${jsonNumber},` +
+  String.raw`"endSpeed":${jsonNumber},"startIncline":${jsonNumber},"endIncline":${jsonNumber}\}`;
+const writtenSegments = new RegExp(String.raw`^\[(?:${segmentObject}(?:,${segmentObject})*)?\]$`);
+
+function matches(pattern: RegExp, text: string): boolean {
+  try {
+    return pattern.test(text);
+  } catch {
+    return false; // a backtracking stack overflow on a huge cell: the full reader decides
+  }
+}
+
+/** The text itself when it is in the written form (parsed later), else the list read now. */
+function checkedSegments(text: string): string | readonly TreadmillSegment[] {
+  if (text === '[]') return noSegments;
+  return matches(writtenSegments, text) ? text : readSegments(text);
+}
+
+function checkedHeartRate(text: string): string | readonly (number | null)[] {
+  if (text === '[]') return noSamples;
+  return matches(writtenHeartRate, text) ? text : readHeartRate(text);
 }
 
 function readSegments(text: string): readonly TreadmillSegment[] {

@@ -12,6 +12,8 @@ interface WorkerScope {
 }
 
 const scope = self as unknown as WorkerScope;
+// Marks on the way to an open database, read by the start-up bench.
+performance.mark('halmo:worker-script');
 
 /** Attempts at taking the pool, spread over about three seconds. */
 const LOCK_ATTEMPTS = 12;
@@ -88,9 +90,12 @@ async function open(fileName: string): Promise<void> {
       return;
     }
     const sqlite3 = await sqlite3InitModule();
+    performance.mark('halmo:wasm-ready');
     silenceEngineWarnings(sqlite3);
     const pool = await installPool(sqlite3);
+    performance.mark('halmo:pool-ready');
     const db = new pool.OpfsSAHPoolDb(`/${fileName}`);
+    performance.mark('halmo:db-opened');
     engine = new SqliteEngine(sqlite3, db);
     scope.postMessage({ type: 'opened' });
   } catch (error) {

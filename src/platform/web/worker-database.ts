@@ -25,6 +25,7 @@ export function openWorkerDatabase(fileName = 'halmo.db'): Promise<SqlConnection
 }
 
 function startWorker(fileName: string): Promise<SqlConnection> {
+  performance.mark('halmo:worker-start');
   const worker = new Worker(new URL('./sqlite-worker.ts', import.meta.url), { type: 'module' });
   const pending = new Map<
     number,
@@ -46,6 +47,7 @@ function startWorker(fileName: string): Promise<SqlConnection> {
       const message = event.data;
       switch (message.type) {
         case 'opened':
+          performance.mark('halmo:worker-opened');
           resolveOpen(
             new SerialSqlConnection(
               (request) =>
