@@ -1,26 +1,35 @@
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { usePageVisible } from './page-visible';
 
+export interface TabLoadOptions {
+  /** Keep showing the last finished load when a load fails, instead of going back to the indicator. */
+  readonly keepOnFailure?: boolean;
+}
+
 export interface TabLoad<T> {
-  /** The last finished load; absent until one finishes, and again after a failure. */
+  /** The last finished load; absent until one finishes, and again after a failure unless kept. */
   readonly value: T | undefined;
-  /** Starts a new load; resolves when it has settled (a pull-to-refresh waits for it). */
+  /** Starts a new load; resolves when it has settled, never rejects (a pull-to-refresh waits for it). */
   reload(): Promise<void>;
   /** Put on any element of the tab: the tab then reloads when its page comes back into view. */
   readonly anchor: RefObject<HTMLElement | null>;
+  /** Whether the tab is still mounted, for work that goes on after an await. */
+  mounted(): boolean;
 }
 
 /**
- * One load at a time for a home tab: loads when the tab first shows, each time it shows again and
- * each time a page pushed above the home screen closes (a session saved or data reset elsewhere). A newer load wins over an older one; a
- * failed load drops what was shown, so the tab stays on its indicator until the next load.
+ * One load at a time for a home tab: loads when the tab first shows, each time it shows again and,
+ * with `anchor` placed, each time a page pushed above the home screen closes (a session saved or
+ * data reset elsewhere). The last data stays shown while a load runs; a newer load wins over an
+ * older one; a failed load drops what was shown (or keeps it, with `keepOnFailure`).
  */
-export function useTabLoad<T>(load: () => Promise<T>): TabLoad<T> {
+export function useTabLoad<T>(load: () => Promise<T>, options: TabLoadOptions = {}): TabLoad<T> {
   const visible = usePageVisible();
   const [value, setValue] = useState<T | undefined>(undefined);
   const generation = useRef(0);
-  const mounted = useRef(true);
+  const isMounted = useRef(true);
   const loadRef = useRef(load);
+  const keepOnFailure = options.keepOnFailure ?? false;
   useEffect(() => {
     loadRef.current = load;
   });
@@ -31,15 +40,17 @@ export function useTabLoad<T>(load: () => Promise<T>): TabLoad<T> {
     try {
       next = await loadRef.current();
     } catch {
+      // Shown as it was when kept; the next reload tries again.
+      if (keepOnFailure) return;
       next = undefined;
     }
-    if (mounted.current && mine === generation.current) setValue(next);
-  }, []);
+    if (isMounted.current && mine === generation.current) setValue(next);
+  }, [keepOnFailure]);
 
   useEffect(() => {
-    mounted.current = true;
+    isMounted.current = true;
     return () => {
-      mounted.current = false;
+      isMounted.current = false;
     };
   }, []);
 
@@ -59,5 +70,7 @@ export function useTabLoad<T>(load: () => Promise<T>): TabLoad<T> {
     return () => document.removeEventListener('ionViewWillEnter', onEnter, true);
   }, [visible, reload]);
 
-  return { value, reload, anchor };
+  const mounted = useCallback(() => isMounted.current, []);
+
+  return { value, reload, anchor, mounted };
 }

@@ -1,19 +1,8 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonLabel,
-  IonPage,
-  IonSegment,
-  IonSegmentButton,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { arrowBack, play } from 'ionicons/icons';
+import { IonButton, IonIcon, IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
+import { play } from 'ionicons/icons';
 import { useState } from 'react';
 import { useNavigator } from '../../app/navigation';
+import { PushedPage } from '../../app/pushed-page';
 import { exerciseTexts, type Exercise, type WorkoutSession } from '../../data/program/catalogue';
 import { AccountButton } from '../../widgets/account-button';
 import { ExerciseDiagram } from '../../widgets/exercise-diagram';
@@ -29,59 +18,48 @@ export function ExerciseDetailScreen({ session, exercise }: { session: WorkoutSe
   const [useBand, setUseBand] = useState(true);
   const texts = exerciseTexts(exercise, useBand);
   return (
-    <IonPage>
-      <IonHeader className="ion-no-border">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Retour" onClick={() => navigator.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>{`Séance ${session.number}`}</IonTitle>
-          <IonButtons slot="end" className="halmo-exercise__account">
-            <AccountButton onOpen={() => void navigator.push(() => <AccountScreen />)} />
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="halmo-tab-content">
-        <div className="halmo-exercise">
-          <ExerciseDiagram asset={texts.diagramAsset} height={210} />
-          <h1 className="halmo-headline-small halmo-exercise__name">{texts.name}</h1>
-          <p className="halmo-exercise__tag">{exercise.prescription}</p>
-          {exercise.hasNoBandVariant ? (
-            <section className="halmo-card halmo-detail-card" aria-labelledby="halmo-exercise-gear">
-              <h2 id="halmo-exercise-gear" className="halmo-label-small halmo-overline">
-                MATÉRIEL
-              </h2>
-              <IonSegment
-                className="halmo-segment-primary"
-                value={useBand ? 'band' : 'none'}
-                aria-label="Version de l'exercice"
-                onIonChange={(event) => setUseBand(event.detail.value !== 'none')}
-              >
-                <IonSegmentButton value="band">
-                  <IonLabel>Avec élastique</IonLabel>
-                </IonSegmentButton>
-                <IonSegmentButton value="none">
-                  <IonLabel>Sans élastique</IonLabel>
-                </IonSegmentButton>
-              </IonSegment>
-              <p className="halmo-body-small">Séries et répétitions identiques dans les deux versions.</p>
-            </section>
-          ) : null}
-          <section className="halmo-card halmo-detail-card">
-            <h2 className="halmo-label-small halmo-overline">OBJECTIF</h2>
-            <p className="halmo-body-medium">{exercise.objective}</p>
-            <h2 className="halmo-label-small halmo-overline">CONSIGNE</h2>
-            <p className="halmo-body-medium">{texts.instruction}</p>
-          </section>
-          <ExerciseChips muscles={exercise.muscles} equipment={texts.equipment} />
-          <IonButton expand="block" onClick={() => void PlayerScreen.start(navigator, session)}>
-            <IonIcon slot="start" icon={play} aria-hidden="true" />
-            Commencer la séance
-          </IonButton>
-        </div>
-      </IonContent>
-    </IonPage>
+    <PushedPage
+      title={`Séance ${session.number}`}
+      titleIsHeading={false}
+      bodyClassName="halmo-exercise"
+      actionsClassName="halmo-exercise__account"
+      actions={<AccountButton onOpen={() => void navigator.push(() => <AccountScreen />)} />}
+    >
+      <ExerciseDiagram asset={texts.diagramAsset} height={210} />
+      <h1 className="halmo-headline-small halmo-exercise__name">{texts.name}</h1>
+      <p className="halmo-exercise__tag">{exercise.prescription}</p>
+      {exercise.hasNoBandVariant ? (
+        <section className="halmo-card halmo-detail-card" aria-labelledby="halmo-exercise-gear">
+          <h2 id="halmo-exercise-gear" className="halmo-label-small halmo-overline">
+            MATÉRIEL
+          </h2>
+          <IonSegment
+            className="halmo-segment-primary"
+            value={useBand ? 'band' : 'none'}
+            aria-label="Version de l'exercice"
+            onIonChange={(event) => setUseBand(event.detail.value !== 'none')}
+          >
+            <IonSegmentButton value="band">
+              <IonLabel>Avec élastique</IonLabel>
+            </IonSegmentButton>
+            <IonSegmentButton value="none">
+              <IonLabel>Sans élastique</IonLabel>
+            </IonSegmentButton>
+          </IonSegment>
+          <p className="halmo-body-small">Séries et répétitions identiques dans les deux versions.</p>
+        </section>
+      ) : null}
+      <section className="halmo-card halmo-detail-card">
+        <h2 className="halmo-label-small halmo-overline">OBJECTIF</h2>
+        <p className="halmo-body-medium">{exercise.objective}</p>
+        <h2 className="halmo-label-small halmo-overline">CONSIGNE</h2>
+        <p className="halmo-body-medium">{texts.instruction}</p>
+      </section>
+      <ExerciseChips muscles={exercise.muscles} equipment={texts.equipment} />
+      <IonButton expand="block" onClick={() => void PlayerScreen.start(navigator, session)}>
+        <IonIcon slot="start" icon={play} aria-hidden="true" />
+        Commencer la séance
+      </IonButton>
+    </PushedPage>
   );
 }

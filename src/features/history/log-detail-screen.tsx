@@ -1,23 +1,9 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import {
-  arrowBack,
-  checkmarkCircleOutline,
-  medkitOutline,
-  stopCircleOutline,
-  trashOutline,
-} from 'ionicons/icons';
+import { IonButton, IonIcon } from '@ionic/react';
+import { checkmarkCircleOutline, medkitOutline, stopCircleOutline, trashOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { useAppServices } from '../../app/app-scope';
 import { useNavigator } from '../../app/navigation';
+import { PushedPage } from '../../app/pushed-page';
 import type { WorkoutLog } from '../../data/db/records';
 import { sessionById } from '../../data/program/catalogue';
 import { formatDateTime, formatDuration } from '../../utils/format';
@@ -49,65 +35,51 @@ export function LogDetailScreen({ log }: { log: WorkoutLog }) {
   };
 
   return (
-    <IonPage>
-      <IonHeader className="ion-no-border">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Retour" onClick={() => navigator.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle role="heading" aria-level={1}>
-            {title}
-          </IonTitle>
-          <IonButtons slot="end">
-            <IonButton aria-label="Supprimer" title="Supprimer" onClick={() => void remove()}>
-              <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="halmo-tab-content">
-        <div className="halmo-tab-body halmo-pushed-body">
-          <section className="halmo-card">
-            <dl className="halmo-detail-list">
-              <DetailLine label="Date">{formatDateTime(log.startedAt)}</DetailLine>
-              <DetailLine label="Durée">{formatDuration(log.duration)}</DetailLine>
-              <DetailLine label="Séries">{`${log.setsCompleted} / ${log.totalSets}`}</DetailLine>
-              <DetailLine label="Effort ressenti">{`${log.effort}/5 — ${effortLabel(log.effort)}`}</DetailLine>
-              <DetailLine label="Douleur">
-                {log.pain ? (
-                  <span className="halmo-detail-line__flag halmo-detail-line__flag--error">
-                    <IonIcon icon={medkitOutline} aria-hidden="true" />
-                    Signalée
-                  </span>
-                ) : (
-                  <span className="halmo-detail-line__flag">
-                    <IonIcon icon={checkmarkCircleOutline} aria-hidden="true" />
-                    Aucune
-                  </span>
-                )}
-              </DetailLine>
-              <DetailLine label="Matériel">
-                {log.usedNoBand ? 'Au moins un exercice sans élastique' : 'Conforme à la fiche'}
-              </DetailLine>
-            </dl>
-            {log.completed ? null : (
-              <p className="halmo-body-medium halmo-detail-line__flag halmo-detail-line__flag--error halmo-detail-abandon">
-                <IonIcon icon={stopCircleOutline} aria-hidden="true" />
-                Séance abandonnée en cours
-              </p>
+    <PushedPage
+      title={title}
+      actions={
+        <IonButton aria-label="Supprimer" title="Supprimer" onClick={() => void remove()}>
+          <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
+        </IonButton>
+      }
+    >
+      <section className="halmo-card">
+        <dl className="halmo-detail-list">
+          <DetailLine label="Date">{formatDateTime(log.startedAt)}</DetailLine>
+          <DetailLine label="Durée">{formatDuration(log.duration)}</DetailLine>
+          <DetailLine label="Séries">{`${log.setsCompleted} / ${log.totalSets}`}</DetailLine>
+          <DetailLine label="Effort ressenti">{`${log.effort}/5 — ${effortLabel(log.effort)}`}</DetailLine>
+          <DetailLine label="Douleur">
+            {log.pain ? (
+              <span className="halmo-detail-line__flag halmo-detail-line__flag--error">
+                <IonIcon icon={medkitOutline} aria-hidden="true" />
+                Signalée
+              </span>
+            ) : (
+              <span className="halmo-detail-line__flag">
+                <IonIcon icon={checkmarkCircleOutline} aria-hidden="true" />
+                Aucune
+              </span>
             )}
-            {log.note !== '' ? (
-              <>
-                <hr className="halmo-divider halmo-detail-divider" />
-                <h2 className="halmo-title-small halmo-detail-note-title">Note</h2>
-                <p className="halmo-body-medium halmo-detail-note">{log.note}</p>
-              </>
-            ) : null}
-          </section>
-        </div>
-      </IonContent>
-    </IonPage>
+          </DetailLine>
+          <DetailLine label="Matériel">
+            {log.usedNoBand ? 'Au moins un exercice sans élastique' : 'Conforme à la fiche'}
+          </DetailLine>
+        </dl>
+        {log.completed ? null : (
+          <p className="halmo-body-medium halmo-detail-line__flag halmo-detail-line__flag--error halmo-detail-abandon">
+            <IonIcon icon={stopCircleOutline} aria-hidden="true" />
+            Séance abandonnée en cours
+          </p>
+        )}
+        {log.note !== '' ? (
+          <>
+            <hr className="halmo-divider halmo-detail-divider" />
+            <h2 className="halmo-title-small halmo-detail-note-title">Note</h2>
+            <p className="halmo-body-medium halmo-detail-note">{log.note}</p>
+          </>
+        ) : null}
+      </section>
+    </PushedPage>
   );
 }

@@ -10,12 +10,12 @@ import { equipmentSummary } from '../../domain/player-view';
 import { EntranceFade } from '../../widgets/entrance-fade';
 import { ExerciseDiagram } from '../../widgets/exercise-diagram';
 import { ScreenHeader } from '../../widgets/screen-header';
+import { useTabLoad } from '../../widgets/use-tab-load';
 import { useRestSettings } from './use-rest-settings';
 import { ExerciseDetailScreen } from '../exercise/exercise-detail-screen';
 import { PlayerScreen } from '../player/player-screen';
 import { SessionDetailScreen } from '../session-detail/session-detail-screen';
 import { TabPage, type TabProps } from './tab-page';
-import { useTabData } from './use-reload';
 import './strength-tabs.css';
 
 /** How many stored logs each session has, abandoned ones included. */
@@ -32,7 +32,7 @@ export function timesDoneText(count: number): string {
 export function SessionsTab({ onOpenAccount }: TabProps) {
   const { repositories } = useAppServices();
   const navigator = useNavigator();
-  const { data: logs, reload } = useTabData(() => repositories.workouts.all());
+  const { value: logs, reload } = useTabLoad(() => repositories.workouts.all(), { keepOnFailure: true });
   const counts = sessionCounts(logs ?? []);
   const highest = Math.max(0, ...counts.values());
 

@@ -9,6 +9,7 @@ import { sameCalendarDay, weekStrip } from '../../domain/week-strip';
 import { formatDateShort } from '../../utils/format';
 import { EntranceFade } from '../../widgets/entrance-fade';
 import { ScreenHeader } from '../../widgets/screen-header';
+import { useTabLoad } from '../../widgets/use-tab-load';
 import { useRestSettings } from './use-rest-settings';
 import { AdviceCard } from '../advice/advice-card';
 import { PlayerScreen } from '../player/player-screen';
@@ -17,7 +18,6 @@ import { ActiveDayCard } from './active-day-card';
 import { DurationSheet } from './duration-sheet';
 import { NextSessionCard, RestDayCard } from './next-session-card';
 import { TabPage, type TabProps } from './tab-page';
-import { useTabData } from './use-reload';
 import { WeekStrip } from './week-strip';
 import './strength-tabs.css';
 
@@ -31,12 +31,15 @@ export function StrengthHomeTab({ onOpenAccount }: TabProps) {
   const restSettings = useRestSettings(preferences);
   const [sheet, setSheet] = useState<{ choice: Choice; open: boolean } | undefined>(undefined);
   const chosen = useRef<number | undefined>(undefined);
-  const { data, reload } = useTabData(async () => {
-    const entries = await repositories.schedule.all();
-    const logs = await repositories.workouts.all();
-    const activities = await repositories.activities.all();
-    return { entries, logs, activities };
-  });
+  const { value: data, reload } = useTabLoad(
+    async () => {
+      const entries = await repositories.schedule.all();
+      const logs = await repositories.workouts.all();
+      const activities = await repositories.activities.all();
+      return { entries, logs, activities };
+    },
+    { keepOnFailure: true },
+  );
 
   const now = new Date();
   const weekday = isoWeekday(now);

@@ -26,6 +26,7 @@ import { formatKilometers, formatMinutes, formatRelativeDay } from '../../utils/
 import { AccountButton } from '../../widgets/account-button';
 import { EntranceFade } from '../../widgets/entrance-fade';
 import { PressableScale } from '../../widgets/pressable-scale';
+import { useTabLoad } from '../../widgets/use-tab-load';
 import { TabPage, type TabProps } from '../home/tab-page';
 import { TapisBadge, TreadmillBars, TreadmillOverline } from './building-blocks';
 import { useTreadmillDialogs } from './dialogs';
@@ -33,7 +34,6 @@ import { reorderItems } from './reorder-items';
 import { TreadmillEditScreen } from './treadmill-edit-screen';
 import { TreadmillPlayerScreen } from './treadmill-player-screen';
 import { TreadmillWizardScreen } from './treadmill-wizard-screen';
-import { useTabData } from './use-tab-data';
 import './treadmill-screens.css';
 import './programs-tab.css';
 
@@ -52,13 +52,11 @@ export function TreadmillProgramsTab({ onOpenAccount }: TabProps) {
   const { confirm, askText } = useTreadmillDialogs();
   const [presentSheet] = useIonActionSheet();
   const [presentToast] = useIonToast();
-  const { data, reload, mounted } = useTabData(() => store.all());
+  const { value: data, reload, mounted } = useTabLoad(() => store.all(), { keepOnFailure: true });
   // The order shown at once after a drag, before the stored order comes back.
   const [dragged, setDragged] = useState<{ from: readonly TreadmillProgram[]; order: TreadmillProgram[] }>();
   const programs = data !== undefined && dragged?.from === data ? dragged.order : (data ?? []);
   const loaded = data !== undefined;
-
-  const refresh = () => reload().catch(() => {});
 
   const onReorder = (event: ReorderEndCustomEvent) => {
     const { from, to } = event.detail;
@@ -83,7 +81,7 @@ export function TreadmillProgramsTab({ onOpenAccount }: TabProps) {
     const name = text?.trim();
     if (!name || name === program.name) return;
     await store.rename(program.id, name);
-    if (mounted()) await refresh();
+    if (mounted()) await reload();
   };
 
   const duplicate = async (program: TreadmillProgram) => {
@@ -98,7 +96,7 @@ export function TreadmillProgramsTab({ onOpenAccount }: TabProps) {
       }),
     );
     if (!mounted()) return;
-    await refresh();
+    await reload();
     void presentToast({ message: 'Programme dupliqué.', duration: 2500, position: 'bottom' });
   };
 
@@ -111,12 +109,12 @@ export function TreadmillProgramsTab({ onOpenAccount }: TabProps) {
     });
     if (!yes || program.id === undefined) return;
     await store.delete(program.id);
-    if (mounted()) await refresh();
+    if (mounted()) await reload();
   };
 
   const edit = async (program: TreadmillProgram) => {
     if (await TreadmillEditScreen.open(navigator, program)) {
-      if (mounted()) await refresh();
+      if (mounted()) await reload();
     }
   };
 
@@ -141,13 +139,13 @@ export function TreadmillProgramsTab({ onOpenAccount }: TabProps) {
 
   const create = async () => {
     if (await TreadmillWizardScreen.open(navigator)) {
-      if (mounted()) await refresh();
+      if (mounted()) await reload();
     }
   };
 
   const start = async (program: TreadmillProgram) => {
     await TreadmillPlayerScreen.start(navigator, program);
-    if (mounted()) await refresh();
+    if (mounted()) await reload();
   };
 
   const count = programs.length;
@@ -156,7 +154,7 @@ export function TreadmillProgramsTab({ onOpenAccount }: TabProps) {
     <TabPage className="tapis-programs">
       <IonRefresher
         slot="fixed"
-        onIonRefresh={(event) => void refresh().finally(() => void event.detail.complete())}
+        onIonRefresh={(event) => void reload().finally(() => void event.detail.complete())}
       >
         <IonRefresherContent />
       </IonRefresher>

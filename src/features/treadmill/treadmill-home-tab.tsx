@@ -7,12 +7,12 @@ import { formatClock, formatDateShort, formatKilometers, formatMinutes } from '.
 import { AccountButton } from '../../widgets/account-button';
 import { EntranceFade } from '../../widgets/entrance-fade';
 import { useListenable } from '../../widgets/use-listenable';
+import { useTabLoad } from '../../widgets/use-tab-load';
 import { ModeCard } from '../home/mode-card';
 import { TabPage, type TabProps } from '../home/tab-page';
 import { TapisBadge, TapisButton, TreadmillBars, TreadmillOverline } from './building-blocks';
 import { TreadmillPlayerScreen } from './treadmill-player-screen';
 import { useTreadmillTestHooks } from './treadmill-test-hooks';
-import { useTabData } from './use-tab-data';
 import './treadmill-screens.css';
 import './programs-tab.css';
 
@@ -24,29 +24,35 @@ export function TreadmillHomeTab({
   const { repositories, preferences } = useAppServices();
   const navigator = useNavigator();
   const weight = useListenable(preferences, (p) => p.bodyWeightKg);
-  const { data, reload, mounted } = useTabData(async () => {
-    const [programs, runs] = await Promise.all([
-      repositories.treadmillPrograms.all(),
-      repositories.treadmillLogs.all(),
-    ]);
-    return { programs, runs };
-  });
+  const {
+    value: data,
+    reload,
+    mounted,
+  } = useTabLoad(
+    async () => {
+      const [programs, runs] = await Promise.all([
+        repositories.treadmillPrograms.all(),
+        repositories.treadmillLogs.all(),
+      ]);
+      return { programs, runs };
+    },
+    { keepOnFailure: true },
+  );
   useTreadmillTestHooks();
   const next = data?.programs[0];
   const stats = computeTreadmillStats(data?.runs ?? [], new Date());
-  const refresh = () => reload().catch(() => {});
 
   const start = async () => {
     if (!next) return;
     await TreadmillPlayerScreen.start(navigator, next);
-    if (mounted()) await refresh();
+    if (mounted()) await reload();
   };
 
   return (
     <TabPage className="tapis-home">
       <IonRefresher
         slot="fixed"
-        onIonRefresh={(event) => void refresh().finally(() => void event.detail.complete())}
+        onIonRefresh={(event) => void reload().finally(() => void event.detail.complete())}
       >
         <IonRefresherContent />
       </IonRefresher>

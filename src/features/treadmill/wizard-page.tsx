@@ -1,16 +1,5 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { useNavigator } from '../../app/navigation';
+import { PushedPage } from '../../app/pushed-page';
 
 /** The frame of the wizard and of the edit page: step title, "ÉTAPE n / N" and the step bars. */
 export function WizardPage({
@@ -24,31 +13,22 @@ export function WizardPage({
   steps: number;
   children: ReactNode;
 }) {
-  const navigator = useNavigator();
   return (
-    <IonPage className="tapis-wizard">
-      <IonHeader className="ion-no-border">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Retour" onClick={() => navigator.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle role="heading" aria-level={1}>
-            {title}
-          </IonTitle>
-          <p slot="end" className="tapis-wizard__step">{`ÉTAPE ${step + 1} / ${steps}`}</p>
-        </IonToolbar>
+    <PushedPage
+      title={title}
+      className="tapis-wizard"
+      bodyClassName="tapis-page"
+      actions={<p className="tapis-wizard__step">{`ÉTAPE ${step + 1} / ${steps}`}</p>}
+      belowTitle={
         <div className="tapis-wizard__bars" aria-hidden="true">
           {Array.from({ length: steps }, (_, i) => (
             <span key={i} className="tapis-wizard__bar" data-on={i <= step ? 'true' : 'false'} />
           ))}
         </div>
-      </IonHeader>
-      <IonContent role="main" className="halmo-tab-content">
-        <div className="tapis-page">{children}</div>
-      </IonContent>
-    </IonPage>
+      }
+    >
+      {children}
+    </PushedPage>
   );
 }
 
