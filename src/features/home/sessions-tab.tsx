@@ -32,7 +32,11 @@ export function timesDoneText(count: number): string {
 export function SessionsTab({ onOpenAccount }: TabProps) {
   const { repositories } = useAppServices();
   const navigator = useNavigator();
-  const { value: logs, reload } = useTabLoad(() => repositories.workouts.all(), { keepOnFailure: true });
+  const {
+    value: logs,
+    reload,
+    anchor,
+  } = useTabLoad(() => repositories.workouts.all(), { keepOnFailure: true });
   const counts = sessionCounts(logs ?? []);
   const highest = Math.max(0, ...counts.values());
 
@@ -42,7 +46,7 @@ export function SessionsTab({ onOpenAccount }: TabProps) {
   };
 
   return (
-    <TabPage>
+    <TabPage anchor={anchor}>
       <IonRefresher
         slot="fixed"
         onIonRefresh={(event) => void reload().finally(() => void event.detail.complete())}

@@ -31,7 +31,11 @@ export function StrengthHomeTab({ onOpenAccount }: TabProps) {
   const restSettings = useRestSettings(preferences);
   const [sheet, setSheet] = useState<{ choice: Choice; open: boolean } | undefined>(undefined);
   const chosen = useRef<number | undefined>(undefined);
-  const { value: data, reload } = useTabLoad(
+  const {
+    value: data,
+    reload,
+    anchor,
+  } = useTabLoad(
     async () => {
       const entries = await repositories.schedule.all();
       const logs = await repositories.workouts.all();
@@ -70,7 +74,7 @@ export function StrengthHomeTab({ onOpenAccount }: TabProps) {
   };
 
   return (
-    <TabPage>
+    <TabPage anchor={anchor}>
       <ScreenHeader title={title} subtitle={formatDateShort(now)} onOpenAccount={onOpenAccount} />
       {data === undefined ? (
         <div className="halmo-strength-loading">

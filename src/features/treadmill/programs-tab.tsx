@@ -52,7 +52,7 @@ export function TreadmillProgramsTab({ onOpenAccount }: TabProps) {
   const { confirm, askText } = useTreadmillDialogs();
   const [presentSheet] = useIonActionSheet();
   const [presentToast] = useIonToast();
-  const { value: data, reload, mounted } = useTabLoad(() => store.all(), { keepOnFailure: true });
+  const { value: data, reload, mounted, anchor } = useTabLoad(() => store.all(), { keepOnFailure: true });
   // The order shown at once after a drag, before the stored order comes back.
   const [dragged, setDragged] = useState<{ from: readonly TreadmillProgram[]; order: TreadmillProgram[] }>();
   const programs = data !== undefined && dragged?.from === data ? dragged.order : (data ?? []);
@@ -151,7 +151,7 @@ export function TreadmillProgramsTab({ onOpenAccount }: TabProps) {
   const count = programs.length;
 
   return (
-    <TabPage className="tapis-programs">
+    <TabPage className="tapis-programs" anchor={anchor}>
       <IonRefresher
         slot="fixed"
         onIonRefresh={(event) => void reload().finally(() => void event.detail.complete())}

@@ -28,6 +28,7 @@ export function TreadmillHomeTab({
     value: data,
     reload,
     mounted,
+    anchor,
   } = useTabLoad(
     async () => {
       const [programs, runs] = await Promise.all([
@@ -49,7 +50,7 @@ export function TreadmillHomeTab({
   };
 
   return (
-    <TabPage className="tapis-home">
+    <TabPage className="tapis-home" anchor={anchor}>
       <IonRefresher
         slot="fixed"
         onIonRefresh={(event) => void reload().finally(() => void event.detail.complete())}
