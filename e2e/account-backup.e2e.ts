@@ -1,0 +1,61 @@
+import { readFileSync } from 'node:fs';
+import { expect, test, type Page } from '@playwright/test';
+import { axeFindings } from './support/axe';
+import { bottomBar, openAccount, openApp, seed, visiblePage } from './support/history';
+
+// Reading a backup loads the database engine in the page and a restore rewrites every table.
+const slow = { timeout: 20_000 };
+
+async function download(page: Page, button: RegExp): Promise<{ name: string; path: string }> {
+  const pending = page.waitForEvent('download');
+  await page.getByRole('button', { name: button }).click();
+  const file = await pending;
+  const path = test.info().outputPath(file.suggestedFilename());
+  await file.saveAs(path);
+  return { name: file.suggestedFilename(), path };
+}
+
+test('on the real screens: back up, reset, restore from the account, then export the run as FIT', async ({
+  page,
+}) => {
+  test.slow();
+  await openApp(page);
+  await seed(page, {
+    logs: [{ startedAt: '2026-12-14T18:00:00', note: 'Genou gauche sensible' }],
+    runs: [{ startedAt: '2026-12-16T09:30:00', programName: 'Côtes du dimanche' }],
+  });
+  await openAccount(page);
+
+  const backup = await download(page, /Sauvegarder mes données/);
+  expect(backup.name).toMatch(/^halmo-sauvegarde-\d{4}-\d{2}-\d{2}\.sqlite$/);
+  expect(readFileSync(backup.path).subarray(0, 15).toString()).toBe('SQLite format 3');
+
+  await page.getByRole('button', { name: 'Réinitialiser les données' }).click();
+  await page.locator('ion-alert').getByRole('button', { name: 'Réinitialiser' }).click();
+  await expect(page.getByText('Données réinitialisées.')).toBeVisible(slow);
+
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: /Restaurer une sauvegarde/ }).click();
+  await (await chooser).setFiles(backup.path);
+  const dialog = page
+    .locator('ion-modal')
+    .filter({ has: page.getByRole('heading', { name: 'Restaurer cette sauvegarde ?' }) });
+  await expect(dialog).toBeVisible(slow);
+  await expect(dialog.getByText('1 séance de renforcement', { exact: false })).toBeVisible();
+  expect(await axeFindings(page)).toEqual([]);
+  await dialog.getByRole('button', { name: 'Restaurer' }).click();
+  await expect(page.getByText('Données restaurées.')).toBeVisible(slow);
+
+  // The history has both rows again; the run opens on its detail, which exports it.
+  await page.getByRole('button', { name: 'Retour' }).click();
+  await bottomBar(page).getByRole('button', { name: 'Historique' }).click();
+  const history = visiblePage(page);
+  await expect(history.getByText('Genou gauche sensible')).toBeVisible(slow);
+  await history.getByText('Côtes du dimanche').click();
+  await expect(page.getByRole('heading', { name: 'Côtes du dimanche', level: 1 })).toBeVisible();
+  const fit = await download(page, /Exporter \(FIT\)/);
+  expect(fit.name).toMatch(/^halmo-course-2026-12-16-0930\.fit$/);
+  // A FIT file: header size 14, ".FIT" at bytes 8–11.
+  const bytes = readFileSync(fit.path);
+  expect(bytes.subarray(8, 12).toString()).toBe('.FIT');
+});
