@@ -1,12 +1,6 @@
-import {
-  IonIcon,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonIcon, IonSpinner } from '@ionic/react';
 import { timeOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useMemo, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { useAppServices } from '../../app/app-scope';
 import { useNavigator } from '../../app/navigation';
@@ -66,20 +60,8 @@ export function HistoryTab({ onOpenAccount }: TabProps) {
     await reload();
   };
 
-  const refresh = async (event: CustomEvent<RefresherEventDetail>) => {
-    await reload();
-    event.detail.complete();
-  };
-
   return (
-    <TabPage className="halmo-history">
-      <IonRefresher
-        ref={anchor as RefObject<HTMLIonRefresherElement>}
-        slot="fixed"
-        onIonRefresh={(event) => void refresh(event)}
-      >
-        <IonRefresherContent />
-      </IonRefresher>
+    <TabPage className="halmo-history" anchor={anchor} onRefresh={reload}>
       {history === undefined ? (
         <div className="halmo-tab-loading">
           <IonSpinner name="circular" aria-label="Chargement" />

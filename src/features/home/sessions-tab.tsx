@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { bicycle, chevronForward, play, walk } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
 import { useAppServices } from '../../app/app-scope';
@@ -46,13 +46,7 @@ export function SessionsTab({ onOpenAccount }: TabProps) {
   };
 
   return (
-    <TabPage anchor={anchor}>
-      <IonRefresher
-        slot="fixed"
-        onIonRefresh={(event) => void reload().finally(() => void event.detail.complete())}
-      >
-        <IonRefresherContent />
-      </IonRefresher>
+    <TabPage anchor={anchor} onRefresh={reload}>
       <ScreenHeader
         title="Vos séances"
         subtitle="Programme fixe · 3 séances et 3 jours actifs"

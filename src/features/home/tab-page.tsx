@@ -1,4 +1,4 @@
-import { IonContent } from '@ionic/react';
+import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
 import type { ReactNode, RefObject } from 'react';
 
 /** What the home screen hands every tab page. */
@@ -11,12 +11,23 @@ export interface TabPageProps {
   readonly className?: string;
   /** A tab load's anchor (`useTabLoad`): the tab reloads when a page above the home screen closes. */
   readonly anchor?: RefObject<HTMLElement | null>;
+  /** Pull to refresh: the spinner stays until the returned promise settles. */
+  readonly onRefresh?: () => Promise<void>;
 }
 
 /** The scrolling body of one home tab; every tab page renders inside one. */
-export function TabPage({ children, className, anchor }: TabPageProps) {
+export function TabPage({ children, className, anchor, onRefresh }: TabPageProps) {
   return (
     <IonContent className="halmo-tab-content">
+      {onRefresh ? (
+        // Ionic wants the refresher as a direct child of the content it pulls.
+        <IonRefresher
+          slot="fixed"
+          onIonRefresh={(event) => void onRefresh().finally(() => void event.detail.complete())}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+      ) : null}
       <div
         ref={anchor as RefObject<HTMLDivElement | null> | undefined}
         className={className ? `halmo-tab-body ${className}` : 'halmo-tab-body'}

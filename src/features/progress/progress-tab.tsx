@@ -1,10 +1,4 @@
-import {
-  IonIcon,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonIcon, IonSpinner } from '@ionic/react';
 import {
   analyticsOutline,
   bandageOutline,
@@ -21,7 +15,7 @@ import {
   arrowForward,
   checkmarkDoneOutline,
 } from 'ionicons/icons';
-import { useCallback, type CSSProperties, type RefObject } from 'react';
+import { useCallback, type CSSProperties } from 'react';
 import { useAppServices } from '../../app/app-scope';
 import type { EffortTrend } from '../../domain/progression';
 import { CountUpText } from '../../widgets/count-up-text';
@@ -56,20 +50,8 @@ export function ProgressTab({ onOpenAccount }: TabProps) {
   }, [repositories]);
   const { value: data, reload, anchor } = useTabLoad(load);
 
-  const refresh = async (event: CustomEvent<RefresherEventDetail>) => {
-    await reload();
-    event.detail.complete();
-  };
-
   return (
-    <TabPage className="halmo-progress">
-      <IonRefresher
-        ref={anchor as RefObject<HTMLIonRefresherElement>}
-        slot="fixed"
-        onIonRefresh={(event) => void refresh(event)}
-      >
-        <IonRefresherContent />
-      </IonRefresher>
+    <TabPage className="halmo-progress" anchor={anchor} onRefresh={reload}>
       {data === undefined ? (
         <div className="halmo-tab-loading">
           <IonSpinner name="circular" aria-label="Chargement" />

@@ -4,6 +4,7 @@ import type { SpeedUnit, TreadmillProgram } from '../../data/program/treadmill';
 import { formatKilometers, formatMinutes } from '../../utils/format';
 import { PressableScale } from '../../widgets/pressable-scale';
 import {
+  SpeedUnitBuilder,
   SpeedUnitToggle,
   TapisButton,
   TreadmillBars,
@@ -12,6 +13,7 @@ import {
   TreadmillStat,
 } from './building-blocks';
 import { extractedJsonNote } from './program-json-extraction';
+import type { ProgramAnalysis } from './use-program-analysis';
 
 /**
  * Rows listed in the preview. An answer with thousands of segments would otherwise freeze the
@@ -166,4 +168,46 @@ export function TreadmillPreviewCard({
 export function programFacts(program: TreadmillProgram): string {
   const count = program.segments.length;
   return `${formatMinutes(program.totalDuration)} · ${formatKilometers(program.distanceKm)} · ${count} segment${count >= 2 ? 's' : ''}`;
+}
+
+/** The pasted answer, then its preview once it reads as a program: the last step of both pages. */
+export function TreadmillAnswerCards({
+  analysis,
+  onExample,
+  onSave,
+  saveLabel,
+}: {
+  analysis: ProgramAnalysis;
+  onExample?: () => void;
+  onSave: () => void;
+  saveLabel: string;
+}) {
+  const program = analysis.parsed;
+  return (
+    <>
+      <TreadmillJsonCard
+        json={analysis.json}
+        onJsonChange={analysis.setJson}
+        error={analysis.error}
+        extracted={analysis.extracted}
+        onAnalyze={analysis.analyze}
+        onExample={onExample}
+      />
+      {program ? (
+        <SpeedUnitBuilder unit={program.speedUnit}>
+          {(unit, onUnitChanged) => (
+            <TreadmillPreviewCard
+              program={program}
+              unit={unit}
+              onUnitChanged={onUnitChanged}
+              name={analysis.name}
+              onNameChange={analysis.setName}
+              onSave={onSave}
+              saveLabel={saveLabel}
+            />
+          )}
+        </SpeedUnitBuilder>
+      ) : null}
+    </>
+  );
 }

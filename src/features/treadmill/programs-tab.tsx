@@ -1,8 +1,6 @@
 import {
   IonButton,
   IonIcon,
-  IonRefresher,
-  IonRefresherContent,
   IonReorder,
   IonReorderGroup,
   useIonActionSheet,
@@ -151,13 +149,7 @@ export function TreadmillProgramsTab({ onOpenAccount }: TabProps) {
   const count = programs.length;
 
   return (
-    <TabPage className="tapis-programs" anchor={anchor}>
-      <IonRefresher
-        slot="fixed"
-        onIonRefresh={(event) => void reload().finally(() => void event.detail.complete())}
-      >
-        <IonRefresherContent />
-      </IonRefresher>
+    <TabPage className="tapis-programs" anchor={anchor} onRefresh={reload}>
       <div className="tapis-tab-header">
         <div className="tapis-tab-header__row">
           <div className="tapis-tab-header__title-row">

@@ -5,9 +5,9 @@ import { useNavigator, type Navigator } from '../../app/navigation';
 import type { TreadmillProgram } from '../../data/program/treadmill';
 import { buildTreadmillEditPrompt } from '../../domain/prompt';
 import { PressableScale } from '../../widgets/pressable-scale';
-import { SpeedUnitBuilder, TreadmillBars, TreadmillOverline } from './building-blocks';
+import { TreadmillBars, TreadmillOverline } from './building-blocks';
 import { usePageLifecycle } from './page-lifecycle';
-import { programFacts, TreadmillJsonCard, TreadmillPreviewCard, TreadmillPromptCard } from './program-cards';
+import { programFacts, TreadmillAnswerCards, TreadmillPromptCard } from './program-cards';
 import { useProgramAnalysis } from './use-program-analysis';
 import { usePromptCopy } from './use-prompt-copy';
 import { WizardPage } from './wizard-page';
@@ -107,28 +107,11 @@ export function TreadmillEditScreen({
             onCopy={() => copy(prompt)}
             caption="Il porte le programme actuel et votre demande. Collez-le dans votre assistant IA, puis rapportez ici le JSON modifié."
           />
-          <TreadmillJsonCard
-            json={analysis.json}
-            onJsonChange={analysis.setJson}
-            error={analysis.error}
-            extracted={analysis.extracted}
-            onAnalyze={analysis.analyze}
+          <TreadmillAnswerCards
+            analysis={analysis}
+            onSave={() => void save()}
+            saveLabel="Remplacer le programme"
           />
-          {analysis.parsed ? (
-            <SpeedUnitBuilder unit={analysis.parsed.speedUnit}>
-              {(unit, onUnitChanged) => (
-                <TreadmillPreviewCard
-                  program={analysis.parsed!}
-                  unit={unit}
-                  onUnitChanged={onUnitChanged}
-                  name={analysis.name}
-                  onNameChange={analysis.setName}
-                  onSave={() => void save()}
-                  saveLabel="Remplacer le programme"
-                />
-              )}
-            </SpeedUnitBuilder>
-          ) : null}
           <div className="tapis-wizard__nav">
             <IonButton fill="outline" className="tapis-outline-button" onClick={() => setStep(0)}>
               Retour

@@ -1,4 +1,4 @@
-import { IonButton, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { add, play } from 'ionicons/icons';
 import { useAppServices } from '../../app/app-scope';
 import { useNavigator } from '../../app/navigation';
@@ -50,13 +50,7 @@ export function TreadmillHomeTab({
   };
 
   return (
-    <TabPage className="tapis-home" anchor={anchor}>
-      <IonRefresher
-        slot="fixed"
-        onIonRefresh={(event) => void reload().finally(() => void event.detail.complete())}
-      >
-        <IonRefresherContent />
-      </IonRefresher>
+    <TabPage className="tapis-home" anchor={anchor} onRefresh={reload}>
       <div className="tapis-home__top">
         <div className="tapis-home__date">
           <TreadmillOverline as="span">

@@ -17,9 +17,9 @@ import {
   type TreadmillWizardFields,
 } from '../../domain/prompt';
 import { PressableScale } from '../../widgets/pressable-scale';
-import { SpeedUnitBuilder, TreadmillOverline } from './building-blocks';
+import { TreadmillOverline } from './building-blocks';
 import { usePageLifecycle } from './page-lifecycle';
-import { TreadmillJsonCard, TreadmillPreviewCard, TreadmillPromptCard } from './program-cards';
+import { TreadmillAnswerCards, TreadmillPromptCard } from './program-cards';
 import { useProgramAnalysis } from './use-program-analysis';
 import { usePromptCopy } from './use-prompt-copy';
 import { ChoiceCard, WizardPage } from './wizard-page';
@@ -234,29 +234,12 @@ export function TreadmillWizardScreen({ onSaved }: { onSaved: () => void }) {
             onCopy={() => copy(buildTreadmillPrompt(answers))}
             caption="Collez-le dans votre assistant IA, puis rapportez ici le JSON qu'il renvoie."
           />
-          <TreadmillJsonCard
-            json={analysis.json}
-            onJsonChange={analysis.setJson}
-            error={analysis.error}
-            extracted={analysis.extracted}
-            onAnalyze={analysis.analyze}
+          <TreadmillAnswerCards
+            analysis={analysis}
             onExample={() => analysis.useExample(exampleProgramText)}
+            onSave={() => void save()}
+            saveLabel="Enregistrer le programme"
           />
-          {analysis.parsed ? (
-            <SpeedUnitBuilder unit={analysis.parsed.speedUnit}>
-              {(unit, onUnitChanged) => (
-                <TreadmillPreviewCard
-                  program={analysis.parsed!}
-                  unit={unit}
-                  onUnitChanged={onUnitChanged}
-                  name={analysis.name}
-                  onNameChange={analysis.setName}
-                  onSave={() => void save()}
-                  saveLabel="Enregistrer le programme"
-                />
-              )}
-            </SpeedUnitBuilder>
-          ) : null}
         </>
       ) : null}
 

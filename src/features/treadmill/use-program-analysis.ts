@@ -3,6 +3,8 @@ import { parseTreadmillProgram } from '../../data/db/treadmill-json';
 import type { TreadmillProgram } from '../../data/program/treadmill';
 import { extractProgramJson } from './program-json-extraction';
 
+export type ProgramAnalysis = ReturnType<typeof useProgramAnalysis>;
+
 /** The pasted JSON, what it read as, and the program name field filled from it. */
 export function useProgramAnalysis() {
   const [json, setJson] = useState('');
