@@ -120,7 +120,7 @@ test.describe('strength home tab', () => {
     await sheet.getByRole('button', { name: '45 minutes' }).click();
 
     await settleUntilVisible(page, home.getByText("45 min de vélo, c'est noté."));
-    await expect(page.getByText('45 min de vélo enregistrées.')).toBeVisible();
+    await settleUntilVisible(page, page.getByText('45 min de vélo enregistrées.'));
     expect(await storedActivities(page)).toEqual([{ kind: 'velo', minutes: 45 }]);
     await expect(home.getByRole('listitem', { name: 'M : jour actif fait' })).toBeVisible();
 
