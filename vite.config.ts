@@ -1,6 +1,7 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
+import { ionicPerComponent } from './scripts/ionic-per-component';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -16,7 +17,7 @@ function harnessPages(): string[] {
 }
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), ionicPerComponent()],
   base: './',
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
@@ -29,6 +30,16 @@ export default defineConfig({
   worker: { format: 'es' },
   build: {
     rollupOptions: {
+      // Ionic React's index names every component (and so imports every one of them) without
+      // declaring itself free of side effects: say it here, so only the components used are kept.
+      treeshake: {
+        moduleSideEffects: (id: string) =>
+          /node_modules\/(@ionic\/react\/|@ionic\/core\/components\/|ionicons\/icons\/index)|\/src\/widgets\/ionic-components\.ts$/.test(
+            id,
+          )
+            ? false
+            : undefined,
+      },
       // Browser tests also build small harness pages that drive real modules (never shipped).
       input: process.env.HALMO_HARNESS
         ? Object.fromEntries(

@@ -44,8 +44,8 @@ test.describe('strength home tab', () => {
     test(`on a ${day} of the default planning`, async ({ page }) => {
       await openAppAt(page, at);
       const home = visiblePage(page);
-      await expect(home.getByRole('heading', { level: 1 })).toBeVisible();
-      expect(await home.getByRole('heading', { level: 1 }).innerText()).toBe(title);
+      // The title follows the planning once it has been read.
+      await expect.poll(() => home.getByRole('heading', { level: 1 }).innerText()).toBe(title);
       await expect(home.getByRole('heading', { name: card })).toBeVisible();
       await expect(home.getByRole('heading', { name: advice })).toBeVisible();
       const strip = home.getByRole('region', { name: 'Semaine en cours' });

@@ -4,6 +4,7 @@
 
 import {
   checkedInt,
+  PREFERENCE_KEYS,
   preferenceDefaultValues,
   preferenceNames,
   preferenceSettings,
@@ -18,7 +19,7 @@ import {
 } from '../data/db/preference-settings';
 import type { RestSettings } from '../data/program/steps';
 import type { SpeedUnit } from '../data/program/treadmill';
-import type { SettingsRepository } from '../data/db/repositories';
+import { boolOf, intOf, type SettingsRepository } from '../data/db/repositories';
 import type { AppFiles, Clock } from '../platform/ports';
 import { systemClock } from '../utils/clock';
 import { Listenable } from '../utils/listenable';
@@ -74,14 +75,14 @@ type Setting<K extends PreferenceName> = PreferenceSettings[K];
 type Value<K extends PreferenceName> = PreferenceValues[K];
 type IntName = { [K in PreferenceName]: Setting<K> extends IntSetting ? K : never }[PreferenceName];
 
-async function readSetting(repository: SettingsRepository, setting: PreferenceSetting): Promise<unknown> {
+function readSetting(setting: PreferenceSetting, stored: string | undefined): unknown {
   switch (setting.kind) {
     case 'int':
-      return (await repository.getInt(setting.key)) ?? setting.default;
+      return intOf(stored) ?? setting.default;
     case 'bool':
-      return (await repository.getBool(setting.key)) ?? setting.default;
+      return boolOf(stored) ?? setting.default;
     case 'text':
-      return setting.read(await repository.getString(setting.key));
+      return setting.read(stored);
   }
 }
 
@@ -223,9 +224,11 @@ export class Preferences extends Listenable {
    * stored values are not clamped), then notifies once.
    */
   async reload(): Promise<void> {
+    // One query for every key; then each field takes its value, in the table's order.
+    const stored = await this._repository.getStrings(PREFERENCE_KEYS);
     for (const name of preferenceNames) {
-      // Each field takes its value as soon as its key is read.
-      const value = await readSetting(this._repository, preferenceSettings[name]);
+      const setting = preferenceSettings[name];
+      const value = readSetting(setting, stored.get(setting.key));
       this._values = { ...this._values, [name]: value } as PreferenceValues;
     }
     await this._resolvePhotoDirectory();

@@ -24,12 +24,15 @@ function Page({ name }: { name: string }) {
 const pages = ['Séances', 'Historique', 'Progrès'].map((name) => <Page key={name} name={name} />);
 
 describe('FadeIndexedStack', () => {
-  it('shows one page; the others stay mounted but out of the accessibility tree and of touches', () => {
-    const { rerender } = render(<FadeIndexedStack index={1} pages={pages} />);
+  it('mounts a page when it first shows; shown pages stay mounted but out of the accessibility tree and of touches', () => {
+    const { rerender } = render(<FadeIndexedStack index={0} pages={pages} />);
+    expect(screen.queryByText('Historique 0')).toBeNull();
+    rerender(<FadeIndexedStack index={1} pages={pages} />);
     expect(screen.getAllByRole('heading').map((h) => h.textContent)).toEqual(['Historique']);
     expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['Historique 0']);
-    // Still in the document, keeping their state.
+    // Still in the document, keeping their state; the never-shown page is not.
     expect(screen.getByText('Séances 0')).toBeTruthy();
+    expect(screen.queryByText('Progrès 0')).toBeNull();
     const hidden = screen.getByText('Séances 0').closest<HTMLElement>('.halmo-fade-stack__page')!;
     expect(hidden.getAttribute('aria-hidden')).toBe('true');
     expect(hidden.inert).toBe(true);
@@ -55,12 +58,20 @@ describe('FadeIndexedStack', () => {
 
   it('tells each page whether it shows, nested stacks included', () => {
     const inner = [<Page key="a" name="A" />, <Page key="b" name="B" />];
-    const outer = [<FadeIndexedStack key="inner" index={0} pages={inner} />, <Page key="c" name="C" />];
-    const { rerender } = render(<FadeIndexedStack index={0} pages={outer} />);
+    const outer = (innerIndex: number, index: number) => (
+      <FadeIndexedStack
+        index={index}
+        pages={[<FadeIndexedStack key="inner" index={innerIndex} pages={inner} />, <Page key="c" name="C" />]}
+      />
+    );
+    const { rerender } = render(outer(1, 0));
+    rerender(outer(0, 0));
+    rerender(outer(0, 1));
+    rerender(outer(0, 0));
     expect(screen.getByTestId('visible-A').textContent).toBe('visible');
     expect(screen.getByTestId('visible-B').textContent).toBe('caché');
     expect(screen.getByTestId('visible-C').textContent).toBe('caché');
-    act(() => rerender(<FadeIndexedStack index={1} pages={outer} />));
+    act(() => rerender(outer(0, 1)));
     expect(screen.getByTestId('visible-A').textContent).toBe('caché');
     expect(screen.getByTestId('visible-C').textContent).toBe('visible');
   });

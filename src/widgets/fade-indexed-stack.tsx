@@ -1,10 +1,10 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { PageVisibleContext, usePageVisible } from './page-visible';
 
 export interface FadeIndexedStackProps {
   /** Position of the page on screen (clamped to the pages). */
   readonly index: number;
-  /** Every page, in a fixed order; all stay mounted and keep their state. */
+  /** Every page, in a fixed order; each mounts the first time it shows, then keeps its state. */
   readonly pages: readonly ReactNode[];
   readonly className?: string;
 }
@@ -23,6 +23,9 @@ function clampIndex(index: number, count: number): number {
 export function FadeIndexedStack({ index, pages, className }: FadeIndexedStackProps) {
   const parentVisible = usePageVisible();
   const current = clampIndex(index, pages.length);
+  // Pages never shown cost nothing at start-up; once shown they stay mounted.
+  const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([current]));
+  if (!shown.has(current)) setShown(new Set(shown).add(current));
 
   return (
     <div className={className ? `halmo-fade-stack ${className}` : 'halmo-fade-stack'}>
@@ -37,7 +40,11 @@ export function FadeIndexedStack({ index, pages, className }: FadeIndexedStackPr
             aria-hidden={visible ? undefined : true}
             inert={!visible}
           >
-            <PageVisibleContext.Provider value={parentVisible && visible}>{page}</PageVisibleContext.Provider>
+            {shown.has(i) || visible ? (
+              <PageVisibleContext.Provider value={parentVisible && visible}>
+                {page}
+              </PageVisibleContext.Provider>
+            ) : null}
           </div>
         );
       })}

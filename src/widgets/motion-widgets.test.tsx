@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CountUpText } from './count-up-text';
 import { EntranceFade } from './entrance-fade';
-import { FadeIndexedStack } from './fade-indexed-stack';
+import { PageVisibleContext } from './page-visible';
 import { PressableScale } from './pressable-scale';
 
 /** A reduced-motion setting the test can flip, with change events like the real one. */
@@ -104,14 +104,16 @@ describe('CountUpText', () => {
 
   it('stands still on a hidden page and counts once the page shows', () => {
     const frame = stubFrames();
-    const pages = (index: number) => (
-      <FadeIndexedStack index={index} pages={[<p key="a">A</p>, <CountUpText key="b" value={10} />]} />
+    const page = (visible: boolean) => (
+      <PageVisibleContext.Provider value={visible}>
+        <CountUpText value={10} />
+      </PageVisibleContext.Provider>
     );
-    const { rerender } = render(pages(0));
+    const { rerender } = render(page(false));
     frame(0);
     frame(2000);
     const text = screen.getByText('0');
-    rerender(pages(1));
+    rerender(page(true));
     frame(3000);
     frame(3240);
     expect(text.textContent).toBe('5');

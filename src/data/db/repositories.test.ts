@@ -375,6 +375,19 @@ describe('settings', () => {
     expect(await repo.getString('k')).toBeUndefined();
   });
 
+  it('read several keys in one query, leaving absent ones out', async () => {
+    const repo = new SettingsRepository(await open());
+    await repo.setString('a', 'x');
+    await repo.setInt('b', 3);
+    await repo.setString("c') OR 1=1 --", 'z');
+    expect(Object.fromEntries(await repo.getStrings(['a', 'b', 'absent', "c') OR 1=1 --"]))).toEqual({
+      a: 'x',
+      b: '3',
+      "c') OR 1=1 --": 'z',
+    });
+    expect((await repo.getStrings([])).size).toBe(0);
+  });
+
   it('delete the given keys together, leaving the others', async () => {
     const db = await open();
     const repo = new SettingsRepository(db);

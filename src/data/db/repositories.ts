@@ -248,6 +248,16 @@ export class ScheduleRepository {
 export { PREFERENCE_KEYS };
 export { parseDecimalInt };
 
+/** A stored setting read as a flag: absent without a row, otherwise true exactly for "1". */
+export function boolOf(value: string | undefined): boolean | undefined {
+  return value === undefined ? undefined : value === '1';
+}
+
+/** A stored setting read as an integer: absent without a row or when it is not a decimal integer. */
+export function intOf(value: string | undefined): number | undefined {
+  return value === undefined ? undefined : parseDecimalInt(value);
+}
+
 export class SettingsRepository {
   private readonly _connection: SqlConnection;
 
@@ -262,16 +272,30 @@ export class SettingsRepository {
     return typeof value === 'string' ? value : String(value);
   }
 
+  /** The stored text of each of these keys that has a row, in one query. */
+  async getStrings(keys: readonly string[]): Promise<Map<string, string>> {
+    const values = new Map<string, string>();
+    if (keys.length === 0) return values;
+    const marks = keys.map(() => '?').join(', ');
+    const rows = await this._connection.query(`SELECT key, value FROM settings WHERE key IN (${marks})`, [
+      ...keys,
+    ]);
+    for (const { key, value } of rows) {
+      if (typeof key === 'string' && value !== undefined && value !== null) {
+        values.set(key, typeof value === 'string' ? value : String(value));
+      }
+    }
+    return values;
+  }
+
   /** Absent without a row; otherwise true exactly for "1". */
   async getBool(key: string): Promise<boolean | undefined> {
-    const value = await this.getString(key);
-    return value === undefined ? undefined : value === '1';
+    return boolOf(await this.getString(key));
   }
 
   /** Absent without a row or when the value is not a decimal integer; never fails on the value. */
   async getInt(key: string): Promise<number | undefined> {
-    const value = await this.getString(key);
-    return value === undefined ? undefined : parseDecimalInt(value);
+    return intOf(await this.getString(key));
   }
 
   async setString(key: string, value: string): Promise<void> {

@@ -2,16 +2,8 @@
 // links card, with the confirmation dialog that shows what a backup holds before it replaces
 // the data, and the messages that follow. The engines are loaded only when a row is tapped.
 
-import {
-  IonButton,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonModal,
-  IonProgressBar,
-  IonSpinner,
-  IonToast,
-} from '@ionic/react';
+import { IonButton, IonIcon, IonItem, IonLabel, IonModal, IonSpinner, IonToast } from '@ionic/react';
+import { IonProgressBar } from '../../widgets/ionic-components';
 import { cloudDownloadOutline, cloudUploadOutline, refreshOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAppServices } from '../../app/app-scope';

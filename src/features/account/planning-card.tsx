@@ -1,4 +1,5 @@
-import { IonButton, IonIcon, IonModal, IonSelect, IonSelectOption, IonToggle } from '@ionic/react';
+import { IonButton, IonIcon, IonModal } from '@ionic/react';
+import { IonSelect, IonSelectOption, IonToggle } from '../../widgets/ionic-components';
 import { alarmOutline, warningOutline } from 'ionicons/icons';
 import { Fragment, useRef, useState } from 'react';
 import type { ScheduleEntry } from '../../data/db/records';

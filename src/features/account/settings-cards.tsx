@@ -1,12 +1,5 @@
-import {
-  IonButton,
-  IonIcon,
-  IonInput,
-  IonLabel,
-  IonSegment,
-  IonSegmentButton,
-  IonToggle,
-} from '@ionic/react';
+import { IonButton, IonIcon, IonLabel } from '@ionic/react';
+import { IonInput, IonSegment, IonSegmentButton, IonToggle } from '../../widgets/ionic-components';
 import { heart } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
 import { useAppServices } from '../../app/app-scope';

@@ -1,4 +1,5 @@
-import { IonDatetime, IonModal } from '@ionic/react';
+import { IonModal } from '@ionic/react';
+import { IonDatetime } from '../../widgets/ionic-components';
 import { useRef } from 'react';
 import { formatTimeOfDay } from '../../utils/format';
 import { labelSheetDialog } from '../../widgets/sheet-label';

@@ -1,4 +1,5 @@
-import { IonButton, IonIcon, IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
+import { IonButton, IonIcon, IonLabel } from '@ionic/react';
+import { IonSegment, IonSegmentButton } from '../../widgets/ionic-components';
 import { play } from 'ionicons/icons';
 import { useState } from 'react';
 import { useNavigator } from '../../app/navigation';

@@ -13,9 +13,8 @@ import { useConfirmDeletion } from '../../widgets/use-confirm-deletion';
 import { useTabLoad } from '../../widgets/use-tab-load';
 import '../../widgets/tab-states.css';
 import { TabPage, type TabProps } from '../home/tab-page';
-import { TreadmillRunDetailScreen } from '../treadmill/treadmill-run-detail-screen';
 import { ActivityCard, LogCard, RunCard } from './history-cards';
-import { LogDetailScreen } from './log-detail-screen';
+import { screenModules } from '../screen-modules';
 import { historySubtitle, timelineEntries, type History, type TimelineEntry } from './timeline';
 import './history.css';
 
@@ -46,10 +45,12 @@ export function HistoryTab({ onOpenAccount }: TabProps) {
   const { value: history, reload, anchor } = useTabLoad(load);
 
   const open = async (log: WorkoutLog) => {
+    const { LogDetailScreen } = await screenModules.logDetail();
     await navigator.push(() => <LogDetailScreen log={log} />);
     await reload();
   };
   const openRun = async (run: TreadmillLog) => {
+    const { TreadmillRunDetailScreen } = await screenModules.runDetail();
     await navigator.push(() => <TreadmillRunDetailScreen log={run} />);
     await reload();
   };

@@ -12,9 +12,7 @@ import { ExerciseDiagram } from '../../widgets/exercise-diagram';
 import { ScreenHeader } from '../../widgets/screen-header';
 import { useTabLoad } from '../../widgets/use-tab-load';
 import { useRestSettings } from './use-rest-settings';
-import { ExerciseDetailScreen } from '../exercise/exercise-detail-screen';
-import { PlayerScreen } from '../player/player-screen';
-import { SessionDetailScreen } from '../session-detail/session-detail-screen';
+import { screenModules } from '../screen-modules';
 import { TabPage, type TabProps } from './tab-page';
 import './strength-tabs.css';
 
@@ -59,13 +57,29 @@ export function SessionsTab({ onOpenAccount }: TabProps) {
               session={session}
               count={counts.get(session.id) ?? 0}
               highest={highest}
-              onOpenDetail={() => void open(navigator.push(() => <SessionDetailScreen session={session} />))}
-              onOpenExercise={(exercise) =>
+              onOpenDetail={() =>
                 void open(
-                  navigator.push(() => <ExerciseDetailScreen session={session} exercise={exercise} />),
+                  screenModules
+                    .sessionDetail()
+                    .then(({ SessionDetailScreen }) =>
+                      navigator.push(() => <SessionDetailScreen session={session} />),
+                    ),
                 )
               }
-              onStart={() => void open(PlayerScreen.start(navigator, session))}
+              onOpenExercise={(exercise) =>
+                void open(
+                  screenModules
+                    .exerciseDetail()
+                    .then(({ ExerciseDetailScreen }) =>
+                      navigator.push(() => <ExerciseDetailScreen session={session} exercise={exercise} />),
+                    ),
+                )
+              }
+              onStart={() =>
+                void open(
+                  screenModules.player().then(({ PlayerScreen }) => PlayerScreen.start(navigator, session)),
+                )
+              }
             />
           </EntranceFade>
         ))}

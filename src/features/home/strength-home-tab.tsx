@@ -12,8 +12,7 @@ import { ScreenHeader } from '../../widgets/screen-header';
 import { useTabLoad } from '../../widgets/use-tab-load';
 import { useRestSettings } from './use-rest-settings';
 import { AdviceCard } from '../advice/advice-card';
-import { PlayerScreen } from '../player/player-screen';
-import { SessionDetailScreen } from '../session-detail/session-detail-screen';
+import { screenModules } from '../screen-modules';
 import { ActiveDayCard } from './active-day-card';
 import { DurationSheet } from './duration-sheet';
 import { NextSessionCard, RestDayCard } from './next-session-card';
@@ -96,9 +95,19 @@ export function StrengthHomeTab({ onOpenAccount }: TabProps) {
               <NextSessionCard
                 session={session}
                 restSettings={restSettings}
-                onStart={() => void PlayerScreen.start(navigator, session).then(reload)}
+                onStart={() =>
+                  void screenModules
+                    .player()
+                    .then(({ PlayerScreen }) => PlayerScreen.start(navigator, session))
+                    .then(reload)
+                }
                 onOpenDetail={() =>
-                  void navigator.push(() => <SessionDetailScreen session={session} />).then(reload)
+                  void screenModules
+                    .sessionDetail()
+                    .then(({ SessionDetailScreen }) =>
+                      navigator.push(() => <SessionDetailScreen session={session} />),
+                    )
+                    .then(reload)
                 }
               />
             ) : (

@@ -4,12 +4,11 @@ import {
   IonHeader,
   IonIcon,
   IonPage,
-  IonTextarea,
   IonTitle,
-  IonToggle,
   IonToolbar,
   useIonToast,
 } from '@ionic/react';
+import { IonTextarea, IonToggle } from '../../widgets/ionic-components';
 import { alertCircle, save, trendingDown } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useAppServices } from '../../app/app-scope';

@@ -1,5 +1,6 @@
 // The cards the wizard and the edit page share: the prompt to copy, the pasted JSON, the preview.
-import { IonButton, IonInput, IonTextarea } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonInput, IonTextarea } from '../../widgets/ionic-components';
 import type { SpeedUnit, TreadmillProgram } from '../../data/program/treadmill';
 import { formatKilometers, formatMinutes } from '../../utils/format';
 import { PressableScale } from '../../widgets/pressable-scale';

@@ -1,12 +1,5 @@
-import {
-  IonButton,
-  IonIcon,
-  IonReorder,
-  IonReorderGroup,
-  useIonActionSheet,
-  useIonToast,
-  type ReorderEndCustomEvent,
-} from '@ionic/react';
+import { IonButton, IonIcon, useIonActionSheet, useIonToast, type ReorderEndCustomEvent } from '@ionic/react';
+import { IonReorder, IonReorderGroup } from '../../widgets/ionic-components';
 import {
   add,
   colorWandOutline,
@@ -29,9 +22,7 @@ import { TabPage, type TabProps } from '../home/tab-page';
 import { TapisBadge, TreadmillBars, TreadmillOverline } from './building-blocks';
 import { useTreadmillDialogs } from './dialogs';
 import { reorderItems } from './reorder-items';
-import { TreadmillEditScreen } from './treadmill-edit-screen';
-import { TreadmillPlayerScreen } from './treadmill-player-screen';
-import { TreadmillWizardScreen } from './treadmill-wizard-screen';
+import { screenModules } from '../screen-modules';
 import './treadmill-screens.css';
 import './programs-tab.css';
 
@@ -111,6 +102,7 @@ export function TreadmillProgramsTab({ onOpenAccount }: TabProps) {
   };
 
   const edit = async (program: TreadmillProgram) => {
+    const { TreadmillEditScreen } = await screenModules.treadmillEdit();
     if (await TreadmillEditScreen.open(navigator, program)) {
       if (mounted()) await reload();
     }
@@ -136,12 +128,14 @@ export function TreadmillProgramsTab({ onOpenAccount }: TabProps) {
   };
 
   const create = async () => {
+    const { TreadmillWizardScreen } = await screenModules.treadmillWizard();
     if (await TreadmillWizardScreen.open(navigator)) {
       if (mounted()) await reload();
     }
   };
 
   const start = async (program: TreadmillProgram) => {
+    const { TreadmillPlayerScreen } = await screenModules.treadmillPlayer();
     await TreadmillPlayerScreen.start(navigator, program);
     if (mounted()) await reload();
   };

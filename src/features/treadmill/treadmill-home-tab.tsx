@@ -11,7 +11,7 @@ import { useTabLoad } from '../../widgets/use-tab-load';
 import { ModeCard } from '../home/mode-card';
 import { TabPage, type TabProps } from '../home/tab-page';
 import { TapisBadge, TapisButton, TreadmillBars, TreadmillOverline } from './building-blocks';
-import { TreadmillPlayerScreen } from './treadmill-player-screen';
+import { screenModules } from '../screen-modules';
 import { useTreadmillTestHooks } from './treadmill-test-hooks';
 import './treadmill-screens.css';
 import './programs-tab.css';
@@ -45,6 +45,7 @@ export function TreadmillHomeTab({
 
   const start = async () => {
     if (!next) return;
+    const { TreadmillPlayerScreen } = await screenModules.treadmillPlayer();
     await TreadmillPlayerScreen.start(navigator, next);
     if (mounted()) await reload();
   };

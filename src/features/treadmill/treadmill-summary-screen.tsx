@@ -1,4 +1,5 @@
-import { IonContent, IonHeader, IonPage, IonTextarea, IonTitle, IonToolbar, useIonToast } from '@ionic/react';
+import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar, useIonToast } from '@ionic/react';
+import { IonTextarea } from '../../widgets/ionic-components';
 import { saveOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { useAppServices } from '../../app/app-scope';

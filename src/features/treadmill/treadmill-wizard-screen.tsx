@@ -1,4 +1,5 @@
-import { IonButton, IonInput, IonTextarea, IonToggle, useIonToast } from '@ionic/react';
+import { IonButton, useIonToast } from '@ionic/react';
+import { IonInput, IonTextarea, IonToggle } from '../../widgets/ionic-components';
 import { useRef, useState } from 'react';
 import { useAppServices } from '../../app/app-scope';
 import { useNavigator, type Navigator } from '../../app/navigation';

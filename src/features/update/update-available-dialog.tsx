@@ -1,4 +1,5 @@
-import { IonButton, IonIcon, IonModal, IonProgressBar } from '@ionic/react';
+import { IonButton, IonIcon, IonModal } from '@ionic/react';
+import { IonProgressBar } from '../../widgets/ionic-components';
 import { cloudDownloadOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useHistoryEntry } from '../../app/navigation';

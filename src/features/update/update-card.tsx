@@ -1,4 +1,5 @@
-import { IonButton, IonIcon, IonInput, IonProgressBar, IonToast } from '@ionic/react';
+import { IonButton, IonIcon, IonToast } from '@ionic/react';
+import { IonInput, IonProgressBar } from '../../widgets/ionic-components';
 import { downloadOutline, refreshOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import type { UpdateController } from '../../domain/update';

@@ -1,0 +1,74 @@
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { startTransition, StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import type { SqlConnection } from '../data/db/sql';
+import { browserPlatform } from '../platform/browser-platform';
+import { openWorkerDatabase } from '../platform/web/worker-database';
+import { ionicConfig } from '../theme/ionic-config';
+import { ErrorScreen } from './error-screen';
+import { HalmoApp } from './halmo-app';
+import { startServices } from './start-up';
+import { StartupFailure } from './startup-failure';
+
+export interface BootOptions {
+  /** The database file the worker already started opening, and its connection on the way. */
+  readonly earlyDatabase?: { readonly fileName: string; readonly connection: Promise<SqlConnection> };
+  readonly isNative: boolean;
+}
+
+/**
+ * The composition root: binds the toolkit, picks the platform, starts the services, shows the app.
+ * Imported statically from here (never as a whole namespace) so the bundle keeps only the Ionic
+ * components the screens use.
+ */
+export async function boot({ earlyDatabase, isNative }: BootOptions): Promise<void> {
+  performance.mark('halmo:app-code');
+  setupIonicReact(ionicConfig());
+  const container = document.getElementById('root');
+  if (!container) throw new Error('#root is missing from index.html');
+  let showApp = () => window.location.reload();
+  const showFault = (error: unknown) => {
+    console.error('Halmo: uncaught fault', error);
+    root.render(
+      <IonApp>
+        <ErrorScreen onHome={() => showApp()} />
+      </IonApp>,
+    );
+  };
+  // A fault no page caught unmounts the whole tree: the error screen instead of a blank page.
+  const root = createRoot(container, { onUncaughtError: showFault });
+  // Faults outside drawing (handlers, promises) leave the page as it is, unless nothing is left.
+  const onStrayFault = (error: unknown) => {
+    if (!container.hasChildNodes()) showFault(error);
+  };
+  window.addEventListener('error', (event) => onStrayFault(event.error));
+  window.addEventListener('unhandledrejection', (event) => onStrayFault(event.reason));
+  try {
+    const native = isNative ? await import('../platform/native/native-platform') : undefined;
+    const services = await startServices({
+      platform: native ? native.nativePlatform() : browserPlatform(),
+      openDatabase: native
+        ? native.openNativeDatabase
+        : (fileName) =>
+            earlyDatabase && fileName === earlyDatabase.fileName
+              ? earlyDatabase.connection
+              : openWorkerDatabase(fileName),
+      defaultUpdateBaseUrl: import.meta.env.VITE_UPDATE_BASE_URL ?? '',
+    });
+    performance.mark('halmo:services');
+    // A transition lets React draw the first screen in short slices instead of one long task.
+    showApp = () =>
+      startTransition(() =>
+        root.render(
+          <StrictMode>
+            <HalmoApp services={services} />
+          </StrictMode>,
+        ),
+      );
+    showApp();
+    performance.mark('halmo:render');
+  } catch (error) {
+    // Nothing can run without the database; say why instead of leaving a blank page.
+    root.render(<StartupFailure error={error} />);
+  }
+}
