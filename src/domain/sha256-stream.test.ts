@@ -5,7 +5,7 @@ import { createSha256Stream, javascriptSha256Stream } from './sha256-stream';
 describe('the streamed SHA-256', () => {
   it.each([
     ['WebAssembly', createSha256Stream],
-    ['JavaScript fallback', async () => javascriptSha256Stream()],
+    ['JavaScript fallback', javascriptSha256Stream],
   ])('(%s) gives the digest of the whole, whatever the chunking', async (_name, create) => {
     const bytes = Uint8Array.from({ length: 200_003 }, (_, i) => (i * 2_654_435_761) >>> 24);
     const expected = createHash('sha256').update(bytes).digest('hex');

@@ -1,10 +1,7 @@
 // SHA-256 fed chunk by chunk, for the update download (WebCrypto cannot digest incrementally).
 // The WebAssembly build runs several times faster than the JavaScript one; the JavaScript one
-// stays as the fallback where WebAssembly cannot start (a WebView that refuses it).
-
-import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex } from '@noble/hashes/utils.js';
-import { createSHA256 } from 'hash-wasm';
+// stays as the fallback where WebAssembly cannot start (a WebView that refuses it). Both load
+// with the first download, not with the app.
 
 export interface Sha256Stream {
   update(chunk: Uint8Array): void;
@@ -14,6 +11,7 @@ export interface Sha256Stream {
 
 export async function createSha256Stream(): Promise<Sha256Stream> {
   try {
+    const { createSHA256 } = await import('hash-wasm');
     const hasher = await createSHA256();
     return {
       update: (chunk) => void hasher.update(chunk),
@@ -24,7 +22,11 @@ export async function createSha256Stream(): Promise<Sha256Stream> {
   }
 }
 
-export function javascriptSha256Stream(): Sha256Stream {
+export async function javascriptSha256Stream(): Promise<Sha256Stream> {
+  const [{ sha256 }, { bytesToHex }] = await Promise.all([
+    import('@noble/hashes/sha2.js'),
+    import('@noble/hashes/utils.js'),
+  ]);
   const hash = sha256.create();
   return {
     update: (chunk) => void hash.update(chunk),

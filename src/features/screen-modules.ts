@@ -1,8 +1,9 @@
+import { useEffect } from 'react';
 import { lazyModule } from '../app/lazy-module';
 
 /**
  * The screens that are not on the first page, each in its own chunk: the home tabs open them
- * through these, and start-up preloads them once the first card is on screen.
+ * through these, and fetch them all once their first card is drawn.
  */
 export const screenModules = {
   account: lazyModule(() => import('./account/account-screen')),
@@ -16,6 +17,30 @@ export const screenModules = {
   treadmillEdit: lazyModule(() => import('./treadmill/treadmill-edit-screen')),
 };
 
-export function preloadScreens(): void {
-  for (const module of Object.values(screenModules)) module.preload();
+/** The home tabs drawn only when first shown. */
+export const tabModules = {
+  sessions: lazyModule(() => import('./home/sessions-tab').then((m) => m.SessionsTab)),
+  history: lazyModule(() => import('./history/history-tab').then((m) => m.HistoryTab)),
+  progress: lazyModule(() => import('./progress/progress-tab').then((m) => m.ProgressTab)),
+  treadmillPrograms: lazyModule(() => import('./treadmill/programs-tab').then((m) => m.TreadmillProgramsTab)),
+};
+
+let preloaded = false;
+
+/**
+ * Fetches every other tab and screen, once: called when the first card has its data, so the
+ * first screen never shares the network or the main thread with them, and a tap afterwards
+ * finds its screen ready.
+ */
+export function preloadOtherScreens(): void {
+  if (preloaded) return;
+  preloaded = true;
+  for (const module of [...Object.values(tabModules), ...Object.values(screenModules)]) module.preload();
+}
+
+/** For the first page's tabs: preloads the rest once `ready` (their first card has its data). */
+export function usePreloadOtherScreens(ready: boolean): void {
+  useEffect(() => {
+    if (ready) preloadOtherScreens();
+  }, [ready]);
 }

@@ -6,7 +6,7 @@ import type { AppMode } from '../../domain/preferences';
 import { useMotion } from '../../theme/motion';
 import { FadeIndexedStack } from '../../widgets/fade-indexed-stack';
 import { AdviceTab } from '../advice/advice-tab';
-import { preloadScreens, screenModules } from '../screen-modules';
+import { screenModules } from '../screen-modules';
 import { BottomBar } from './bottom-bar';
 import { homePageOrder, otherMode, stackIndex, type HomePage, type HomeTab } from './home-tabs';
 import { HomeScreen } from './home-navigation';
@@ -14,7 +14,6 @@ import { ModeSwitchOverlay } from './mode-switch-overlay';
 import './home-screen.css';
 import {
   HistoryTab,
-  preloadTabs,
   ProgressTab,
   SessionsTab,
   StrengthHomeTab,
@@ -23,8 +22,6 @@ import {
 } from './tab-pages';
 
 const SWITCH_OVERLAY_DURATION = 900;
-// The other tabs' and screens' code is fetched once the first screen has settled.
-const PRELOAD_DELAY = 2000;
 const MODE_NOT_SAVED_TEXT = 'Le mode n’a pas pu être enregistré.';
 const MODE_NOT_SAVED_DURATION = 4000;
 
@@ -44,22 +41,6 @@ export function HomeScreenPage() {
 
   const select = useCallback((next: HomeTab) => {
     if (mounted.current) setTab(next);
-  }, []);
-
-  useEffect(() => {
-    let idle: number | undefined;
-    const timer = setTimeout(() => {
-      const preload = () => {
-        preloadTabs();
-        preloadScreens();
-      };
-      if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(preload);
-      else preload();
-    }, PRELOAD_DELAY);
-    return () => {
-      clearTimeout(timer);
-      if (idle !== undefined) cancelIdleCallback(idle);
-    };
   }, []);
 
   useEffect(() => {

@@ -12,7 +12,7 @@ import { ScreenHeader } from '../../widgets/screen-header';
 import { useTabLoad } from '../../widgets/use-tab-load';
 import { useRestSettings } from './use-rest-settings';
 import { AdviceCard } from '../advice/advice-card';
-import { screenModules } from '../screen-modules';
+import { screenModules, usePreloadOtherScreens } from '../screen-modules';
 import { ActiveDayCard } from './active-day-card';
 import { DurationSheet } from './duration-sheet';
 import { NextSessionCard, RestDayCard } from './next-session-card';
@@ -43,6 +43,8 @@ export function StrengthHomeTab({ onOpenAccount }: TabProps) {
     },
     { keepOnFailure: true },
   );
+
+  usePreloadOtherScreens(data !== undefined);
 
   const now = new Date();
   const weekday = isoWeekday(now);

@@ -11,7 +11,7 @@ import { useTabLoad } from '../../widgets/use-tab-load';
 import { ModeCard } from '../home/mode-card';
 import { TabPage, type TabProps } from '../home/tab-page';
 import { TapisBadge, TapisButton, TreadmillBars, TreadmillOverline } from './building-blocks';
-import { screenModules } from '../screen-modules';
+import { screenModules, usePreloadOtherScreens } from '../screen-modules';
 import { useTreadmillTestHooks } from './treadmill-test-hooks';
 import './treadmill-screens.css';
 import './programs-tab.css';
@@ -40,6 +40,7 @@ export function TreadmillHomeTab({
     { keepOnFailure: true },
   );
   useTreadmillTestHooks();
+  usePreloadOtherScreens(data !== undefined);
   const next = data?.programs[0];
   const stats = computeTreadmillStats(data?.runs ?? [], new Date());
 
