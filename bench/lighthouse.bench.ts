@@ -73,7 +73,10 @@ function serveStatic(root: string): Promise<Server> {
 
 interface Report {
   categories: Record<string, { score: number | null }>;
-  audits: Record<string, { numericValue?: number }>;
+  audits: Record<
+    string,
+    { numericValue?: number; details?: { items?: { resourceType?: string; transferSize?: number }[] } }
+  >;
 }
 
 const figures = [
@@ -95,6 +98,13 @@ const figures = [
         (v: number) => `${Math.round(v)} ms`,
       ] as const,
   ),
+  [
+    'JavaScript transferred',
+    (r: Report) =>
+      r.audits['resource-summary']?.details?.items?.find((item) => item.resourceType === 'script')
+        ?.transferSize ?? NaN,
+    (v: number) => `${(v / 1024).toFixed(0)} KiB`,
+  ],
   [
     'bytes transferred',
     (r: Report) => r.audits['total-byte-weight']?.numericValue ?? NaN,

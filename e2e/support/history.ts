@@ -2,6 +2,7 @@
 // through the running app's repositories, and reach the simulated devices.
 import { expect, type Locator, type Page } from '@playwright/test';
 import { axeFindings } from './axe';
+import { screensLoaded } from './screens';
 
 export interface SeedLog {
   sessionId?: string;
@@ -41,6 +42,7 @@ export interface Seed {
 export async function openApp(page: Page): Promise<void> {
   await page.goto('/');
   await page.waitForFunction(() => 'halmoTest' in window);
+  await screensLoaded(page);
 }
 
 /** Inserts the rows through the app's own repositories (times are local wall-clock texts). */

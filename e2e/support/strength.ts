@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { axeFindings } from './axe';
+import { screensLoaded } from './screens';
 
 /** Monday 2 March 2026, 08:00 in Paris: the default planning puts Session 1 on Mondays. */
 export const MONDAY = new Date('2026-03-02T08:00:00+01:00');
@@ -27,6 +28,7 @@ export async function openAppAt(
   await page.goto('/');
   // Start-up opens the database: slow on a loaded machine.
   await expect(bottomBar(page)).toBeVisible({ timeout: 20_000 });
+  await screensLoaded(page);
   await page.clock.pauseAt(at);
 }
 

@@ -1,6 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 import { axeFindings } from './axe';
 import type { HalmoTestHooks } from '../../src/app/e2e-hooks';
+import { screensLoaded } from './screens';
 
 export const HOME_BUTTON = 'Accueil · appui long pour changer de mode';
 
@@ -53,6 +54,7 @@ export async function openTreadmillMode(page: Page, programs: ProgramSeed[] = []
   await page.reload();
   await page.waitForFunction(() => window.halmoTest !== undefined);
   await expect(bottomBar(page).getByRole('button', { name: 'Programmes' })).toBeVisible();
+  await screensLoaded(page);
 }
 
 export async function showProgramsTab(page: Page): Promise<void> {

@@ -25,7 +25,7 @@ export const tabModules = {
   treadmillPrograms: lazyModule(() => import('./treadmill/programs-tab').then((m) => m.TreadmillProgramsTab)),
 };
 
-let preloaded = false;
+let preloaded: Promise<unknown> | undefined;
 
 /**
  * Fetches every other tab and screen, once: called when the first card has its data, so the
@@ -33,9 +33,16 @@ let preloaded = false;
  * finds its screen ready.
  */
 export function preloadOtherScreens(): void {
-  if (preloaded) return;
-  preloaded = true;
-  for (const module of [...Object.values(tabModules), ...Object.values(screenModules)]) module.preload();
+  preloaded ??= Promise.all(
+    [...Object.values(tabModules), ...Object.values(screenModules)].map((module) => module()),
+  ).catch(() => undefined);
+}
+
+// Browser-test builds fetch them at start, so a test's frozen clock never meets a screen still on
+// its way over the network; the tests wait for this mark before they begin.
+if (__HALMO_E2E__) {
+  preloadOtherScreens();
+  void preloaded?.then(() => document.documentElement.setAttribute('data-halmo-screens', 'loaded'));
 }
 
 /** For the first page's tabs: preloads the rest once `ready` (their first card has its data). */
