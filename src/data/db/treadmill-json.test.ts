@@ -151,19 +151,17 @@ describe('parseTreadmillProgram failures', () => {
     });
   });
 
-  it.each(['', 'pas du json', '{"segments": [', "{'segments': []}", '```json\n{}\n```'])(
-    'wraps the reader’s own description for %j',
-    (text) => {
-      let description = '';
-      try {
-        JSON.parse(text);
-      } catch (error) {
-        description = (error as Error).message;
-      }
-      expect(description).not.toBe('');
-      expect(parse(text)).toEqual({ error: `Le texte collé n'est pas du JSON : ${description}` });
-    },
-  );
+  it.each([
+    ['', 'le texte est vide.'],
+    ['pas du json', 'caractère « p » inattendu, ligne 1, colonne 1.'],
+    [
+      '{"segments": [',
+      'il s’arrête avant la fin (une accolade, un crochet ou un guillemet n’est pas refermé).',
+    ],
+    ["{'segments': []}", "caractère « ' » inattendu, ligne 1, colonne 2."],
+  ])('says in French where %j stops being JSON', (text, description) => {
+    expect(parse(text)).toEqual({ error: `Le texte collé n'est pas du JSON : ${description}` });
+  });
 
   it('survives deeply nested input', () => {
     const deep = '['.repeat(200_000) + ']'.repeat(200_000);

@@ -2,6 +2,7 @@
 // explains in one French sentence what cannot be used, and the writer the edit prompt quotes.
 
 import { roundHalfAwayFromZero } from '../../utils/math';
+import { describeJsonFault } from './json-fault';
 import { TreadmillProgram, TreadmillSegment, defaultSegmentName, type SpeedUnit } from '../program/treadmill';
 
 export type TreadmillParseResult =
@@ -101,10 +102,11 @@ export function parseTreadmillProgram(text: string, createdAt: Date): TreadmillP
   let root: unknown;
   try {
     root = JSON.parse(text);
-  } catch (error) {
+  } catch {
+    // The engine's own description is English: say in French where the text stops being JSON.
     // Only malformed text lands here in practice; anything else is reported the same way
     // rather than thrown at the screen.
-    return { error: notJsonMessage(error instanceof Error ? error.message : String(error)) };
+    return { error: notJsonMessage(describeJsonFault(text)) };
   }
 
   if (!isObject(root)) return { error: missingSegmentsMessage };
