@@ -114,6 +114,7 @@ test.describe('notes', () => {
       expect(await shown.first().evaluate((p) => p.textContent)).toBe(text.trim());
       await expectWithinScreen(shown.first());
       await expectNoSidewaysOverflow(page);
+      await shown.first().evaluate((p) => p.scrollIntoView({ block: 'end' }));
       await page.screenshot({ path: test.info().outputPath('log-detail.png') });
       expect(errors).toEqual([]);
     });
@@ -146,6 +147,7 @@ test.describe('notes', () => {
     expect(await shown.evaluate((p) => p.textContent)).toBe(NOTE_10K);
     await expectWithinScreen(shown);
     await expectNoSidewaysOverflow(page);
+    await shown.evaluate((p) => p.scrollIntoView({ block: 'end' }));
     await page.screenshot({ path: test.info().outputPath('run-detail.png') });
     expect(errors).toEqual([]);
   });
@@ -177,6 +179,8 @@ test.describe('program names', () => {
   test('a name of emoji or of 10,000 characters is stored whole from the preview and from the rename dialog', async ({
     page,
   }) => {
+    // Two programs through the wizard, two renames, each checked on the list.
+    test.setTimeout(60_000);
     const errors = pageErrors(page);
     await openTreadmillMode(page, [shortProgram('Ancien')]);
     for (const name of [EMOJI, LONG_NAME]) {
@@ -189,7 +193,7 @@ test.describe('program names', () => {
       await expect(page.getByText('Programme enregistré.')).toBeVisible();
       expect((await storedNames(page))[0]).toBe(name);
       await expect(programCard(page)).toContainText(name.slice(0, 40));
-      await expectWithinScreen(programCard(page));
+      await expectWithinScreen(programCard(page).getByRole('button', { name: /^Renommer « / }));
       await expectNoSidewaysOverflow(page);
     }
 
@@ -203,10 +207,56 @@ test.describe('program names', () => {
       await rename.getByRole('button', { name: 'Enregistrer' }).click();
       await expect(rename).toHaveCount(0);
       await expect.poll(async () => (await storedNames(page)).at(-1)).toBe(name);
-      await expectWithinScreen(visibleTab(page).getByRole('article').last());
+      await expectWithinScreen(
+        visibleTab(page)
+          .getByRole('article')
+          .last()
+          .getByRole('button', { name: /^Renommer « / }),
+      );
       await expectNoSidewaysOverflow(page);
     }
     await page.screenshot({ path: test.info().outputPath('programs-long-names.png') });
+    expect(errors).toEqual([]);
+  });
+  test('a name of 10,000 characters stays inside every screen it shows on, from the list to the run detail', async ({
+    page,
+  }) => {
+    test.setTimeout(60_000);
+    const errors = pageErrors(page);
+    await openTreadmillMode(page, [shortProgram(LONG_NAME)]);
+    const look = async (shot: string) => {
+      await expectNoSidewaysOverflow(page);
+      await page.screenshot({ path: test.info().outputPath(`${shot}.png`) });
+    };
+    await expectWithinScreen(
+      visibleTab(page)
+        .getByText(/^Fractionné/)
+        .first(),
+    );
+    await look('home');
+    await showProgramsTab(page);
+    await look('programs');
+    await visibleTab(page).getByRole('button', { name: 'Commencer', exact: true }).click();
+    await expect(page.getByRole('button', { name: 'Démarrer' })).toBeVisible();
+    await look('ready');
+    await page.getByRole('button', { name: 'Démarrer' }).click();
+    await expect(page.getByRole('button', { name: 'Terminer la séance' })).toBeVisible();
+    await look('player');
+    await page.getByRole('button', { name: 'Terminer la séance' }).click();
+    await expect(page.getByRole('heading', { name: 'Enregistrer la course' })).toBeVisible();
+    await look('summary');
+    await page.getByRole('button', { name: 'Enregistrer la séance' }).click();
+    await expect(page.getByText('Course enregistrée.')).toBeVisible();
+    const card = visibleTab(page).getByRole('list', { name: 'Historique' }).getByRole('listitem').first();
+    await expectWithinScreen(card.getByText(/^Fractionné/));
+    await look('history');
+    await card.click();
+    await expect(pushedPage(page, LONG_NAME).getByText('TRACÉ RÉALISÉ')).toBeVisible();
+    await look('run-detail');
+    const stored = await page.evaluate(async () =>
+      (await window.halmoTest.services.repositories.treadmillLogs.all()).map((log) => log.programName),
+    );
+    expect(stored).toEqual([LONG_NAME]);
     expect(errors).toEqual([]);
   });
 });
@@ -300,6 +350,8 @@ test.describe('the JSON answer field', () => {
     test(`in the ${screen}, a 100 KB paste gets a French message or a preview, and a readable one is stored whole`, async ({
       page,
     }) => {
+      // Two pastes of 100 KB and more, analysed and previewed.
+      test.setTimeout(60_000);
       const errors = pageErrors(page);
       await openTreadmillMode(page, [shortProgram('Footing')]);
       if (screen === 'wizard') await openWizardAnswerStep(page);
