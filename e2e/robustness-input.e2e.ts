@@ -330,16 +330,10 @@ test.describe('wizard answers', () => {
   });
 });
 
-/** About 100 KB of answer: `count` ordinary segments and one with absurd but readable values. */
-function bigAnswer(name: string): string {
+/** Over 100 KB of answer: 1,400 ordinary segments, and a last one with `last` in it. */
+function bigAnswer(name: string, last: Record<string, unknown> = {}): string {
   const ordinary = { name: 'Récup 🐢', durationSeconds: 60, startSpeed: 6, endSpeed: 6.5, startIncline: 1 };
-  const absurd = {
-    name: 'Fusée',
-    durationSeconds: 1e20,
-    startSpeed: '1e308',
-    endSpeed: 1e308,
-  };
-  const segments = [...Array(1_400).fill(ordinary), absurd];
+  const segments = [...Array(1_400).fill(ordinary), { ...ordinary, ...last }];
   return JSON.stringify({ name, warnings: [EMOJI], segments }, null, 2);
 }
 
@@ -373,6 +367,27 @@ test.describe('the JSON answer field', () => {
         "Le texte collé n'est pas du JSON : caractère « J » inattendu, ligne 1, colonne 1.",
       );
       await expectNoSidewaysOverflow(page);
+
+      // Numbers no treadmill reaches, in the last of 1,401 segments.
+      for (const [last, message] of [
+        [
+          { durationSeconds: 1e20 },
+          'Segment 1401 : « durationSeconds » dépasse 24 heures (attendu en secondes).',
+        ],
+        [
+          { endSpeed: '99999999999999999999' },
+          'Segment 1401 : « startSpeed » ou « endSpeed » dépasse 100 km/h',
+        ],
+        [{ startIncline: 1e308 }, 'Segment 1401 : « startIncline » ou « endIncline » dépasse 100 %.'],
+        [
+          { startSpeed: '🏃‍♂️' },
+          "Segment 1401 : « startSpeed » ou « endSpeed » n'est ni un nombre ni une allure",
+        ],
+      ] as const) {
+        await fillQuickly(field, bigAnswer(EMOJI, last));
+        await analyse.click();
+        await expect(error).toContainText(message);
+      }
 
       const answer = bigAnswer(EMOJI);
       expect(answer.length).toBeGreaterThan(100_000);
