@@ -82,7 +82,14 @@ describe('describeJsonFault', () => {
     expect(describeJsonFault(text)).toBe(description);
   });
 
+  it('places a fault at the end of a one-line paste of megabytes', () => {
+    const segment = '{"durationSeconds": 60, "startSpeed": "8", "endSpeed": 8},';
+    const text = `{"segments": [${segment.repeat(60_000)}x]}`;
+    expect(describeJsonFault(text)).toBe(`caractère « x » inattendu, ligne 1, colonne ${text.length - 2}.`);
+  });
+
   it('shows an emoji whole and counts it as one column', () => {
+    expect(describeJsonFault('["🇫🇷👍🏽é", x]')).toBe('caractère « x » inattendu, ligne 1, colonne 9.');
     expect(describeJsonFault('{"a": 1, 🏃‍♂️💥}')).toBe('caractère « 🏃‍♂️ » inattendu, ligne 1, colonne 10.');
     expect(describeJsonFault('{"é́": x}')).toBe('caractère « x » inattendu, ligne 1, colonne 7.');
   });

@@ -157,7 +157,33 @@ function characterAt(text: string, index: number): string {
   return '';
 }
 
-/** "ligne 3, colonne 14", counting characters as a person sees them. */
+const MARK = /\p{M}/u;
+
+/**
+ * Characters as a person counts them: an accent, a variation selector or a skin tone belongs to
+ * the character before it, a joined emoji (🏃‍♂️) or a flag is one. Unlike the grapheme segmenter,
+ * this stays fast on a pasted line of megabytes.
+ */
+function visibleLength(line: string): number {
+  let count = 0;
+  let joined = false;
+  let regional = false;
+  for (const ch of line) {
+    const cp = ch.codePointAt(0)!;
+    const isRegional = cp >= 0x1f1e6 && cp <= 0x1f1ff;
+    if (joined || (isRegional && regional)) {
+      joined = false;
+      regional = false;
+      continue;
+    }
+    regional = isRegional;
+    if (cp === 0x200d) joined = true;
+    else if (!(MARK.test(ch) || (cp >= 0xfe00 && cp <= 0xfe0f) || (cp >= 0x1f3fb && cp <= 0x1f3ff))) count++;
+  }
+  return count;
+}
+
+/** "ligne 3, colonne 14". */
 function placeOf(text: string, index: number): string {
   let line = 1;
   let lineStart = 0;
@@ -165,8 +191,7 @@ function placeOf(text: string, index: number): string {
     line++;
     lineStart = k + 1;
   }
-  const column = [...segmenter.segment(text.slice(lineStart, index))].length + 1;
-  return `ligne ${line}, colonne ${column}`;
+  return `ligne ${line}, colonne ${visibleLength(text.slice(lineStart, index)) + 1}`;
 }
 
 /** The character as the message shows it: invisible ones by their code. */
