@@ -51,6 +51,7 @@ async function expectNoSidewaysOverflow(page: Page): Promise<void> {
 
 /** The element is drawn inside the screen's width. */
 async function expectWithinScreen(locator: Locator): Promise<void> {
+  await expect(locator).toBeVisible();
   const box = await locator.boundingBox();
   expect(box).not.toBeNull();
   expect(box!.x).toBeGreaterThanOrEqual(0);
