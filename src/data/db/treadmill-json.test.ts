@@ -122,6 +122,12 @@ describe('parseTreadmillProgram failures', () => {
   const badSpeed = (n: number) =>
     `Segment ${n} : « startSpeed » ou « endSpeed » n'est ni un nombre ni une allure « M:SS ».`;
 
+  const tooLong = (n: number) =>
+    `Segment ${n} : « durationSeconds » dépasse 24 heures (attendu en secondes).`;
+  const speedOutOfReach = (n: number) =>
+    `Segment ${n} : « startSpeed » ou « endSpeed » dépasse 100 km/h, hors de portée d'un tapis.`;
+  const inclineOutOfReach = (n: number) => `Segment ${n} : « startIncline » ou « endIncline » dépasse 100 %.`;
+
   it.each<[string, unknown[], string]>([
     ['a segment that is not an object', [seg(), 'segment'], durationError(2)],
     ['a segment that is an array', [[60, 8, 8]], durationError(1)],
@@ -136,6 +142,15 @@ describe('parseTreadmillProgram failures', () => {
     ['a pace with letters', [seg({ endSpeed: 'cinq:30' })], badSpeed(1)],
     ['a boolean speed', [seg({ startSpeed: true })], badSpeed(1)],
     ['an object speed', [seg({ endSpeed: { v: 8 } })], badSpeed(1)],
+    // Numbers no treadmill reaches: the player could not run them nor the run be stored.
+    ['a duration of 1e20 seconds', [seg({ durationSeconds: 1e20 })], tooLong(1)],
+    ['a duration just over a day', [seg(), seg({ durationSeconds: 86_400.5 })], tooLong(2)],
+    ['a speed of 1e308', [seg({ startSpeed: 1e308 })], speedOutOfReach(1)],
+    ['a speed of 20 digits in quotes', [seg({ endSpeed: '99999999999999999999' })], speedOutOfReach(1)],
+    ['a speed of -101 km/h', [seg({ startSpeed: -101 })], speedOutOfReach(1)],
+    ['a pace of 0:01', [seg({ startSpeed: '0:01' })], speedOutOfReach(1)],
+    ['an incline of 1e308', [seg(), seg({ startIncline: 1e308 })], inclineOutOfReach(2)],
+    ['an incline of -150 in quotes', [seg({ endIncline: '-150' })], inclineOutOfReach(1)],
   ])('%s', (_label, segments, message) => {
     expect(parse(withSegments(segments))).toEqual({ error: message });
   });
@@ -151,19 +166,17 @@ describe('parseTreadmillProgram failures', () => {
     });
   });
 
-  it.each(['', 'pas du json', '{"segments": [', "{'segments': []}", '```json\n{}\n```'])(
-    'wraps the reader’s own description for %j',
-    (text) => {
-      let description = '';
-      try {
-        JSON.parse(text);
-      } catch (error) {
-        description = (error as Error).message;
-      }
-      expect(description).not.toBe('');
-      expect(parse(text)).toEqual({ error: `Le texte collé n'est pas du JSON : ${description}` });
-    },
-  );
+  it.each([
+    ['', 'le texte est vide.'],
+    ['pas du json', 'caractère « p » inattendu, ligne 1, colonne 1.'],
+    [
+      '{"segments": [',
+      'il s’arrête avant la fin (une accolade, un crochet ou un guillemet n’est pas refermé).',
+    ],
+    ["{'segments': []}", "caractère « ' » inattendu, ligne 1, colonne 2."],
+  ])('says in French where %j stops being JSON', (text, description) => {
+    expect(parse(text)).toEqual({ error: `Le texte collé n'est pas du JSON : ${description}` });
+  });
 
   it('survives deeply nested input', () => {
     const deep = '['.repeat(200_000) + ']'.repeat(200_000);
@@ -249,6 +262,25 @@ describe('parseTreadmillProgram success', () => {
   ])('reads an incline given as %s', (_label, incline, expected) => {
     const text = withSegments([seg({ startIncline: incline })]).replace('"X"', '1e400');
     expect(program(text).segments[0]!.startIncline).toBe(expected);
+  });
+
+  it('keeps the limits themselves: a day, 100 km/h, a pace of 0:36, 100 % either way', () => {
+    const [a, b] = program(
+      withSegments([
+        seg({
+          durationSeconds: 86_400,
+          startSpeed: 100,
+          endSpeed: -100,
+          startIncline: 100,
+          endIncline: -100,
+        }),
+        seg({ startSpeed: '0:36', endSpeed: '100' }),
+      ]),
+    ).segments;
+    expect([a!.durationSeconds, a!.startSpeed, a!.endSpeed, a!.startIncline, a!.endIncline]).toEqual([
+      86_400, 100, -100, 100, -100,
+    ]);
+    expect([b!.startSpeed, b!.endSpeed]).toEqual([100, 100]);
   });
 
   it('keeps zero and negative speeds and a duration rounding to 0', () => {
@@ -399,7 +431,8 @@ describe('round trips and robustness', () => {
     );
   });
 
-  const finite = fc.double({ noNaN: true, noDefaultInfinity: true });
+  // Anything a treadmill can be set to, down to the tiniest and the negative values.
+  const finite = fc.double({ min: -100, max: 100, noNaN: true });
   const writtenProgram = fc.record({
     name: fc.string(),
     speedUnit: fc.constantFrom<SpeedUnit>('speed', 'pace'),
@@ -408,7 +441,7 @@ describe('round trips and robustness', () => {
     segments: fc.array(
       fc.record({
         name: fc.string(),
-        durationSeconds: fc.integer({ min: 1, max: 100_000 }),
+        durationSeconds: fc.integer({ min: 1, max: 86_400 }),
         startSpeed: fc.oneof(finite, fc.double({ min: 0.5, max: 30, noNaN: true })),
         endSpeed: fc.oneof(finite, fc.double({ min: 0.5, max: 30, noNaN: true })),
         startIncline: finite,

@@ -2,6 +2,7 @@
 // explains in one French sentence what cannot be used, and the writer the edit prompt quotes.
 
 import { roundHalfAwayFromZero } from '../../utils/math';
+import { describeJsonFault } from './json-fault';
 import { TreadmillProgram, TreadmillSegment, defaultSegmentName, type SpeedUnit } from '../program/treadmill';
 
 export type TreadmillParseResult =
@@ -28,6 +29,25 @@ export function missingSpeedMessage(n: number): string {
 export function badSpeedMessage(n: number): string {
   return `Segment ${n} : « startSpeed » ou « endSpeed » n'est ni un nombre ni une allure « M:SS ».`;
 }
+
+export function tooLongMessage(n: number): string {
+  return `Segment ${n} : « durationSeconds » dépasse 24 heures (attendu en secondes).`;
+}
+
+export function speedOutOfReachMessage(n: number): string {
+  return `Segment ${n} : « startSpeed » ou « endSpeed » dépasse 100 km/h, hors de portée d'un tapis.`;
+}
+
+export function inclineOutOfReachMessage(n: number): string {
+  return `Segment ${n} : « startIncline » ou « endIncline » dépasse 100 %.`;
+}
+
+// Far beyond any treadmill, and small enough that the player's sums, the calories and the
+// stored run stay ordinary numbers: a segment of 1e20 s at 1e308 km/h left a run that showed
+// "NaN kcal" and could not be stored.
+export const MAX_SEGMENT_SECONDS = 86_400;
+export const MAX_SPEED_KMH = 100;
+export const MAX_INCLINE_PERCENT = 100;
 
 // A decimal number with a point (never a comma); "Infinity" and "NaN" are not numbers here.
 // Each run of digits has one way to match, so a pasted run of 100,000 digits is refused in
@@ -101,10 +121,11 @@ export function parseTreadmillProgram(text: string, createdAt: Date): TreadmillP
   let root: unknown;
   try {
     root = JSON.parse(text);
-  } catch (error) {
+  } catch {
+    // The engine's own description is English: say in French where the text stops being JSON.
     // Only malformed text lands here in practice; anything else is reported the same way
     // rather than thrown at the screen.
-    return { error: notJsonMessage(error instanceof Error ? error.message : String(error)) };
+    return { error: notJsonMessage(describeJsonFault(text)) };
   }
 
   if (!isObject(root)) return { error: missingSegmentsMessage };
@@ -123,6 +144,7 @@ export function parseTreadmillProgram(text: string, createdAt: Date): TreadmillP
     if (typeof duration !== 'number' || !(duration > 0) || !Number.isFinite(duration)) {
       return { error: badDurationMessage(n) };
     }
+    if (roundHalfAwayFromZero(duration) > MAX_SEGMENT_SECONDS) return { error: tooLongMessage(n) };
     const rawStart = own(element, 'startSpeed');
     const rawEnd = own(element, 'endSpeed');
     if (rawStart === undefined || rawStart === null || rawEnd === undefined || rawEnd === null) {
@@ -131,14 +153,22 @@ export function parseTreadmillProgram(text: string, createdAt: Date): TreadmillP
     const startSpeed = speedToKmh(rawStart, unit);
     const endSpeed = speedToKmh(rawEnd, unit);
     if (startSpeed === undefined || endSpeed === undefined) return { error: badSpeedMessage(n) };
+    if (Math.abs(startSpeed) > MAX_SPEED_KMH || Math.abs(endSpeed) > MAX_SPEED_KMH) {
+      return { error: speedOutOfReachMessage(n) };
+    }
+    const startIncline = readIncline(own(element, 'startIncline'));
+    const endIncline = readIncline(own(element, 'endIncline'));
+    if (Math.abs(startIncline) > MAX_INCLINE_PERCENT || Math.abs(endIncline) > MAX_INCLINE_PERCENT) {
+      return { error: inclineOutOfReachMessage(n) };
+    }
     segments.push(
       new TreadmillSegment({
         name: trimmedText(own(element, 'name'), defaultSegmentName),
         durationSeconds: roundHalfAwayFromZero(duration),
         startSpeed,
         endSpeed,
-        startIncline: readIncline(own(element, 'startIncline')),
-        endIncline: readIncline(own(element, 'endIncline')),
+        startIncline,
+        endIncline,
       }),
     );
   }
