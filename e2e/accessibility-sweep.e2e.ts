@@ -92,7 +92,7 @@ const strengthScreens: Walk = {
   name: 'strength tabs, session and exercise details, account and its dialogs, about',
   start: (page, colorScheme) => openAppAt(page, MONDAY, { colorScheme }),
   steps: [
-    { name: 'home tab', open: (page) => until(page, visiblePage(page).getByText('PROCHAINE SÉANCE')) },
+    { name: 'home tab', open: (page) => until(page, heading(page, 'Prêt pour la séance du jour.', 1)) },
     {
       name: 'sessions tab',
       open: async (page) => {
@@ -563,6 +563,8 @@ const backup: Walk = {
   name: 'backup and restore dialog',
   start: async (page, colorScheme) => {
     await openAppAt(page, MONDAY, { colorScheme });
+    // Writing and reading a backup file waits on timers all along: let time flow here.
+    await page.clock.resume();
     await seed(page, { logs: [{ startedAt: '2026-02-27T18:00:00' }] });
   },
   steps: [

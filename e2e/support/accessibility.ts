@@ -45,32 +45,45 @@ export async function unnamedControls(page: Page): Promise<string[]> {
 
 /**
  * The words of the visible texts that sit on more than one line, and the texts cut at the edge of
- * their box without an ellipsis.
+ * their box without an ellipsis or off the screen.
  */
 export function splitWords(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const split: string[] = [];
+    // Off the screen and reachable by no scroll nor hidden by a clipping box (which the cut check sees).
+    const unreachable = (el: Element | null): boolean => {
+      for (let e = el; e && e !== document.body; e = e.parentElement) {
+        const x = getComputedStyle(e).overflowX;
+        if (x !== 'visible') return false;
+      }
+      return true;
+    };
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const text = node.textContent ?? '';
       const parent = node.parentElement;
-      if (!parent || parent.closest('[aria-hidden="true"], .ion-page-hidden, style, script')) continue;
+      if (!text.trim() || !parent) continue;
+      if (parent.closest('[aria-hidden="true"], .ion-page-hidden, style, script, svg')) continue;
       if (!parent.checkVisibility()) continue;
       // Visually hidden texts (for screen readers) are clipped to a pixel on purpose.
       const box = parent.getBoundingClientRect();
-      if (box.width <= 1 || box.height <= 1) continue;
+      if (box.width <= 1.5 || box.height <= 1.5) continue;
       for (const match of text.matchAll(/[^\s\-‐]+/g)) {
         const range = document.createRange();
         range.setStart(node, match.index);
         range.setEnd(node, match.index + match[0].length);
-        const tops = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+        const rects = [...range.getClientRects()];
+        const tops = new Set(rects.map((r) => Math.round(r.top)));
         if (tops.size > 1) split.push(match[0]);
+        // Text slotted into a shadow root is clipped there (Ionic's titles end in an ellipsis).
+        const offScreen = rects.some((r) => r.right > window.innerWidth + 1 || r.left < -1);
+        if (offScreen && !parent.shadowRoot && unreachable(parent)) {
+          split.push(`${match[0]} (off screen)`);
+        }
       }
       const style = getComputedStyle(parent);
       if (
-        text.trim() !== '' &&
         parent.scrollWidth > parent.clientWidth + 1 &&
-        // A box that scrolls sideways shows the rest of its text on a swipe.
         (style.overflowX === 'hidden' || style.overflowX === 'clip') &&
         style.textOverflow !== 'ellipsis'
       ) {
