@@ -227,3 +227,71 @@ test.describe('focus goes back to the opener when a dialog closes', () => {
     });
   }
 });
+
+interface RingCase {
+  name: string;
+  reach: (page: Page) => Promise<void>;
+  control: (page: Page) => Locator;
+}
+
+const rings: RingCase[] = [
+  {
+    name: 'the primary button of the home tab',
+    reach: (page) => openAppAt(page, MONDAY),
+    control: (page) => visiblePage(page).getByRole('button', { name: 'Commencer la séance' }),
+  },
+  {
+    name: 'a history card',
+    reach: openHistory,
+    control: (page) => historyCard(page, 'Vélo').getByRole('button'),
+  },
+  {
+    name: 'the treadmill create card, on its accent colour',
+    reach: openTreadmill,
+    control: (page) => visiblePage(page).getByRole('button', { name: /Créer un programme/ }),
+  },
+  {
+    name: 'the treadmill main button',
+    reach: async (page) => {
+      await openTreadmill(page);
+      await visiblePage(page).getByRole('button', { name: 'Commencer', exact: true }).click();
+      await settled(page, page.getByRole('button', { name: 'Démarrer' }));
+      await page.getByRole('button', { name: 'Démarrer' }).click();
+      await page.clock.runFor(300);
+    },
+    control: (page) => page.getByRole('button', { name: 'Terminer la séance' }),
+  },
+  {
+    name: 'an effort button of the summary',
+    reach: async (page) => {
+      await openAppAt(page, MONDAY);
+      await visiblePage(page).getByRole('button', { name: 'Commencer la séance' }).click();
+      await settled(page, page.getByRole('button', { name: 'Démarrer' }));
+      await page.getByRole('button', { name: 'Démarrer' }).click();
+      await page.getByRole('button', { name: 'Abandonner' }).click();
+      await settled(page, page.getByRole('alertdialog'));
+      await overlayButton(page, 'Abandonner').click();
+      await settled(page, page.getByRole('heading', { name: 'Enregistrer la séance' }));
+    },
+    control: (page) => page.getByRole('button', { name: 'Effort 3 sur 5, Soutenu' }),
+  },
+];
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test.describe(`the keyboard focus ring stands out 3:1 from what surrounds it (${colorScheme})`, () => {
+    for (const c of rings) {
+      test(c.name, async ({ page }) => {
+        await c.reach(page);
+        await page.emulateMedia({ colorScheme });
+        // The palette glides to the new scheme in real time.
+        await page.waitForTimeout(400);
+        // A key press first: the ring is for keyboard focus only.
+        await page.keyboard.press('Shift');
+        await c.control(page).focus();
+        await page.clock.runFor(300);
+        const { outline, ratio } = await focusRingContrast(page);
+        expect(ratio, outline).toBeGreaterThanOrEqual(3);
+      });
+    }
+  });
+}

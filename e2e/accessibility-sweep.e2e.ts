@@ -640,6 +640,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
           await test.step(step.name, () => step.open(page));
           expect.soft(await frozenAxeFindings(page), `axe, ${step.name}`).toEqual([]);
           expect.soft(await unnamedControls(page), `control names, ${step.name}`).toEqual([]);
+          await page.screenshot({ path: test.info().outputPath(`${step.name}.png`) });
         }
       });
     }
