@@ -22,10 +22,7 @@ const heading = (page: Page, name: string) => page.getByRole('heading', { name, 
 const modal = (page: Page, title: string) =>
   page.locator('ion-modal').filter({ has: page.getByRole('heading', { name: title }) });
 const overlayButton = (page: Page, name: string) =>
-  page
-    .locator('ion-alert, ion-action-sheet, ion-modal')
-    .last()
-    .getByRole('button', { name, exact: true });
+  page.locator('ion-alert, ion-action-sheet, ion-modal').last().getByRole('button', { name, exact: true });
 
 async function openAccount(page: Page) {
   await openAppAt(page, MONDAY);

@@ -89,7 +89,7 @@ async function openTreadmill(page: Page, colorScheme: 'light' | 'dark') {
 }
 
 const strengthScreens: Walk = {
-  name: 'strength tabs, session and exercise details, account and its dialogs, about',
+  name: 'strength tabs, session and exercise details',
   start: (page, colorScheme) => openAppAt(page, MONDAY, { colorScheme }),
   steps: [
     { name: 'home tab', open: (page) => until(page, heading(page, 'Prêt pour la séance du jour.', 1)) },
@@ -141,6 +141,13 @@ const strengthScreens: Walk = {
         await until(page, visiblePage(page).getByText('À garder en tête à chaque séance'));
       },
     },
+  ],
+};
+
+const account: Walk = {
+  name: 'account, its dialogs and sheets, about',
+  start: (page, colorScheme) => openAppAt(page, MONDAY, { colorScheme }),
+  steps: [
     {
       name: 'account',
       open: async (page) => {
@@ -287,7 +294,10 @@ const activeDay: Walk = {
   name: 'active day, duration sheet and mode switch',
   start: (page, colorScheme) => openAppAt(page, TUESDAY, { colorScheme }),
   steps: [
-    { name: 'home tab, active day', open: (page) => until(page, visiblePage(page).getByText('JOUR ACTIF', { exact: true })) },
+    {
+      name: 'home tab, active day',
+      open: (page) => until(page, visiblePage(page).getByText('JOUR ACTIF', { exact: true })),
+    },
     {
       name: 'duration sheet',
       open: async (page) => {
@@ -613,7 +623,10 @@ const update: Walk = {
           window.updateHarness.serveManifest(m);
           await window.updateHarness.autoCheck();
         }, manifest);
-        await until(page, modal(page, 'Mise à jour disponible').getByRole('button', { name: 'Mettre à jour' }));
+        await until(
+          page,
+          modal(page, 'Mise à jour disponible').getByRole('button', { name: 'Mettre à jour' }),
+        );
       },
     },
   ],
@@ -621,6 +634,7 @@ const update: Walk = {
 
 const walks = [
   strengthScreens,
+  account,
   strengthPlayer,
   activeDay,
   treadmillScreens,

@@ -20,7 +20,8 @@ export async function frozenAxeFindings(page: Page): Promise<string[]> {
 }
 
 // Ionic's built-in English labels, and English words a forgotten label would read.
-const ENGLISH = /^(close|back|menu|reorder|clear|search|dismiss|open|more|next|previous|delete|remove|button)\b/i;
+const ENGLISH =
+  /^(close|back|menu|reorder|clear|search|dismiss|open|more|next|previous|delete|remove|button)\b/i;
 const CONTROLS = new Set(['button', 'link', 'switch', 'checkbox', 'radio', 'tab', 'menuitem', 'combobox']);
 
 /**
@@ -103,8 +104,7 @@ export function focusedElement(page: Page): Promise<string> {
     // A native button inside an Ionic button stands for its host.
     const host = (el.getRootNode() as ShadowRoot).host as HTMLElement | undefined;
     const target = (host ?? el) as HTMLElement;
-    const name =
-      target.getAttribute('aria-label') ?? el.getAttribute('aria-label') ?? target.innerText ?? '';
+    const name = target.getAttribute('aria-label') ?? el.getAttribute('aria-label') ?? target.innerText ?? '';
     return `${target.tagName.toLowerCase()} "${name.trim().replace(/\s+/g, ' ')}"`;
   });
 }
