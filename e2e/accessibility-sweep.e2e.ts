@@ -17,7 +17,7 @@ interface Walk {
   steps: Step[];
 }
 
-/** Steps the frozen clock until `text` (a heading, a button…) shows, for transitions and the database. */
+/** Steps the frozen clock until `locator` shows: transitions and the database answer on it. */
 async function until(page: Page, locator: ReturnType<Page['locator']>) {
   await expect
     .poll(
@@ -38,9 +38,9 @@ const modal = (page: Page, title: string | RegExp) =>
   page.locator('ion-modal').filter({ has: page.getByRole('heading', { name: title }) });
 const alert = (page: Page, title: string) =>
   page.locator('ion-alert').filter({ has: page.getByRole('heading', { name: title }) });
-const press = async (page: Page, name: string | RegExp, exact = true) => {
+const press = async (page: Page, name: string | RegExp) => {
   await page
-    .getByRole('button', { name, exact: typeof name === 'string' ? exact : undefined })
+    .getByRole('button', { name, exact: typeof name === 'string' ? true : undefined })
     .last()
     .click();
   await page.clock.runFor(100);
