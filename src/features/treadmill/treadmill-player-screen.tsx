@@ -324,7 +324,7 @@ function RunningLayout({
           </div>
           <TapisButton label="Terminer la séance" onPressed={() => engine.finish()} />
         </div>
-        <AlertPanel alert={alert} index={index} unit={unit} />
+        <AlertPanel alert={alert} index={index} unit={unit} segmentName={segment?.name} count={count} />
       </IonContent>
     </>
   );
@@ -410,12 +410,17 @@ function AlertPanel({
   alert,
   index,
   unit,
+  segmentName,
+  count,
 }: {
   alert: TreadmillAlert | undefined;
   index: number;
   unit: SpeedUnit;
+  segmentName: string | undefined;
+  count: number;
 }) {
-  // One live region for the whole run, so each new setting is announced as it appears.
+  // One live region for the whole run, so each new setting is announced as it appears, and the
+  // segment that starts when its countdown ends.
   let label: string | undefined;
   let sheet: ReactNode = null;
   if (alert) {
@@ -457,7 +462,9 @@ function AlertPanel({
       aria-label={label}
       data-shown={alert ? 'true' : 'false'}
     >
-      <span className="tapis-visually-hidden">{label ?? ''}</span>
+      <span className="tapis-visually-hidden">
+        {label ?? `Segment ${index + 1} sur ${count} : ${segmentName ?? ''}.`}
+      </span>
       {sheet}
     </div>
   );
