@@ -29,6 +29,7 @@ type Hooked = Window & {
   halmoRealFrame: (callback: () => void) => void;
   halmoRealNow: () => number;
   halmoRefreshes: Refresh[];
+  halmoTiming: boolean;
 };
 
 // 30 blocks of 2 minutes alternating 8 and 11 km/h (each change announced), then 5 minutes of
@@ -92,8 +93,10 @@ const refreshTimer = `(() => {
     const kind = ms === ${TICK} ? 'tick' : ms === 1000 ? 'reading' : undefined;
     if (typeof handler !== 'function' || !kind) return fakeSetInterval.call(this, handler, ms, ...args);
     return fakeSetInterval.call(this, function (...a) {
-      pending.push({ kind, t0: realNow() });
-      channel.port2.postMessage(0);
+      if (window.halmoTiming) {
+        pending.push({ kind, t0: realNow() });
+        channel.port2.postMessage(0);
+      }
       handler.apply(this, a);
     }, ms, ...args);
   };
@@ -138,8 +141,10 @@ interface Step {
 /** Steps the clock by one tick `count` times, with two real frames after each. */
 async function timeSteps(page: Page, cdp: CDPSession, count: number): Promise<Step[]> {
   const steps: Step[] = [];
+  const timing = (on: boolean) => page.evaluate((on) => ((window as unknown as Hooked).halmoTiming = on), on);
   await frames(page);
   await takeRefreshes(page);
+  await timing(true);
   for (let i = 0; i < count; i++) {
     const before = await taskDuration(cdp);
     await page.clock.runFor(TICK);
@@ -147,6 +152,8 @@ async function timeSteps(page: Page, cdp: CDPSession, count: number): Promise<St
     const task = (await taskDuration(cdp)) - before;
     steps.push({ task, ...(await takeRefreshes(page)) });
   }
+  // Off between the timed windows: the records would be the only thing growing on the heap.
+  await timing(false);
   return steps;
 }
 
@@ -322,6 +329,13 @@ export async function run(): Promise<void> {
         `  at ${MINUTES} min: heap ${mb(last.heap)}, DOM nodes ${last.nodes}, JS listeners ${last.listeners}, documents ${last.documents}`,
       );
       console.log(`  on the way: ${onTheWay.map(([m, heap]) => `${m} min ${mb(heap)}`).join(', ')}`);
+      const [, atTen] = onTheWay[0] ?? [];
+      if (atTen !== undefined) {
+        // The first minutes compile and optimise the run's code; from then on a leak would show.
+        console.log(
+          `  ${MINUTES} min / 10 min: heap ${(last.heap / atTen).toFixed(2)} (${mb(last.heap - atTen)} more)`,
+        );
+      }
       console.log(
         `  ${MINUTES} min / 1 min: heap ${(last.heap / oneMinute.heap).toFixed(2)} (${mb(last.heap - oneMinute.heap)} more), ` +
           `DOM nodes ${(last.nodes / oneMinute.nodes).toFixed(2)}, listeners ${(last.listeners / oneMinute.listeners).toFixed(2)} (target: flat)`,
