@@ -121,6 +121,7 @@ const takeRefreshes = (page: Page) =>
     return {
       refreshes: taken,
       alert: document.querySelector('.tapis-alert-panel')?.getAttribute('data-shown') === 'true',
+      clock: document.querySelector('.tapis-console__figure--end .tapis-console__value')?.textContent ?? '',
     };
   });
 
@@ -136,6 +137,8 @@ interface Step {
   readonly task: number;
   readonly refreshes: readonly Refresh[];
   readonly alert: boolean;
+  /** The seconds left in the segment, as shown after the step. */
+  readonly clock: string;
 }
 
 /** Steps the clock by one tick `count` times, with two real frames after each. */
@@ -167,18 +170,28 @@ const ms = (value: number) => `${value.toFixed(2).padStart(6)} ms`;
 function describe(label: string, values: number[]): void {
   if (values.length === 0) return;
   console.log(
-    `  ${label.padEnd(34)} ${String(values.length).padStart(3)} × median ${ms(median(values))}, ` +
+    `  ${label.padEnd(42)} ${String(values.length).padStart(3)} × median ${ms(median(values))}, ` +
       `p95 ${ms(p95(values))}, mean ${ms(mean(values))}, max ${ms(Math.max(...values))}`,
   );
 }
 
 function report(label: string, steps: Step[]): void {
-  const ticks = (alert: boolean) =>
-    steps
-      .filter((s) => s.alert === alert)
-      .flatMap((s) => s.refreshes.filter((r) => r.kind === 'tick').map((r) => r.ms));
-  describe(`${label}, refresh, panel hidden`, ticks(false));
-  describe(`${label}, refresh, panel shown`, ticks(true));
+  const ticks = (keep: (step: Step, i: number) => boolean) =>
+    steps.filter(keep).flatMap((s) => s.refreshes.filter((r) => r.kind === 'tick').map((r) => r.ms));
+  const secondChanged = (step: Step, i: number) => i > 0 && step.clock !== steps[i - 1]!.clock;
+  describe(
+    `${label}, every refresh`,
+    ticks(() => true),
+  );
+  describe(
+    `${label}, refresh, panel shown`,
+    ticks((s) => s.alert),
+  );
+  describe(`${label}, refresh, a new second`, ticks(secondChanged));
+  describe(
+    `${label}, refresh, nothing new`,
+    ticks((s, i) => i > 0 && !secondChanged(s, i)),
+  );
   describe(
     `${label}, heart-rate reading`,
     steps.flatMap((s) => s.refreshes.filter((r) => r.kind === 'reading').map((r) => r.ms)),

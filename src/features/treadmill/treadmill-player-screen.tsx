@@ -233,6 +233,10 @@ function ReadyHeartRate({ source }: { source: HeartRateSource }) {
  * The engine notifies five times a second, but what it shows moves by whole seconds: the
  * segment, the seconds left in it and everything computed from the two.
  */
+// Their props change with the unit or never: the redraw each second skips them.
+const UnitToggle = memo(SpeedUnitToggle);
+const Legend = memo(TreadmillProfileLegend);
+
 const shownSecond = (engine: TreadmillEngine) => `${engine.segmentIndex}:${engine.segmentRemaining}`;
 
 function RunningLayout({
@@ -318,7 +322,7 @@ function ConsoleCard({
       <div className="tapis-console__figures">
         <div className="tapis-console__figure">
           <p className="tapis-console__value">{formatIntensity(unit, engine.currentSpeed)}</p>
-          <SpeedUnitToggle unit={unit} onChanged={onUnitChanged} />
+          <UnitToggle unit={unit} onChanged={onUnitChanged} />
         </div>
         <div className="tapis-console__figure tapis-console__figure--end">
           <p className="tapis-console__value">{formatClock(engine.segmentRemaining)}</p>
@@ -367,7 +371,7 @@ function ProfileCard({ engine }: { engine: TreadmillEngine }) {
         <p className="tapis-profile__time">{`${formatClock(engine.remainingTotal)} / ${formatClock(program.totalDuration)}`}</p>
       </div>
       <TreadmillProfileChart program={program} progress={engine.totalProgress} height={96} />
-      <TreadmillProfileLegend maxIncline={program.maxIncline} />
+      <Legend maxIncline={program.maxIncline} />
     </section>
   );
 }
@@ -428,7 +432,14 @@ function alertKey(alert: TreadmillAlert, index: number): string {
   return `${alert.kind}-${alert.kind === 'start' ? 0 : index + 1}`;
 }
 
-function HeartRatePill({ engine, source }: { engine: TreadmillEngine; source: HeartRateSource }) {
+// Follows the readings on its own: the console's redraw each second leaves it alone.
+const HeartRatePill = memo(function HeartRatePill({
+  engine,
+  source,
+}: {
+  engine: TreadmillEngine;
+  source: HeartRateSource;
+}) {
   const bpm = useListenable(engine, (e) => e.currentHeartRate);
   const status = useListenable(source, (s) => s.status);
   const pending = status === 'connecting' || status === 'waiting';
@@ -448,7 +459,7 @@ function HeartRatePill({ engine, source }: { engine: TreadmillEngine; source: He
       <strong aria-hidden="true">{value}</strong>
     </span>
   );
-}
+});
 
 /** What the panel shows: which alert, and its countdown; empty without one. */
 function shownAlert(engine: TreadmillEngine): string {
