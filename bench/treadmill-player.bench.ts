@@ -1,8 +1,9 @@
-// The treadmill player in Chromium with the CPU slowed four times, on a harness build: the
-// main-thread time of one 200 ms refresh during a run (with and without the alert panel), and
-// the heap and DOM after one simulated minute against after sixty. Time is Playwright's fake
-// clock, stepped so every tick of the player's ticker runs; a simulated strap sends a reading
-// every second. Figures are printed, never judged here.
+// The treadmill player in Chromium on a harness build: the main-thread time of one 200 ms refresh
+// during a run with the CPU slowed four times (a refresh that shows a new second, one with
+// nothing new, one under the alert panel, a heart-rate reading), and the heap and DOM after one
+// simulated minute, every ten, and sixty. Time is Playwright's fake clock, which fires every tick
+// of the player's ticker; a simulated strap sends a reading every second. Figures are printed,
+// never judged here.
 
 import { spawn } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
