@@ -7,20 +7,12 @@ import {
   treadmillProfileGeometry,
   type ChartSize,
 } from './profile-geometry';
+import { mediaQueryStore } from '../../theme/media-query';
 import { HalmoPalette } from '../../theme/palette';
 import { treadmillColors } from './treadmill-colors';
 
-const DARK_QUERY = '(prefers-color-scheme: dark)';
-
-function subscribeScheme(onChange: () => void): () => void {
-  const query = window.matchMedia(DARK_QUERY);
-  query.addEventListener('change', onChange);
-  return () => query.removeEventListener('change', onChange);
-}
-
-function isDark(): boolean {
-  return window.matchMedia(DARK_QUERY).matches;
-}
+// Read on every render of a running player: one kept query, not a new one each time.
+const darkScheme = mediaQueryStore('(prefers-color-scheme: dark)');
 
 interface ChartColors {
   readonly fill: string;
@@ -36,21 +28,16 @@ function colorsFor(dark: boolean): ChartColors {
   return { fill: palette.css('tint'), line: dark ? treadmillColors.light : treadmillColors.ink };
 }
 
-function paint(
-  canvas: HTMLCanvasElement,
+const schemeColors = { light: colorsFor(false), dark: colorsFor(true) };
+
+/** Everything but the run's position: the part that stays the same from one second to the next. */
+function paintProfile(
+  ctx: CanvasRenderingContext2D,
   size: ChartSize,
   program: TreadmillProgram,
   heartRate: readonly (number | null)[],
-  progress: number | undefined,
   colors: ChartColors,
 ): void {
-  const dpr = window.devicePixelRatio || 1;
-  canvas.width = Math.round(size.width * dpr);
-  canvas.height = Math.round(size.height * dpr);
-  const ctx = canvas.getContext('2d');
-  if (!ctx) return;
-  ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
-  ctx.clearRect(0, 0, size.width, size.height);
   const { speedPoints, inclinePoints, baseline } = treadmillProfileGeometry(program, size);
   if (speedPoints.length === 0) return;
 
@@ -93,25 +80,89 @@ function paint(
     ctx.strokeStyle = treadmillColors.heartRed;
     ctx.stroke();
   }
+}
 
-  if (progress !== undefined) {
-    const marker = progressMarker(program, progress, size);
-    if (marker) {
-      ctx.beginPath();
-      ctx.moveTo(marker.x, 0);
-      ctx.lineTo(marker.x, size.height);
-      ctx.lineWidth = 1.4;
-      ctx.strokeStyle = colors.line;
-      ctx.stroke();
-      ctx.beginPath();
-      ctx.arc(marker.x, marker.y, 5, 0, Math.PI * 2);
-      ctx.fillStyle = treadmillColors.accent;
-      ctx.fill();
-      ctx.lineWidth = 2;
-      ctx.strokeStyle = colors.line;
-      ctx.stroke();
-    }
+function paintMarker(
+  ctx: CanvasRenderingContext2D,
+  size: ChartSize,
+  program: TreadmillProgram,
+  progress: number,
+  colors: ChartColors,
+): void {
+  const marker = progressMarker(program, progress, size);
+  if (!marker) return;
+  ctx.beginPath();
+  ctx.moveTo(marker.x, 0);
+  ctx.lineTo(marker.x, size.height);
+  ctx.lineWidth = 1.4;
+  ctx.strokeStyle = colors.line;
+  ctx.stroke();
+  ctx.beginPath();
+  ctx.arc(marker.x, marker.y, 5, 0, Math.PI * 2);
+  ctx.fillStyle = treadmillColors.accent;
+  ctx.fill();
+  ctx.lineWidth = 2;
+  ctx.strokeStyle = colors.line;
+  ctx.stroke();
+}
+
+/** The profile drawn once on a canvas of its own, for a chart whose marker moves every second. */
+interface ProfileLayer {
+  readonly program: TreadmillProgram;
+  readonly heartRate: readonly (number | null)[];
+  readonly colors: ChartColors;
+  readonly canvas: HTMLCanvasElement;
+}
+
+/** Sizes the canvas's backing store only when it changes: each resize clears and reallocates it. */
+function prepare(canvas: HTMLCanvasElement, size: ChartSize, dpr: number): CanvasRenderingContext2D | null {
+  const width = Math.round(size.width * dpr);
+  const height = Math.round(size.height * dpr);
+  if (canvas.width !== width) canvas.width = width;
+  if (canvas.height !== height) canvas.height = height;
+  const ctx = canvas.getContext('2d');
+  if (!ctx) return null;
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.clearRect(0, 0, width, height);
+  ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+  return ctx;
+}
+
+function paint(
+  canvas: HTMLCanvasElement,
+  size: ChartSize,
+  program: TreadmillProgram,
+  heartRate: readonly (number | null)[],
+  progress: number | undefined,
+  colors: ChartColors,
+  layerRef: { current: ProfileLayer | undefined },
+): void {
+  const dpr = window.devicePixelRatio || 1;
+  const ctx = prepare(canvas, size, dpr);
+  if (!ctx) return;
+  if (progress === undefined) {
+    paintProfile(ctx, size, program, heartRate, colors);
+    return;
   }
+  let layer = layerRef.current;
+  if (
+    !layer ||
+    layer.program !== program ||
+    layer.heartRate !== heartRate ||
+    layer.colors !== colors ||
+    layer.canvas.width !== canvas.width ||
+    layer.canvas.height !== canvas.height
+  ) {
+    const own = document.createElement('canvas');
+    const layerCtx = prepare(own, size, dpr);
+    if (layerCtx) paintProfile(layerCtx, size, program, heartRate, colors);
+    layer = { program, heartRate, colors, canvas: own };
+    layerRef.current = layer;
+  }
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.drawImage(layer.canvas, 0, 0);
+  ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+  paintMarker(ctx, size, program, progress, colors);
 }
 
 const noHeartRate: readonly (number | null)[] = Object.freeze([]);
@@ -137,7 +188,8 @@ export function TreadmillProfileChart({
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const paints = useRef(0);
   const [width, setWidth] = useState(0);
-  const dark = useSyncExternalStore(subscribeScheme, isDark, () => false);
+  const dark = useSyncExternalStore(darkScheme.subscribe, darkScheme.matches, () => false);
+  const layer = useRef<ProfileLayer | undefined>(undefined);
   useEffect(() => {
     const canvas = canvasRef.current;
     if (!canvas) return;
@@ -163,7 +215,8 @@ export function TreadmillProfileChart({
       program,
       heartRate,
       shownSecond === undefined ? undefined : shownSecond / T,
-      colorsFor(dark),
+      dark ? schemeColors.dark : schemeColors.light,
+      layer,
     );
   }, [program, heartRate, shownSecond, T, width, height, dark]);
 

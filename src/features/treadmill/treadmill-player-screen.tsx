@@ -73,8 +73,9 @@ export function TreadmillPlayerScreen({ program }: { program: TreadmillProgram }
     quitting: false,
     engineListener: () => {},
   });
-  useListenable(source ?? idle);
-  useListenable(engine ?? idle);
+  // Only what this component draws itself; the running layout's parts follow the engine each
+  // on their own, so a refresh redraws what it changes and not the whole page.
+  useListenable(engine ?? idle, () => engine?.finished);
 
   const life = usePageLifecycle(
     () => {
@@ -210,6 +211,7 @@ TreadmillPlayerScreen.start = function start(navigator: Navigator, program: Trea
 };
 
 function ReadyHeartRate({ source }: { source: HeartRateSource }) {
+  useListenable(source);
   const bpm = source.lastBpm;
   if (bpm !== undefined) {
     return (
@@ -227,6 +229,16 @@ function ReadyHeartRate({ source }: { source: HeartRateSource }) {
   );
 }
 
+/**
+ * The engine notifies five times a second, but what it shows moves by whole seconds: the
+ * segment, the seconds left in it and everything computed from the two.
+ */
+// Their props change with the unit or never: the redraw each second skips them.
+const UnitToggle = memo(SpeedUnitToggle);
+const Legend = memo(TreadmillProfileLegend);
+
+const shownSecond = (engine: TreadmillEngine) => `${engine.segmentIndex}:${engine.segmentRemaining}`;
+
 function RunningLayout({
   engine,
   source,
@@ -238,12 +250,8 @@ function RunningLayout({
 }) {
   const program = engine.program;
   const [unit, setUnit] = useSpeedUnit(program.speedUnit);
-  const segment = engine.currentSegment;
-  const index = engine.segmentIndex;
-  const count = program.segments.length;
-  const bpm = engine.currentHeartRate;
-  const hint = heartRateHint(source, bpm);
-  const alert = engine.alert;
+  const index = useListenable(engine, (e) => e.segmentIndex);
+  const running = useListenable(engine, (e) => e.running);
 
   return (
     <>
@@ -258,62 +266,15 @@ function RunningLayout({
       </IonHeader>
       <IonContent role="main" className="tapis-player__content">
         <div className="tapis-player__body">
-          <section className="halmo-card tapis-console" aria-label="Console">
-            <div className="tapis-console__top">
-              <TreadmillOverline className="tapis-console__overline">
-                {`${(segment?.name ?? '').toLocaleUpperCase('fr-FR')} · SEGMENT ${index + 1} SUR ${count}`}
-              </TreadmillOverline>
-              <div className="tapis-console__pills">
-                {source ? <HeartRatePill bpm={bpm} source={source} /> : null}
-                <span className="tapis-pill">
-                  <strong>{formatIncline(engine.currentIncline)}</strong> PENTE %
-                </span>
-              </div>
-            </div>
-            <div className="tapis-console__figures">
-              <div className="tapis-console__figure">
-                <p className="tapis-console__value">{formatIntensity(unit, engine.currentSpeed)}</p>
-                <SpeedUnitToggle unit={unit} onChanged={setUnit} />
-              </div>
-              <div className="tapis-console__figure tapis-console__figure--end">
-                <p className="tapis-console__value">{formatClock(engine.segmentRemaining)}</p>
-                <p className="tapis-console__label">RESTANT</p>
-              </div>
-            </div>
-            <div
-              className="tapis-console__progress"
-              role="progressbar"
-              aria-label="Avancement du segment"
-              aria-valuemin={0}
-              aria-valuemax={100}
-              aria-valuenow={Math.round(engine.segmentProgress * 100)}
-            >
-              <span style={{ width: `${engine.segmentProgress * 100}%` }} />
-            </div>
-          </section>
-
-          {hint ? (
-            <p className="tapis-hint">
-              <IonIcon icon={watchOutline} aria-hidden="true" />
-              {hint}
-            </p>
-          ) : null}
-
-          <section className="halmo-card tapis-profile" aria-label="Profil">
-            <div className="tapis-card-row">
-              <TreadmillOverline>PROFIL</TreadmillOverline>
-              <p className="tapis-profile__time">{`${formatClock(engine.remainingTotal)} / ${formatClock(program.totalDuration)}`}</p>
-            </div>
-            <TreadmillProfileChart program={program} progress={engine.totalProgress} height={96} />
-            <TreadmillProfileLegend maxIncline={program.maxIncline} />
-          </section>
-
+          <ConsoleCard engine={engine} source={source} unit={unit} onUnitChanged={setUnit} />
+          <HeartRateHintLine engine={engine} source={source} />
+          <ProfileCard engine={engine} />
           <RunSegmentList program={program} index={index} unit={unit} />
 
           <div className="tapis-controls">
             <PressableScale className="tapis-controls__item">
               <button type="button" className="tapis-control" onClick={() => engine.togglePause()}>
-                {engine.running ? '❙❙ Pause' : '▶ Reprendre'}
+                {running ? '❙❙ Pause' : '▶ Reprendre'}
               </button>
             </PressableScale>
             <PressableScale className="tapis-controls__item">
@@ -324,9 +285,94 @@ function RunningLayout({
           </div>
           <TapisButton label="Terminer la séance" onPressed={() => engine.finish()} />
         </div>
-        <AlertPanel alert={alert} index={index} unit={unit} segmentName={segment?.name} count={count} />
+        <AlertPanel engine={engine} unit={unit} />
       </IonContent>
     </>
+  );
+}
+
+function ConsoleCard({
+  engine,
+  source,
+  unit,
+  onUnitChanged,
+}: {
+  engine: TreadmillEngine;
+  source: HeartRateSource | undefined;
+  unit: SpeedUnit;
+  onUnitChanged: (unit: SpeedUnit) => void;
+}) {
+  useListenable(engine, shownSecond);
+  const segment = engine.currentSegment;
+  const index = engine.segmentIndex;
+  const count = engine.program.segments.length;
+  return (
+    <section className="halmo-card tapis-console" aria-label="Console">
+      <div className="tapis-console__top">
+        <TreadmillOverline className="tapis-console__overline">
+          {`${(segment?.name ?? '').toLocaleUpperCase('fr-FR')} · SEGMENT ${index + 1} SUR ${count}`}
+        </TreadmillOverline>
+        <div className="tapis-console__pills">
+          {source ? <HeartRatePill engine={engine} source={source} /> : null}
+          <span className="tapis-pill">
+            <strong>{formatIncline(engine.currentIncline)}</strong> PENTE %
+          </span>
+        </div>
+      </div>
+      <div className="tapis-console__figures">
+        <div className="tapis-console__figure">
+          <p className="tapis-console__value">{formatIntensity(unit, engine.currentSpeed)}</p>
+          <UnitToggle unit={unit} onChanged={onUnitChanged} />
+        </div>
+        <div className="tapis-console__figure tapis-console__figure--end">
+          <p className="tapis-console__value">{formatClock(engine.segmentRemaining)}</p>
+          <p className="tapis-console__label">RESTANT</p>
+        </div>
+      </div>
+      <div
+        className="tapis-console__progress"
+        role="progressbar"
+        aria-label="Avancement du segment"
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={Math.round(engine.segmentProgress * 100)}
+      >
+        <span style={{ width: `${engine.segmentProgress * 100}%` }} />
+      </div>
+    </section>
+  );
+}
+
+function HeartRateHintLine({
+  engine,
+  source,
+}: {
+  engine: TreadmillEngine;
+  source: HeartRateSource | undefined;
+}) {
+  const bpm = useListenable(engine, (e) => e.currentHeartRate);
+  const hint = useListenable(source ?? idle, () => heartRateHint(source, bpm));
+  if (!hint) return null;
+  return (
+    <p className="tapis-hint">
+      <IonIcon icon={watchOutline} aria-hidden="true" />
+      {hint}
+    </p>
+  );
+}
+
+function ProfileCard({ engine }: { engine: TreadmillEngine }) {
+  useListenable(engine, shownSecond);
+  const program = engine.program;
+  return (
+    <section className="halmo-card tapis-profile" aria-label="Profil">
+      <div className="tapis-card-row">
+        <TreadmillOverline>PROFIL</TreadmillOverline>
+        <p className="tapis-profile__time">{`${formatClock(engine.remainingTotal)} / ${formatClock(program.totalDuration)}`}</p>
+      </div>
+      <TreadmillProfileChart program={program} progress={engine.totalProgress} height={96} />
+      <Legend maxIncline={program.maxIncline} />
+    </section>
   );
 }
 
@@ -386,8 +432,17 @@ function alertKey(alert: TreadmillAlert, index: number): string {
   return `${alert.kind}-${alert.kind === 'start' ? 0 : index + 1}`;
 }
 
-function HeartRatePill({ bpm, source }: { bpm: number | undefined; source: HeartRateSource }) {
-  const pending = source.status === 'connecting' || source.status === 'waiting';
+// Follows the readings on its own: the console's redraw each second leaves it alone.
+const HeartRatePill = memo(function HeartRatePill({
+  engine,
+  source,
+}: {
+  engine: TreadmillEngine;
+  source: HeartRateSource;
+}) {
+  const bpm = useListenable(engine, (e) => e.currentHeartRate);
+  const status = useListenable(source, (s) => s.status);
+  const pending = status === 'connecting' || status === 'waiting';
   const value = bpm !== undefined ? String(bpm) : pending ? '…' : '—';
   return (
     <span
@@ -404,21 +459,20 @@ function HeartRatePill({ bpm, source }: { bpm: number | undefined; source: Heart
       <strong aria-hidden="true">{value}</strong>
     </span>
   );
+});
+
+/** What the panel shows: which alert and its countdown, or without one the segment it names. */
+function shownAlert(engine: TreadmillEngine): string {
+  const alert = engine.alert;
+  return alert ? `${alertKey(alert, engine.segmentIndex)}:${alert.secondsLeft}` : `${engine.segmentIndex}`;
 }
 
-function AlertPanel({
-  alert,
-  index,
-  unit,
-  segmentName,
-  count,
-}: {
-  alert: TreadmillAlert | undefined;
-  index: number;
-  unit: SpeedUnit;
-  segmentName: string | undefined;
-  count: number;
-}) {
+function AlertPanel({ engine, unit }: { engine: TreadmillEngine; unit: SpeedUnit }) {
+  useListenable(engine, shownAlert);
+  const alert = engine.alert;
+  const index = engine.segmentIndex;
+  const segmentName = engine.currentSegment?.name;
+  const count = engine.program.segments.length;
   // One live region for the whole run, so each new setting is announced as it appears, and the
   // segment that starts when its countdown ends.
   let label: string | undefined;
