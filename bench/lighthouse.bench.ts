@@ -4,7 +4,7 @@
 // not one of the app's dependencies); Chromium comes from the system.
 
 import { spawn } from 'node:child_process';
-import { readFile, mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize, sep } from 'node:path';
@@ -144,6 +144,9 @@ export async function run(): Promise<void> {
           { ...process.env, CHROME_PATH: chromium },
         );
         reports.push(JSON.parse(json) as Report);
+        // Keeps the whole reports where asked, to look into what a figure is made of.
+        const keep = process.env.HALMO_LIGHTHOUSE_OUT;
+        if (keep) await writeFile(join(keep, `lighthouse-${i + 1}.json`), json);
       }
     } finally {
       await new Promise((resolve) => server.close(resolve));
