@@ -264,13 +264,14 @@ export async function run(): Promise<void> {
       viewport: { width: 390, height: 844 },
       locale: 'fr-FR',
     });
-    // The first card: the moment one is in the page, on the next frame.
+    // The first card: the moment one is in the tab on screen (not in a tab kept hidden), on the
+    // next frame.
     // As text, and with the one helper the bench's compiler (tsx) puts into functions sent to the
     // page: it names inner functions through a __name call the page does not have otherwise.
     await context.addInitScript(`
       globalThis.__name = (f) => f;
       const observer = new MutationObserver(() => {
-        if (!document.querySelector('.halmo-card')) return;
+        if (!document.querySelector('.halmo-fade-stack__page[data-visible="true"] .halmo-card')) return;
         observer.disconnect();
         requestAnimationFrame(() => {
           window.halmoFirstCard ??= performance.now();
