@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { barrelNames, componentModule, tagOf } from './ionic-per-component';
+import { barrelNames, componentModule, tagOf } from './ionic-per-component.mjs';
 
 describe('ionicPerComponent', () => {
   it('reads the barrel and names each component after its custom element', () => {

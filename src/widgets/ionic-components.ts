@@ -1,5 +1,5 @@
 // Ionic components that only screens after the first one use. The build gives each its own module
-// (scripts/ionic-per-component.ts), so their code loads with those screens; import them from here.
+// (scripts/ionic-per-component.mjs), so their code loads with those screens; import them from here.
 export {
   IonDatetime,
   IonInput,

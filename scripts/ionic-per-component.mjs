@@ -1,4 +1,4 @@
-import type { Plugin } from 'vite';
+// Plain JavaScript so the Vite config can import it with its extension.
 
 /** The module that names the Ionic components kept out of the first screen's code. */
 export const BARREL = /\/src\/widgets\/ionic-components\.ts$/;
@@ -7,13 +7,13 @@ const VIRTUAL = '\0ionic-component:';
 const FACTORY = '__halmoCreateReactComponent';
 
 /** "IonReorderGroup" → "ion-reorder-group". */
-export function tagOf(name: string): string {
-  return name.replace(/[A-Z]/g, (letter, at: number) => (at === 0 ? '' : '-') + letter.toLowerCase());
+export function tagOf(name) {
+  return name.replace(/[A-Z]/g, (letter, at) => (at === 0 ? '' : '-') + letter.toLowerCase());
 }
 
 /** The names a barrel re-exports from '@ionic/react'. */
-export function barrelNames(code: string): string[] {
-  const names: string[] = [];
+export function barrelNames(code) {
+  const names = [];
   for (const [, list] of code.matchAll(/export\s*\{([^}]*)\}\s*from\s*'@ionic\/react'/g)) {
     for (const name of (list ?? '').split(',')) if (name.trim()) names.push(name.trim());
   }
@@ -21,7 +21,7 @@ export function barrelNames(code: string): string[] {
 }
 
 /** One module per component: Ionic React's own wrapper over that component's custom element. */
-export function componentModule(name: string): string {
+export function componentModule(name) {
   const tag = tagOf(name);
   return [
     `import { ${FACTORY} } from '@ionic/react';`,
@@ -35,8 +35,9 @@ export function componentModule(name: string): string {
  * the first screen's chunk. In the build, the barrel's components become one module each (built
  * with Ionic React's own factory), and each goes to the chunk of the screens that use it. Dev
  * server and unit tests keep the plain re-exports.
+ * @returns {import('vite').Plugin}
  */
-export function ionicPerComponent(): Plugin {
+export function ionicPerComponent() {
   return {
     name: 'halmo:ionic-per-component',
     apply: 'build',
