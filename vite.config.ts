@@ -31,14 +31,11 @@ export default defineConfig({
   build: {
     rollupOptions: {
       // Ionic React's index names every component (and so imports every one of them) without
-      // declaring itself free of side effects: say it here, so only the components used are kept.
+      // declaring itself free of side effects: say it here, for it and for Ionic's component modules
+      // (their own package file is not enough here), so only the components used are kept.
       treeshake: {
         moduleSideEffects: (id: string) =>
-          /node_modules\/(@ionic\/react\/|@ionic\/core\/components\/|ionicons\/icons\/index)|\/src\/widgets\/ionic-components\.ts$/.test(
-            id,
-          )
-            ? false
-            : undefined,
+          /node_modules\/(@ionic\/react\/|@ionic\/core\/components\/)/.test(id) ? false : undefined,
       },
       // Browser tests also build small harness pages that drive real modules (never shipped).
       input: process.env.HALMO_HARNESS

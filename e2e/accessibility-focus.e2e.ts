@@ -1,33 +1,16 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { focusRingContrast, focusedElement } from './support/accessibility';
+import { focusRingContrast, focusedElement, heading, modal, settledOn } from './support/accessibility';
 import { seed } from './support/history';
 import { MONDAY, TUESDAY, bottomBar, openAppAt, visiblePage } from './support/strength';
 import { exampleProgram } from './support/treadmill';
 
-/** Steps the frozen clock so that transitions, dialogs and database answers come through. */
-async function settled(page: Page, locator: Locator) {
-  await expect
-    .poll(
-      async () => {
-        await page.clock.runFor(100);
-        return locator.isVisible();
-      },
-      { timeout: 15_000, intervals: [50] },
-    )
-    .toBe(true);
-  await page.clock.runFor(600);
-}
-
-const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true }).last();
-const modal = (page: Page, title: string) =>
-  page.locator('ion-modal').filter({ has: page.getByRole('heading', { name: title }) });
 const overlayButton = (page: Page, name: string) =>
   page.locator('ion-alert, ion-action-sheet, ion-modal').last().getByRole('button', { name, exact: true });
 
 async function openAccount(page: Page) {
   await openAppAt(page, MONDAY);
   await visiblePage(page).getByRole('button', { name: 'Mon compte' }).click();
-  await settled(page, page.getByRole('heading', { name: 'Mon compte', level: 1 }));
+  await settledOn(page, page.getByRole('heading', { name: 'Mon compte', level: 1 }));
 }
 
 async function openTreadmill(page: Page) {
@@ -59,7 +42,7 @@ async function openHistory(page: Page) {
     runs: [{ startedAt: '2026-03-08T09:30:00', programName: 'Côtes du dimanche' }],
   });
   await bottomBar(page).getByRole('button', { name: 'Historique' }).click();
-  await settled(page, visiblePage(page).getByText('Genou'));
+  await settledOn(page, visiblePage(page).getByText('Genou'));
 }
 
 const programMenu = (page: Page) =>
@@ -136,7 +119,7 @@ const cases: FocusCase[] = [
     reach: async (page) => {
       await openAppAt(page, MONDAY);
       await visiblePage(page).getByRole('button', { name: 'Commencer la séance' }).click();
-      await settled(page, page.getByRole('button', { name: 'Démarrer' }));
+      await settledOn(page, page.getByRole('button', { name: 'Démarrer' }));
       await page.getByRole('button', { name: 'Démarrer' }).click();
       await page.clock.runFor(300);
     },
@@ -149,7 +132,7 @@ const cases: FocusCase[] = [
     reach: async (page) => {
       await openTreadmill(page);
       await visiblePage(page).getByRole('button', { name: 'Commencer', exact: true }).click();
-      await settled(page, page.getByRole('button', { name: 'Démarrer' }));
+      await settledOn(page, page.getByRole('button', { name: 'Démarrer' }));
       await page.getByRole('button', { name: 'Démarrer' }).click();
       await page.clock.runFor(300);
     },
@@ -170,7 +153,7 @@ const cases: FocusCase[] = [
     opener: programMenu,
     open: async (page) => {
       await page.keyboard.press('Enter');
-      await settled(page, page.getByRole('button', { name: 'Dupliquer' }));
+      await settledOn(page, page.getByRole('button', { name: 'Dupliquer' }));
       await page.getByRole('button', { name: 'Renommer', exact: true }).click();
     },
     shown: (page) => page.getByRole('alertdialog'),
@@ -188,7 +171,7 @@ const cases: FocusCase[] = [
     reach: async (page) => {
       await openHistory(page);
       await visiblePage(page).getByText('Genou').click();
-      await settled(page, page.getByRole('button', { name: 'Supprimer' }));
+      await settledOn(page, page.getByRole('button', { name: 'Supprimer' }));
     },
     opener: (page) => page.getByRole('button', { name: 'Supprimer' }),
     shown: (page) => page.getByRole('alertdialog', { name: 'Supprimer cette séance ?' }),
@@ -199,7 +182,7 @@ const cases: FocusCase[] = [
     reach: async (page) => {
       await openHistory(page);
       await visiblePage(page).getByText('Côtes du dimanche').click();
-      await settled(page, page.getByRole('button', { name: 'Supprimer' }));
+      await settledOn(page, page.getByRole('button', { name: 'Supprimer' }));
     },
     opener: (page) => page.getByRole('button', { name: 'Supprimer' }),
     shown: (page) => page.getByRole('alertdialog'),
@@ -216,7 +199,7 @@ test.describe('focus goes back to the opener when a dialog closes', () => {
       await opener.focus();
       const expected = await focusedElement(page);
       await (c.open ? c.open(page) : page.keyboard.press('Enter'));
-      await settled(page, c.shown(page));
+      await settledOn(page, c.shown(page));
       await c.close(page);
       await page.clock.runFor(1_000);
       await expect(c.shown(page)).toBeHidden();
@@ -252,7 +235,7 @@ const rings: RingCase[] = [
     reach: async (page) => {
       await openTreadmill(page);
       await visiblePage(page).getByRole('button', { name: 'Commencer', exact: true }).click();
-      await settled(page, page.getByRole('button', { name: 'Démarrer' }));
+      await settledOn(page, page.getByRole('button', { name: 'Démarrer' }));
       await page.getByRole('button', { name: 'Démarrer' }).click();
       await page.clock.runFor(300);
     },
@@ -263,12 +246,12 @@ const rings: RingCase[] = [
     reach: async (page) => {
       await openAppAt(page, MONDAY);
       await visiblePage(page).getByRole('button', { name: 'Commencer la séance' }).click();
-      await settled(page, page.getByRole('button', { name: 'Démarrer' }));
+      await settledOn(page, page.getByRole('button', { name: 'Démarrer' }));
       await page.getByRole('button', { name: 'Démarrer' }).click();
       await page.getByRole('button', { name: 'Abandonner' }).click();
-      await settled(page, page.getByRole('alertdialog'));
+      await settledOn(page, page.getByRole('alertdialog'));
       await overlayButton(page, 'Abandonner').click();
-      await settled(page, page.getByRole('heading', { name: 'Enregistrer la séance' }));
+      await settledOn(page, page.getByRole('heading', { name: 'Enregistrer la séance' }));
     },
     control: (page) => page.getByRole('button', { name: 'Effort 3 sur 5, Soutenu' }),
   },

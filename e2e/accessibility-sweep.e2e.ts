@@ -1,5 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
-import { frozenAxeFindings, splitWords, unnamedControls } from './support/accessibility';
+import {
+  frozenAxeFindings,
+  heading,
+  modal,
+  settledOn,
+  splitWords,
+  unnamedControls,
+} from './support/accessibility';
 import { seed } from './support/history';
 import { MONDAY, TUESDAY, bottomBar, openAppAt, visiblePage } from './support/strength';
 import { exampleProgram, HOME_BUTTON, type ProgramSeed } from './support/treadmill';
@@ -17,25 +24,6 @@ interface Walk {
   steps: Step[];
 }
 
-/** Steps the frozen clock until `locator` shows: transitions and the database answer on it. */
-async function until(page: Page, locator: ReturnType<Page['locator']>) {
-  await expect
-    .poll(
-      async () => {
-        await page.clock.runFor(100);
-        return locator.isVisible();
-      },
-      { timeout: 15_000, intervals: [50] },
-    )
-    .toBe(true);
-  // What fades or slides in finishes on the same clock.
-  await page.clock.runFor(600);
-}
-
-const heading = (page: Page, name: string | RegExp, level?: number) =>
-  page.getByRole('heading', { name, level, exact: typeof name === 'string' ? true : undefined }).last();
-const modal = (page: Page, title: string | RegExp) =>
-  page.locator('ion-modal').filter({ has: page.getByRole('heading', { name: title }) });
 const alert = (page: Page, title: string) =>
   page.locator('ion-alert').filter({ has: page.getByRole('heading', { name: title }) });
 const press = async (page: Page, name: string | RegExp) => {
@@ -92,12 +80,12 @@ const strengthScreens: Walk = {
   name: 'strength tabs, session and exercise details',
   start: (page, colorScheme) => openAppAt(page, MONDAY, { colorScheme }),
   steps: [
-    { name: 'home tab', open: (page) => until(page, heading(page, 'Prêt pour la séance du jour.', 1)) },
+    { name: 'home tab', open: (page) => settledOn(page, heading(page, 'Prêt pour la séance du jour.', 1)) },
     {
       name: 'sessions tab',
       open: async (page) => {
         await tab(page, 'Séances');
-        await until(page, heading(page, 'Vos séances'));
+        await settledOn(page, heading(page, 'Vos séances'));
       },
     },
     {
@@ -106,7 +94,7 @@ const strengthScreens: Walk = {
         await visiblePage(page)
           .getByRole('button', { name: /Endurance Musculaire/ })
           .click();
-        await until(page, page.getByRole('button', { name: 'Démarrer la séance' }));
+        await settledOn(page, page.getByRole('button', { name: 'Démarrer la séance' }));
       },
     },
     {
@@ -116,7 +104,7 @@ const strengthScreens: Walk = {
         await visiblePage(page)
           .getByRole('button', { name: /Levée de jambe latérale avec élastique/ })
           .click();
-        await until(page, page.getByText('MATÉRIEL'));
+        await settledOn(page, page.getByText('MATÉRIEL'));
       },
     },
     {
@@ -124,21 +112,21 @@ const strengthScreens: Walk = {
       open: async (page) => {
         await back(page);
         await tab(page, 'Historique');
-        await until(page, visiblePage(page).getByText("Rien d'enregistré"));
+        await settledOn(page, visiblePage(page).getByText("Rien d'enregistré"));
       },
     },
     {
       name: 'progress tab, empty',
       open: async (page) => {
         await tab(page, 'Progrès');
-        await until(page, visiblePage(page).getByText('Cinq dernières semaines'));
+        await settledOn(page, visiblePage(page).getByText('Cinq dernières semaines'));
       },
     },
     {
       name: 'advice tab',
       open: async (page) => {
         await tab(page, 'Conseils');
-        await until(page, visiblePage(page).getByText('À garder en tête à chaque séance'));
+        await settledOn(page, visiblePage(page).getByText('À garder en tête à chaque séance'));
       },
     },
   ],
@@ -152,14 +140,14 @@ const account: Walk = {
       name: 'account',
       open: async (page) => {
         await visiblePage(page).getByRole('button', { name: 'Mon compte' }).click();
-        await until(page, heading(page, 'Mon compte', 1));
+        await settledOn(page, heading(page, 'Mon compte', 1));
       },
     },
     {
       name: 'photo action sheet',
       open: async (page) => {
         await press(page, 'Changer la photo de profil');
-        await until(page, page.getByRole('button', { name: 'Choisir dans la galerie' }));
+        await settledOn(page, page.getByRole('button', { name: 'Choisir dans la galerie' }));
       },
     },
     {
@@ -171,7 +159,7 @@ const account: Walk = {
           .getByRole('region', { name: 'PLANNING ET RAPPELS' })
           .getByRole('button', { name: /^MERCREDI/ })
           .click();
-        await until(page, modal(page, 'Séance 2 : Endurance Musculaire'));
+        await settledOn(page, modal(page, 'Séance 2 : Endurance Musculaire'));
       },
     },
     {
@@ -183,7 +171,7 @@ const account: Walk = {
           .getByRole('region', { name: 'PLANNING ET RAPPELS' })
           .getByRole('button', { name: /Marche ou vélo 30 minutes/ })
           .click();
-        await until(page, page.locator('ion-modal').getByRole('button', { name: 'Valider' }));
+        await settledOn(page, page.locator('ion-modal').getByRole('button', { name: 'Valider' }));
       },
     },
     {
@@ -195,7 +183,7 @@ const account: Walk = {
           .getByRole('region', { name: 'TAPIS DE COURSE' })
           .getByRole('button', { name: 'Associer' })
           .click();
-        await until(page, modal(page, 'Associer un cardiofréquencemètre').getByText(/HR Strap/));
+        await settledOn(page, modal(page, 'Associer un cardiofréquencemètre').getByText(/HR Strap/));
       },
     },
     {
@@ -204,7 +192,7 @@ const account: Walk = {
         await page.keyboard.press('Escape');
         await page.clock.runFor(700);
         await press(page, 'Réinitialiser les données');
-        await until(page, alert(page, 'Réinitialiser les données ?'));
+        await settledOn(page, alert(page, 'Réinitialiser les données ?'));
       },
     },
     {
@@ -213,7 +201,7 @@ const account: Walk = {
         await alert(page, 'Réinitialiser les données ?').getByRole('button', { name: 'Annuler' }).click();
         await page.clock.runFor(700);
         await page.getByRole('list', { name: 'Liens' }).getByText('À propos et mise à jour').click();
-        await until(page, heading(page, 'À propos et mise à jour', 1));
+        await settledOn(page, heading(page, 'À propos et mise à jour', 1));
       },
     },
   ],
@@ -227,7 +215,7 @@ const strengthPlayer: Walk = {
       name: 'ready page',
       open: async (page) => {
         await visiblePage(page).getByRole('button', { name: 'Commencer la séance' }).click();
-        await until(page, page.getByRole('button', { name: 'Démarrer' }));
+        await settledOn(page, page.getByRole('button', { name: 'Démarrer' }));
       },
     },
     {
@@ -242,7 +230,7 @@ const strengthPlayer: Walk = {
       name: 'abort dialog',
       open: async (page) => {
         await press(page, 'Abandonner');
-        await until(page, page.getByRole('alertdialog'));
+        await settledOn(page, page.getByRole('alertdialog'));
       },
     },
     {
@@ -283,7 +271,7 @@ const strengthPlayer: Walk = {
       open: async (page) => {
         await press(page, 'Exercice suivant');
         await press(page, 'Exercice suivant');
-        await until(page, heading(page, 'Enregistrer la séance'));
+        await settledOn(page, heading(page, 'Enregistrer la séance'));
         await press(page, 'Effort 2 sur 5, Modéré');
       },
     },
@@ -296,13 +284,13 @@ const activeDay: Walk = {
   steps: [
     {
       name: 'home tab, active day',
-      open: (page) => until(page, visiblePage(page).getByText('JOUR ACTIF', { exact: true })),
+      open: (page) => settledOn(page, visiblePage(page).getByText('JOUR ACTIF', { exact: true })),
     },
     {
       name: 'duration sheet',
       open: async (page) => {
         await visiblePage(page).getByRole('button', { name: 'Vélo' }).click();
-        await until(page, modal(page, 'Vélo').getByRole('button', { name: '45 minutes' }));
+        await settledOn(page, modal(page, 'Vélo').getByRole('button', { name: '45 minutes' }));
       },
     },
     {
@@ -320,7 +308,7 @@ const activeDay: Walk = {
       name: 'treadmill home tab, no program',
       open: async (page) => {
         await page.clock.runFor(1_000);
-        await until(page, visiblePage(page).getByText('Appui long sur Accueil'));
+        await settledOn(page, visiblePage(page).getByText('Appui long sur Accueil'));
       },
     },
   ],
@@ -330,12 +318,12 @@ const treadmillScreens: Walk = {
   name: 'treadmill home and programs, wizard, editor',
   start: openTreadmill,
   steps: [
-    { name: 'treadmill home tab', open: (page) => until(page, heading(page, 'Prêt à courir.')) },
+    { name: 'treadmill home tab', open: (page) => settledOn(page, heading(page, 'Prêt à courir.')) },
     {
       name: 'programs tab',
       open: async (page) => {
         await tab(page, 'Programmes');
-        await until(page, heading(page, 'Vos programmes'));
+        await settledOn(page, heading(page, 'Vos programmes'));
       },
     },
     {
@@ -345,14 +333,14 @@ const treadmillScreens: Walk = {
           .getByRole('article', { name: 'Paliers' })
           .getByRole('button', { name: 'Autres actions' })
           .click();
-        await until(page, page.getByRole('button', { name: 'Dupliquer' }));
+        await settledOn(page, page.getByRole('button', { name: 'Dupliquer' }));
       },
     },
     {
       name: 'rename dialog',
       open: async (page) => {
         await press(page, 'Renommer');
-        await until(page, alert(page, 'Renommer le programme'));
+        await settledOn(page, alert(page, 'Renommer le programme'));
       },
     },
     {
@@ -366,7 +354,7 @@ const treadmillScreens: Walk = {
           .click();
         await page.clock.runFor(700);
         await press(page, 'Supprimer');
-        await until(page, alert(page, 'Supprimer ce programme ?'));
+        await settledOn(page, alert(page, 'Supprimer ce programme ?'));
       },
     },
     {
@@ -377,14 +365,14 @@ const treadmillScreens: Walk = {
         await visiblePage(page)
           .getByRole('button', { name: /Créer un programme/ })
           .click();
-        await until(page, heading(page, 'Objectif et niveau', 1));
+        await settledOn(page, heading(page, 'Objectif et niveau', 1));
       },
     },
     ...['Durée et intensité', 'Contraintes et matériel', 'Prompt et JSON'].map((title) => ({
       name: `wizard, ${title}`,
       open: async (page: Page) => {
         await press(page, 'Continuer');
-        await until(page, heading(page, title, 1));
+        await settledOn(page, heading(page, title, 1));
       },
     })),
     {
@@ -392,7 +380,7 @@ const treadmillScreens: Walk = {
       open: async (page) => {
         await press(page, 'Exemple');
         await press(page, 'Analyser le JSON');
-        await until(page, page.getByRole('region', { name: 'Aperçu' }));
+        await settledOn(page, page.getByRole('region', { name: 'Aperçu' }));
       },
     },
     {
@@ -400,7 +388,7 @@ const treadmillScreens: Walk = {
       open: async (page) => {
         await page.getByRole('textbox', { name: 'JSON reçu' }).fill('{ pas du json');
         await press(page, 'Analyser le JSON');
-        await until(page, page.getByRole('alert').filter({ hasText: 'JSON INVALIDE' }));
+        await settledOn(page, page.getByRole('alert').filter({ hasText: 'JSON INVALIDE' }));
       },
     },
     {
@@ -413,7 +401,7 @@ const treadmillScreens: Walk = {
           .click();
         await page.clock.runFor(700);
         await press(page, 'Modifier');
-        await until(page, page.getByRole('region', { name: 'Programme actuel' }));
+        await settledOn(page, page.getByRole('region', { name: 'Programme actuel' }));
       },
     },
   ],
@@ -431,7 +419,7 @@ const treadmillPlayer: Walk = {
           .getByRole('article', { name: 'Paliers' })
           .getByRole('button', { name: 'Commencer', exact: true })
           .click();
-        await until(page, page.getByRole('button', { name: 'Démarrer' }));
+        await settledOn(page, page.getByRole('button', { name: 'Démarrer' }));
       },
     },
     {
@@ -460,7 +448,7 @@ const treadmillPlayer: Walk = {
       name: 'quit dialog',
       open: async (page) => {
         await press(page, '✕ Quitter');
-        await until(page, alert(page, 'Quitter la course ?'));
+        await settledOn(page, alert(page, 'Quitter la course ?'));
       },
     },
     {
@@ -476,7 +464,7 @@ const treadmillPlayer: Walk = {
       name: 'summary',
       open: async (page) => {
         await press(page, 'Terminer la séance');
-        await until(page, heading(page, 'Enregistrer la course'));
+        await settledOn(page, heading(page, 'Enregistrer la course'));
       },
     },
   ],
@@ -502,7 +490,7 @@ const history: Walk = {
       name: 'history tab',
       open: async (page) => {
         await tab(page, 'Historique');
-        await until(page, visiblePage(page).getByText('Genou gauche sensible'));
+        await settledOn(page, visiblePage(page).getByText('Genou gauche sensible'));
       },
     },
     {
@@ -513,7 +501,7 @@ const history: Walk = {
           .getByRole('listitem')
           .filter({ hasText: 'Vélo' })
           .click();
-        await until(page, page.getByRole('alertdialog', { name: 'Supprimer ce jour actif ?' }));
+        await settledOn(page, page.getByRole('alertdialog', { name: 'Supprimer ce jour actif ?' }));
       },
     },
     {
@@ -522,14 +510,14 @@ const history: Walk = {
         await page.getByRole('alertdialog').getByRole('button', { name: 'Annuler' }).click();
         await page.clock.runFor(700);
         await visiblePage(page).getByText('Genou gauche sensible').click();
-        await until(page, heading(page, 'Séance 2 : Endurance Musculaire', 1));
+        await settledOn(page, heading(page, 'Séance 2 : Endurance Musculaire', 1));
       },
     },
     {
       name: 'session delete confirmation',
       open: async (page) => {
         await press(page, 'Supprimer');
-        await until(page, page.getByRole('alertdialog', { name: 'Supprimer cette séance ?' }));
+        await settledOn(page, page.getByRole('alertdialog', { name: 'Supprimer cette séance ?' }));
       },
     },
     {
@@ -539,14 +527,14 @@ const history: Walk = {
         await page.clock.runFor(700);
         await back(page);
         await visiblePage(page).getByText('Côtes du dimanche').click();
-        await until(page, heading(page, 'Côtes du dimanche', 1));
+        await settledOn(page, heading(page, 'Côtes du dimanche', 1));
       },
     },
     {
       name: 'run delete confirmation',
       open: async (page) => {
         await press(page, 'Supprimer');
-        await until(page, alert(page, 'Supprimer cette course ?'));
+        await settledOn(page, alert(page, 'Supprimer cette course ?'));
       },
     },
     {
@@ -556,14 +544,14 @@ const history: Walk = {
         await page.clock.runFor(700);
         await back(page);
         await tab(page, 'Progrès');
-        await until(page, visiblePage(page).getByRole('region', { name: 'Chiffres clés' }));
+        await settledOn(page, visiblePage(page).getByRole('region', { name: 'Chiffres clés' }));
       },
     },
     {
       name: 'account with figures',
       open: async (page) => {
         await visiblePage(page).getByRole('button', { name: 'Mon compte' }).click();
-        await until(page, heading(page, 'Mon compte', 1));
+        await settledOn(page, heading(page, 'Mon compte', 1));
       },
     },
   ],
@@ -582,7 +570,7 @@ const backup: Walk = {
       name: 'restore dialog',
       open: async (page) => {
         await visiblePage(page).getByRole('button', { name: 'Mon compte' }).click();
-        await until(page, heading(page, 'Mon compte', 1));
+        await settledOn(page, heading(page, 'Mon compte', 1));
         const download = page.waitForEvent('download');
         await press(page, /Sauvegarder mes données/);
         const file = await download;
@@ -591,7 +579,7 @@ const backup: Walk = {
         const chooser = page.waitForEvent('filechooser');
         await press(page, /Restaurer une sauvegarde/);
         await (await chooser).setFiles(path);
-        await until(page, modal(page, 'Restaurer cette sauvegarde ?').getByText(/1 séance/));
+        await settledOn(page, modal(page, 'Restaurer cette sauvegarde ?').getByText(/1 séance/));
       },
     },
   ],
@@ -623,7 +611,7 @@ const update: Walk = {
           window.updateHarness.serveManifest(m);
           await window.updateHarness.autoCheck();
         }, manifest);
-        await until(
+        await settledOn(
           page,
           modal(page, 'Mise à jour disponible').getByRole('button', { name: 'Mettre à jour' }),
         );

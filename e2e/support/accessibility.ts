@@ -1,7 +1,8 @@
 // Checks shared by the accessibility sweep: axe on a frozen clock, control names, words cut at zoom,
 // focus and contrast.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { axeFindings } from './axe';
+import { settleUntilVisible } from './strength';
 
 /**
  * The axe scan on a frozen clock: axe schedules its work on timers, so the clock is stepped a
@@ -154,3 +155,18 @@ export function focusRingContrast(page: Page): Promise<{ outline: string; ratio:
     };
   });
 }
+
+/**
+ * Steps the frozen clock until `locator` shows (transitions and the database answer on it), then
+ * lets what fades or slides in finish on the same clock.
+ */
+export async function settledOn(page: Page, locator: Locator): Promise<void> {
+  await settleUntilVisible(page, locator, 15_000);
+  await page.clock.runFor(600);
+}
+
+export const heading = (page: Page, name: string | RegExp, level?: number) =>
+  page.getByRole('heading', { name, level, exact: typeof name === 'string' ? true : undefined }).last();
+
+export const modal = (page: Page, title: string | RegExp) =>
+  page.locator('ion-modal').filter({ has: page.getByRole('heading', { name: title }) });

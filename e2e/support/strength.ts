@@ -166,14 +166,14 @@ export async function settle(page: Page) {
  * Steps the frozen clock until `locator` shows: for what waits on the database (which answers in
  * real time) and then on a transition (which waits on the frozen clock).
  */
-export async function settleUntilVisible(page: Page, locator: Locator) {
+export async function settleUntilVisible(page: Page, locator: Locator, timeout = 10_000) {
   await expect
     .poll(
       async () => {
         await page.clock.runFor(100);
         return locator.isVisible();
       },
-      { timeout: 10_000, intervals: [50] },
+      { timeout, intervals: [50] },
     )
     .toBe(true);
 }

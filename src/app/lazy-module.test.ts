@@ -8,12 +8,10 @@ describe('lazyModule', () => {
       .mockRejectedValueOnce(new Error('hors ligne'))
       .mockResolvedValue({ value: 1 });
     const module = lazyModule(load);
-    module.preload();
     await expect(module()).rejects.toThrow('hors ligne');
     expect(module.loaded).toBeUndefined();
     expect(await module()).toEqual({ value: 1 });
     expect(module.loaded).toEqual({ value: 1 });
-    module.preload();
     await module();
     expect(load).toHaveBeenCalledTimes(2);
   });

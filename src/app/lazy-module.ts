@@ -3,8 +3,6 @@ export interface LazyModule<M> {
   (): Promise<M>;
   /** The module once it has arrived, so a screen can draw at once without waiting a frame. */
   readonly loaded: M | undefined;
-  /** Fetches it ahead, when idle; a failure waits for the next real use. */
-  preload(): void;
 }
 
 /** A module the first screen does not need, loaded on first use; a failed load is tried again. */
@@ -19,8 +17,5 @@ export function lazyModule<M>(load: () => Promise<M>): LazyModule<M> {
         throw error;
       },
     ));
-  return Object.defineProperties(get as LazyModule<M>, {
-    loaded: { get: () => loaded },
-    preload: { value: () => void get().catch(() => undefined) },
-  });
+  return Object.defineProperty(get as LazyModule<M>, 'loaded', { get: () => loaded });
 }
