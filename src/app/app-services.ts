@@ -6,6 +6,7 @@ import {
   isConnectIqDevice,
   type HeartRateSource,
 } from '../domain/heart-rate';
+import { PlanningService } from '../domain/planning-service';
 import type { Preferences } from '../domain/preferences';
 import type { ReminderService } from '../domain/reminders';
 import type { UpdateController } from '../domain/update';
@@ -26,6 +27,8 @@ export interface AppServicesInit {
   readonly repositories: AppRepositories;
   readonly updates: UpdateController;
   readonly platform: AppPlatform;
+  /** The one start-up already used; made over the other services when left out. */
+  readonly planning?: PlanningService;
 }
 
 /** One instance of every long-lived service, for the life of the process. */
@@ -34,17 +37,21 @@ export class AppServices {
   readonly reminders: ReminderService;
   readonly updates: UpdateController;
   readonly preferences: Preferences;
+  /** The planning, saved with its reminders. */
+  readonly planning: PlanningService;
   readonly feedback: FeedbackService;
   readonly bleHeartRate: BleHeartRateSource;
   readonly watchHeartRate: ConnectIqHeartRateSource;
   readonly platform: AppPlatform;
 
-  constructor({ preferences, reminders, repositories, updates, platform }: AppServicesInit) {
+  constructor({ preferences, reminders, repositories, updates, platform, planning }: AppServicesInit) {
     this.repositories = repositories;
     this.reminders = reminders;
     this.updates = updates;
     this.preferences = preferences;
     this.platform = platform;
+    this.planning =
+      planning ?? new PlanningService({ schedule: repositories.schedule, reminders, preferences });
     this.feedback = new FeedbackService(preferences, platform.sounds, platform.haptics);
     // Both start `off`; nothing connects until a screen asks.
     this.bleHeartRate = new BleHeartRateSource(platform.bleCentral);

@@ -6,6 +6,7 @@ import {
   useEffect,
   useMemo,
   useRef,
+  type ComponentType,
   type ReactElement,
   type ReactNode,
 } from 'react';
@@ -16,17 +17,51 @@ import {
   type HistoryEntry,
   type HistoryOwner,
 } from './history-entries';
+import type { LazyModule } from './lazy-module';
+import { PageSlot } from './page-slot';
+import { hasOpenOverlay } from '../utils/open-overlay';
+
+/**
+ * The screens `open` knows: the registry of screens fills this in (`{ screens: typeof screens }`),
+ * so that every `open` is checked against the screen's own props and result.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface ScreenRegistry {}
+
+/** A registry entry: the screen's component, fetched on first use. */
+export type LazyScreen<P> = LazyModule<ComponentType<P>>;
+
+/** The prop a screen that hands back a result is given: closes it with `result` for its opener. */
+export interface ClosingScreen<R> {
+  /** False (and nothing happens) when the page is no longer the top one, e.g. the user left it. */
+  readonly close: (result: R) => boolean;
+}
+
+type Screens = ScreenRegistry extends { screens: infer S } ? S : Record<string, LazyScreen<object>>;
+export type ScreenName = keyof Screens & string;
+type PropsOf<N extends ScreenName> = Screens[N] extends LazyScreen<infer P> ? P : never;
+/** What the opener gives a screen. */
+export type ScreenProps<N extends ScreenName> = Omit<PropsOf<N>, 'close'>;
+/** What a screen hands back: what it closed itself with, or undefined when it was left otherwise. */
+export type ScreenResult<N extends ScreenName> =
+  PropsOf<N> extends ClosingScreen<infer R> ? R | undefined : undefined;
+type PropsArgument<N extends ScreenName> =
+  Record<never, never> extends ScreenProps<N> ? [props?: ScreenProps<N>] : [props: ScreenProps<N>];
 
 /** The one page stack above the home screen. */
 export interface Navigator {
-  /** Opens a page on top; resolves when that page has been closed, however it was closed. */
-  push(render: () => ReactElement): Promise<void>;
   /**
-   * Puts a page in place of the top page (a player giving way to its summary), so that going back
-   * never returns to the page replaced; resolves when the new page is closed. The replaced page's
-   * own push resolves now, as it leaves the stack.
+   * Opens a registered screen on top; resolves when it has been closed, however it was closed,
+   * with the result it closed itself with (or the result of the page that took its place).
    */
-  replace(render: () => ReactElement): Promise<void>;
+  open<N extends ScreenName>(screen: N, ...props: PropsArgument<N>): Promise<ScreenResult<N>>;
+  /**
+   * Puts a screen in place of the top page (a player giving way to its summary), so that going back
+   * never returns to the page replaced; the replaced page's opener goes on waiting, for the new page.
+   */
+  replace<N extends ScreenName>(screen: N, ...props: PropsArgument<N>): Promise<void>;
+  /** A page outside the registry (the browser tests' own pages); screens use `open`. */
+  push(render: () => ReactElement): Promise<void>;
   /** Closes the top page (as the back button does). */
   pop(): void;
   /** Closes every page above the home screen. */
@@ -62,12 +97,6 @@ export function useNavigator(): Navigator {
   const navigator = useContext(NavigatorContext);
   if (!navigator) throw new Error('useNavigator called outside HalmoNavigation');
   return navigator;
-}
-
-const OVERLAYS = 'ion-modal, ion-alert, ion-action-sheet, ion-popover, ion-loading, ion-picker';
-
-function hasOpenOverlay(): boolean {
-  return [...document.querySelectorAll(OVERLAYS)].some((el) => !el.classList.contains('overlay-hidden'));
 }
 
 /**
@@ -120,7 +149,7 @@ export function useHistoryEntry(open: boolean, onBack: () => boolean): void {
   }, [open]);
 }
 
-/** Unmounts with its page; tells the pusher the page is gone. */
+/** Unmounts with its page; tells the slot the page is gone. */
 function PageHost({
   onClosed,
   depth,
@@ -134,25 +163,36 @@ function PageHost({
   return <PageDepthContext.Provider value={depth}>{children}</PageDepthContext.Provider>;
 }
 
+const noScreens = {} as Screens;
+
+interface StackPage {
+  /** The owner of the page's history entry. */
+  readonly owner: HistoryOwner;
+  readonly slot: PageSlot;
+}
+
 interface StackState {
   nav: HTMLIonNavElement | null;
-  /** The owners of the pushed pages' history entries, bottom first. */
-  pages: HistoryOwner[];
+  /** The pushed pages, bottom first. */
+  pages: StackPage[];
   /** How many history entries lay under the first pushed page. */
   base: number;
 }
 
 /**
- * Hosts Ionic's navigation stack with `root` at the bottom. Every pushed page also owns a browser
- * history entry, so the browser's back button, Android's back button (through ionBackButton) and
- * the app's own "close" all take one path: history.back(), then the entry's owner closes the page,
- * and the focus goes back to the control that opened it.
+ * Hosts Ionic's navigation stack with `root` at the bottom and opens the registered `screens` on
+ * it. Every pushed page also owns a browser history entry, so the browser's back button, Android's
+ * back button (through ionBackButton) and the app's own "close" all take one path: history.back(),
+ * then the entry's owner closes the page, and the focus goes back to the control that opened it.
  */
 export function HalmoNavigation({
   root,
+  screens = noScreens,
   animation,
 }: {
   root: () => ReactElement;
+  /** The registry `open` looks screens up in (none for a page tried on its own). */
+  screens?: Screens;
   animation?: AnimationBuilder;
 }) {
   const state = useRef<StackState>({ nav: null, pages: [], base: 0 });
@@ -176,38 +216,69 @@ export function HalmoNavigation({
       },
     });
 
-    const host = (depth: number, resolve: () => void, render: () => ReactElement) => () => (
-      <PageHost onClosed={resolve} depth={depth}>
-        {render()}
-      </PageHost>
-    );
+    const host = (depth: number, slot: PageSlot, page: ReactElement) => {
+      const onClosed = slot.hold();
+      return () => (
+        <PageHost onClosed={onClosed} depth={depth}>
+          {page}
+        </PageHost>
+      );
+    };
 
-    return {
-      push(render) {
-        return new Promise<void>((resolve) => {
+    /** The `close` a screen is given: its result for the slot, then the way back. */
+    const closer = (slot: PageSlot) => (result: unknown) => {
+      const top = stack.pages.at(-1);
+      if (slot.settled || top?.slot !== slot) return false;
+      slot.keep(result);
+      guards.remove(stack.pages.length);
+      historyEntries.back();
+      return true;
+    };
+
+    const loadScreen = (name: ScreenName) =>
+      (screens[name] as LazyScreen<{ close: (result: unknown) => boolean }>)();
+
+    const pushSlot = (page: (slot: PageSlot) => ReactElement | Promise<ReactElement>) =>
+      new Promise<unknown>((resolve) => {
+        const slot = new PageSlot(resolve);
+        void (async () => {
+          const element = await page(slot);
           const nav = stack.nav;
-          if (!nav) return resolve();
+          if (!nav) return slot.settle();
           if (stack.pages.length === 0) stack.base = historyEntries.size;
           const depth = stack.pages.length + 1;
           const owner = pageOwner(depth, currentOpener());
-          stack.pages.push(owner);
+          stack.pages.push({ owner, slot });
           historyEntries.push(owner);
-          void nav.push(host(depth, resolve, render));
+          void nav.push(host(depth, slot, element));
+        })().catch((error: unknown) => {
+          slot.settle();
+          throw error;
         });
+      });
+
+    return {
+      open(name, ...[props]) {
+        return pushSlot(async (slot) => {
+          const Screen = await loadScreen(name);
+          return <Screen {...props} close={closer(slot)} />;
+        }) as never;
       },
-      replace(render) {
-        return new Promise<void>((resolve) => {
-          const nav = stack.nav;
-          const top = stack.pages.at(-1);
-          if (!nav || !top) return resolve();
-          const depth = stack.pages.length;
-          guards.remove(depth);
-          // Same depth, same history entry: only the page changes (and keeps the first opener).
-          void nav.getLength().then(async (length) => {
-            await nav.push(host(depth, resolve, render));
-            await nav.removeIndex(length - 1, 1);
-          });
-        });
+      async replace(name, ...[props]) {
+        const Screen = await loadScreen(name);
+        const top = stack.pages.at(-1);
+        const nav = stack.nav;
+        if (!nav || !top) return;
+        const element = <Screen {...props} close={closer(top.slot)} />;
+        const depth = stack.pages.length;
+        guards.remove(depth);
+        // Same depth, same history entry and slot: only the page changes (and keeps the first opener).
+        const length = await nav.getLength();
+        await nav.push(host(depth, top.slot, element));
+        await nav.removeIndex(length - 1, 1);
+      },
+      async push(render) {
+        await pushSlot(() => render());
       },
       pop() {
         if (stack.pages.length > 0) historyEntries.back();
@@ -223,10 +294,10 @@ export function HalmoNavigation({
         return stack.pages.length;
       },
       isRootOnTop() {
-        return stack.pages.length === 0 && !hasOpenOverlay();
+        return stack.pages.length === 0 && !hasOpenOverlay(document);
       },
     };
-  }, [guards]);
+  }, [guards, screens]);
 
   useEffect(() => {
     // A reload starts from the home screen whatever the history says.

@@ -1,4 +1,5 @@
 import type { SqlOpener } from '../data/db/sql';
+import { PlanningService } from '../domain/planning-service';
 import { Preferences } from '../domain/preferences';
 import { ReminderService } from '../domain/reminders';
 import { UpdateController } from '../domain/update';
@@ -35,7 +36,8 @@ export async function startServices({
   });
   await updates.loadCurrentVersion();
   // Every reminder again from the stored planning, whatever the scheduler held before.
-  await reminders.syncAll(await repositories.schedule.all(), preferences.activeReminder);
+  const planning = new PlanningService({ schedule: repositories.schedule, reminders, preferences });
+  await planning.resync();
   void updates.check(false);
-  return new AppServices({ preferences, reminders, repositories, updates, platform });
+  return new AppServices({ preferences, reminders, repositories, updates, platform, planning });
 }

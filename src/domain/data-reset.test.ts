@@ -7,6 +7,7 @@ import { TreadmillProgram, TreadmillSegment } from '../data/program/treadmill';
 import { MemoryAppFiles } from '../platform/sim/memory-app-files';
 import { SimNotificationScheduler } from '../platform/sim/sim-notification-scheduler';
 import { resetAllData } from './data-reset';
+import { PlanningService } from './planning-service';
 import { Preferences } from './preferences';
 import { joinPath, profilePhotoDirectory } from './profile-photo';
 import { ReminderService } from './reminders';
@@ -61,7 +62,8 @@ async function filledApp() {
   await files.writeFile(joinPath(photos, 'avatar_1.jpg'), new Uint8Array([1, 2, 3]));
   await reminders.syncAll(await repositories.schedule.all(), preferences.activeReminder);
 
-  return { repositories, files, scheduler, reminders, preferences, photos };
+  const planning = new PlanningService({ schedule: repositories.schedule, reminders, preferences });
+  return { repositories, files, scheduler, reminders, preferences, planning, photos };
 }
 
 describe('resetAllData', () => {

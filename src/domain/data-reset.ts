@@ -1,6 +1,4 @@
-import type { ScheduleEntry } from '../data/db/records';
 import type { AppFiles } from '../platform/ports';
-import type { ActiveReminder } from './preferences';
 import { pruneProfilePhotos } from './profile-photo';
 
 /** What the reset touches; the app's repositories and services fit it as they are. */
@@ -10,13 +8,12 @@ export interface DataResetTargets {
     readonly activities: { deleteAll(): Promise<void> };
     readonly treadmillLogs: { deleteAll(): Promise<void> };
     readonly treadmillPrograms: { deleteAll(): Promise<void> };
-    readonly schedule: { resetToDefaults(): Promise<void>; all(): Promise<readonly ScheduleEntry[]> };
+    readonly schedule: { resetToDefaults(): Promise<void> };
     readonly settings: { resetToDefaults(): Promise<void> };
   };
-  readonly preferences: { reload(): Promise<void>; readonly activeReminder: ActiveReminder };
-  readonly reminders: {
-    syncAll(entries: readonly ScheduleEntry[], activeReminder: ActiveReminder): Promise<void>;
-  };
+  readonly preferences: { reload(): Promise<void> };
+  /** Schedules the reminders of the default planning (`PlanningService`). */
+  readonly planning: { resync(): Promise<void> };
   readonly files: AppFiles;
 }
 
@@ -27,7 +24,7 @@ export interface DataResetTargets {
 export async function resetAllData({
   repositories,
   preferences,
-  reminders,
+  planning,
   files,
 }: DataResetTargets): Promise<void> {
   await repositories.workouts.deleteAll();
@@ -38,5 +35,5 @@ export async function resetAllData({
   await repositories.settings.resetToDefaults();
   await pruneProfilePhotos(files);
   await preferences.reload();
-  await reminders.syncAll(await repositories.schedule.all(), preferences.activeReminder);
+  await planning.resync();
 }

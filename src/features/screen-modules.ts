@@ -2,20 +2,47 @@ import { useEffect } from 'react';
 import { lazyModule } from '../app/lazy-module';
 
 /**
- * The screens that are not on the first page, each in its own chunk: the home tabs open them
- * through these, and fetch them all once their first card is drawn.
+ * Every screen pushed above the home screen, each in its own chunk, by the name `navigator.open`
+ * takes: `navigator.open('player', { session })`. A screen opens another only through here, never
+ * by importing it. A screen that hands back a result declares it as its `close` prop
+ * (`ClosingScreen<R>`); the others resolve with undefined.
  */
-export const screenModules = {
-  account: lazyModule(() => import('./account/account-screen')),
-  sessionDetail: lazyModule(() => import('./session-detail/session-detail-screen')),
-  exerciseDetail: lazyModule(() => import('./exercise/exercise-detail-screen')),
-  player: lazyModule(() => import('./player/player-screen')),
-  logDetail: lazyModule(() => import('./history/log-detail-screen')),
-  runDetail: lazyModule(() => import('./treadmill/treadmill-run-detail-screen')),
-  treadmillPlayer: lazyModule(() => import('./treadmill/treadmill-player-screen')),
-  treadmillWizard: lazyModule(() => import('./treadmill/treadmill-wizard-screen')),
-  treadmillEdit: lazyModule(() => import('./treadmill/treadmill-edit-screen')),
+export const screens = {
+  account: lazyModule(() => import('./account/account-screen').then((m) => m.AccountScreen)),
+  about: lazyModule(() => import('./account/about-screen').then((m) => m.AboutScreen)),
+  sessionDetail: lazyModule(() =>
+    import('./session-detail/session-detail-screen').then((m) => m.SessionDetailScreen),
+  ),
+  exerciseDetail: lazyModule(() =>
+    import('./exercise/exercise-detail-screen').then((m) => m.ExerciseDetailScreen),
+  ),
+  player: lazyModule(() => import('./player/player-screen').then((m) => m.PlayerScreen)),
+  sessionSummary: lazyModule(() =>
+    import('./summary/session-summary-screen').then((m) => m.SessionSummaryScreen),
+  ),
+  logDetail: lazyModule(() => import('./history/log-detail-screen').then((m) => m.LogDetailScreen)),
+  runDetail: lazyModule(() =>
+    import('./treadmill/treadmill-run-detail-screen').then((m) => m.TreadmillRunDetailScreen),
+  ),
+  treadmillPlayer: lazyModule(() =>
+    import('./treadmill/treadmill-player-screen').then((m) => m.TreadmillPlayerScreen),
+  ),
+  treadmillSummary: lazyModule(() =>
+    import('./treadmill/treadmill-summary-screen').then((m) => m.TreadmillSummaryScreen),
+  ),
+  treadmillWizard: lazyModule(() =>
+    import('./treadmill/treadmill-wizard-screen').then((m) => m.TreadmillWizardScreen),
+  ),
+  treadmillEdit: lazyModule(() =>
+    import('./treadmill/treadmill-edit-screen').then((m) => m.TreadmillEditScreen),
+  ),
 };
+
+declare module '../app/navigation' {
+  interface ScreenRegistry {
+    screens: typeof screens;
+  }
+}
 
 /** The home tabs drawn only when first shown. */
 export const tabModules = {
@@ -34,7 +61,7 @@ let preloaded: Promise<unknown> | undefined;
  */
 export function preloadOtherScreens(): void {
   preloaded ??= Promise.all(
-    [...Object.values(tabModules), ...Object.values(screenModules)].map((module) => module()),
+    [...Object.values(tabModules), ...Object.values(screens)].map((module) => module()),
   ).catch(() => undefined);
 }
 

@@ -16,6 +16,7 @@ import { TreadmillProgram, TreadmillSegment } from '../../data/program/treadmill
 import { MemoryAppFiles } from '../../platform/sim/memory-app-files';
 import { SimNotificationScheduler } from '../../platform/sim/sim-notification-scheduler';
 import { Preferences, joinPath, pickProfilePhoto, profilePhotoDirectory } from '../preferences';
+import { PlanningService } from '../planning-service';
 import { ReminderService } from '../reminders';
 import {
   BACKUP_META_TABLE,
@@ -49,7 +50,8 @@ async function emptyApp(options: { connection?: SqlConnection } = {}) {
   const scheduler = new SimNotificationScheduler({ clock: () => now });
   const reminders = new ReminderService(scheduler, { clock: () => now });
   const preferences = await Preferences.load(repositories.settings, { files, clock: () => now });
-  return { connection, repositories, files, scheduler, reminders, preferences };
+  const planning = new PlanningService({ schedule: repositories.schedule, reminders, preferences });
+  return { connection, repositories, files, scheduler, reminders, preferences, planning };
 }
 
 type App = Awaited<ReturnType<typeof emptyApp>>;

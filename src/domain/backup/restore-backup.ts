@@ -4,16 +4,9 @@
 // data from before whole. Afterwards, as after a reset, the old photo goes, the preferences are
 // read again and the reminders follow the restored planning.
 
-import type { ScheduleEntry } from '../../data/db/records';
 import type { SqlConnection, SqlExecutor, SqlRow } from '../../data/db/sql';
 import type { AppFiles } from '../../platform/ports';
-import {
-  joinPath,
-  profilePhotoDirectory,
-  profilePhotoFileName,
-  pruneProfilePhotos,
-  type ActiveReminder,
-} from '../preferences';
+import { joinPath, profilePhotoDirectory, profilePhotoFileName, pruneProfilePhotos } from '../preferences';
 import { LAST_UPDATE_CHECK_KEY, POSTPONED_UPDATE_VERSION_KEY, UPDATE_BASE_URL_KEY } from '../update';
 import {
   BACKUP_TABLES,
@@ -36,11 +29,9 @@ export interface BackupRestoreTargets {
   /** The app's open database. */
   readonly connection: SqlConnection;
   readonly files: AppFiles;
-  readonly repositories: { readonly schedule: { all(): Promise<readonly ScheduleEntry[]> } };
-  readonly preferences: { reload(): Promise<void>; readonly activeReminder: ActiveReminder };
-  readonly reminders: {
-    syncAll(entries: readonly ScheduleEntry[], activeReminder: ActiveReminder): Promise<void>;
-  };
+  readonly preferences: { reload(): Promise<void> };
+  /** Schedules the reminders of the restored planning (`PlanningService`). */
+  readonly planning: { resync(): Promise<void> };
 }
 
 /**
@@ -130,7 +121,7 @@ async function writePhoto(
  */
 export async function restoreBackup(
   backup: OpenedBackup,
-  { connection, files, repositories, preferences, reminders }: BackupRestoreTargets,
+  { connection, files, preferences, planning }: BackupRestoreTargets,
   now: Date = new Date(),
 ): Promise<void> {
   let photo: { name: string; path: string } | undefined;
@@ -154,7 +145,7 @@ export async function restoreBackup(
   }
   try {
     await preferences.reload();
-    await reminders.syncAll(await repositories.schedule.all(), preferences.activeReminder);
+    await planning.resync();
   } catch (error) {
     throw new BackupError(backupMessages.restoredButNotSynced, error);
   }

@@ -43,7 +43,7 @@ type BackButtonDetail = { register: (priority: number, handler: () => void) => v
 export interface BackupActionsProps {
   /** The app's open database, which the backup reads and the restore replaces (the app's own by default). */
   connection?: SqlConnection;
-  /** After a restore: the screen reads its data again. */
+  /** After a restore replaced the data (also when its reminders could not follow): the screen reads it again. */
   onRestored?: () => void;
 }
 
@@ -155,14 +155,16 @@ export function BackupActions({ connection: given, onRestored }: BackupActionsPr
       await restoreBackup(pending, {
         connection,
         files: platform.files,
-        repositories: services.repositories,
         preferences: services.preferences,
-        reminders: services.reminders,
+        planning: services.planning,
       });
       outcome = { text: RESTORED_MESSAGE, long: false };
       onRestored?.();
     } catch (error) {
       outcome = { text: restoreFailureText(error), long: true };
+      // The data was replaced even though the reminders were not: the screens read it again.
+      if (error instanceof BackupError && error.message === backupMessages.restoredButNotSynced)
+        onRestored?.();
     } finally {
       restoringRef.current = false;
     }

@@ -6,7 +6,6 @@ import type { AppMode } from '../../domain/preferences';
 import { useMotion } from '../../theme/motion';
 import { FadeIndexedStack } from '../../widgets/fade-indexed-stack';
 import { AdviceTab } from '../advice/advice-tab';
-import { screenModules } from '../screen-modules';
 import { BottomBar } from './bottom-bar';
 import { homePageOrder, otherMode, stackIndex, type HomePage, type HomeTab } from './home-tabs';
 import { HomeScreen } from './home-navigation';
@@ -75,10 +74,7 @@ export function HomeScreenPage() {
     }
   }, [mode, preferences, m]);
 
-  const openAccount = useCallback(
-    () => void screenModules.account().then(({ AccountScreen }) => navigator.push(() => <AccountScreen />)),
-    [navigator],
-  );
+  const openAccount = useCallback(() => void navigator.open('account'), [navigator]);
   const showPrograms = useCallback(() => select('seances'), [select]);
 
   // Every page of the table, in the stack's fixed order.

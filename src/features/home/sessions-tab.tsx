@@ -10,9 +10,9 @@ import { equipmentSummary } from '../../domain/player-view';
 import { EntranceFade } from '../../widgets/entrance-fade';
 import { ExerciseDiagram } from '../../widgets/exercise-diagram';
 import { ScreenHeader } from '../../widgets/screen-header';
-import { useTabLoad } from '../../widgets/use-tab-load';
+import { useTabData } from '../../queries/family';
+import { useWorkoutLogsQuery } from '../../queries/workouts';
 import { useRestSettings } from './use-rest-settings';
-import { screenModules } from '../screen-modules';
 import { TabPage, type TabProps } from './tab-page';
 import './strength-tabs.css';
 
@@ -28,23 +28,13 @@ export function timesDoneText(count: number): string {
 }
 
 export function SessionsTab({ onOpenAccount }: TabProps) {
-  const { repositories } = useAppServices();
   const navigator = useNavigator();
-  const {
-    value: logs,
-    reload,
-    anchor,
-  } = useTabLoad(() => repositories.workouts.all(), { keepOnFailure: true });
-  const counts = sessionCounts(logs ?? []);
+  const { data, refetch } = useTabData([useWorkoutLogsQuery()], { keepOnFailure: true });
+  const counts = sessionCounts(data?.[0] ?? []);
   const highest = Math.max(0, ...counts.values());
 
-  const open = async (page: Promise<void>) => {
-    await page;
-    await reload();
-  };
-
   return (
-    <TabPage anchor={anchor} onRefresh={reload}>
+    <TabPage onRefresh={refetch}>
       <ScreenHeader
         title="Vos séances"
         subtitle="Programme fixe · 3 séances et 3 jours actifs"
@@ -57,29 +47,9 @@ export function SessionsTab({ onOpenAccount }: TabProps) {
               session={session}
               count={counts.get(session.id) ?? 0}
               highest={highest}
-              onOpenDetail={() =>
-                void open(
-                  screenModules
-                    .sessionDetail()
-                    .then(({ SessionDetailScreen }) =>
-                      navigator.push(() => <SessionDetailScreen session={session} />),
-                    ),
-                )
-              }
-              onOpenExercise={(exercise) =>
-                void open(
-                  screenModules
-                    .exerciseDetail()
-                    .then(({ ExerciseDetailScreen }) =>
-                      navigator.push(() => <ExerciseDetailScreen session={session} exercise={exercise} />),
-                    ),
-                )
-              }
-              onStart={() =>
-                void open(
-                  screenModules.player().then(({ PlayerScreen }) => PlayerScreen.start(navigator, session)),
-                )
-              }
+              onOpenDetail={() => void navigator.open('sessionDetail', { session })}
+              onOpenExercise={(exercise) => void navigator.open('exerciseDetail', { session, exercise })}
+              onStart={() => void navigator.open('player', { session })}
             />
           </EntranceFade>
         ))}

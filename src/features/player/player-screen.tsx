@@ -1,14 +1,13 @@
 import { IonContent, IonPage, IonSpinner, useIonAlert } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAppServices } from '../../app/app-scope';
-import { useBackGuard, useNavigator, type Navigator } from '../../app/navigation';
+import { useBackGuard, useNavigator } from '../../app/navigation';
 import type { WorkoutSession } from '../../data/program/catalogue';
 import { estimateSessionDuration } from '../../data/program/steps';
 import { SessionCueRules } from '../../domain/session-cues';
 import { SessionEngine } from '../../domain/session-engine';
 import { formatMinutes } from '../../utils/format';
 import { ReadyToStart } from '../../widgets/ready-to-start';
-import { SessionSummaryScreen } from '../summary/session-summary-screen';
 import { StepPage } from './step-page';
 import './player.css';
 
@@ -19,8 +18,6 @@ export interface PlayerScreenProps {
   readonly session: WorkoutSession;
   /** Exercises to do without the band; the `no_band_by_default` preference decides when left out. */
   readonly noBandIds?: Iterable<string>;
-  /** Told the summary page's closing, when the summary takes the player's place. */
-  readonly onSummary?: (closed: Promise<void>) => void;
 }
 
 const endedTexts: Readonly<Record<string, string>> = {
@@ -30,7 +27,7 @@ const endedTexts: Readonly<Record<string, string>> = {
 };
 
 /** The guided strength session: the ready page, then one panel per step, then the summary. */
-export function PlayerScreen({ session, noBandIds, onSummary }: PlayerScreenProps) {
+export function PlayerScreen({ session, noBandIds }: PlayerScreenProps) {
   const services = useAppServices();
   const navigator = useNavigator();
   const [presentAlert] = useIonAlert();
@@ -39,11 +36,11 @@ export function PlayerScreen({ session, noBandIds, onSummary }: PlayerScreenProp
   const [burst, setBurst] = useState(0);
   const [announcement, setAnnouncement] = useState('');
   // Read once: the page's first props decide its engine.
-  const initial = useRef({ session, noBandIds, onSummary });
+  const initial = useRef({ session, noBandIds });
 
   useEffect(() => {
     const { preferences, feedback, platform } = services;
-    const { session: played, noBandIds: given, onSummary: tell } = initial.current;
+    const { session: played, noBandIds: given } = initial.current;
     const ids =
       given !== undefined
         ? [...given]
@@ -73,8 +70,7 @@ export function PlayerScreen({ session, noBandIds, onSummary }: PlayerScreenProp
           if (!attached) return;
           void platform.wakeLock.disable();
           const result = created.result;
-          const closed = navigator.replace(() => <SessionSummaryScreen session={played} result={result} />);
-          tell?.(closed);
+          void navigator.replace('sessionSummary', { session: played, result });
         });
       }
     };
@@ -149,23 +145,3 @@ export function PlayerScreen({ session, noBandIds, onSummary }: PlayerScreenProp
     </IonPage>
   );
 }
-
-/**
- * Pushes the player for `session`, the band choices taken from the `no_band_by_default` preference.
- * Completes once the player and, when it gave way to one, its summary have left the stack, so the
- * caller reloads what the summary may have stored.
- */
-export async function startPlayer(navigator: Navigator, session: WorkoutSession): Promise<void> {
-  let summaryClosed: Promise<void> | undefined;
-  await navigator.push(() => (
-    <PlayerScreen
-      session={session}
-      onSummary={(closed) => {
-        summaryClosed = closed;
-      }}
-    />
-  ));
-  await summaryClosed;
-}
-
-PlayerScreen.start = startPlayer;

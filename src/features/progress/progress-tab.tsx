@@ -15,15 +15,19 @@ import {
   arrowForward,
   checkmarkDoneOutline,
 } from 'ionicons/icons';
-import { useCallback, type CSSProperties } from 'react';
+import { useMemo, type CSSProperties } from 'react';
 import { useAppServices } from '../../app/app-scope';
 import type { EffortTrend } from '../../domain/progression';
 import { CountUpText } from '../../widgets/count-up-text';
 import { EntranceFade } from '../../widgets/entrance-fade';
 import { ScreenHeader } from '../../widgets/screen-header';
 import { useListenable } from '../../widgets/use-listenable';
-import { useTabLoad } from '../../widgets/use-tab-load';
 import '../../widgets/tab-states.css';
+import { useActiveDaysQuery } from '../../queries/active-days';
+import { useTabData } from '../../queries/family';
+import { usePlanningQuery } from '../../queries/planning';
+import { useRunsQuery } from '../../queries/runs';
+import { useWorkoutLogsQuery } from '../../queries/workouts';
 import { TabPage, type TabProps } from '../home/tab-page';
 import {
   progressDataFrom,
@@ -38,20 +42,19 @@ import './progress.css';
 const MAX_CELL_ORDER = 8;
 
 export function ProgressTab({ onOpenAccount }: TabProps) {
-  const { repositories, preferences } = useAppServices();
+  const { preferences } = useAppServices();
   // A new weekly goal redraws from the loaded records, without reading them again.
   const weeklyGoal = useListenable(preferences, (p) => p.weeklyGoal);
-  const load = useCallback(async () => {
-    const schedule = await repositories.schedule.all();
-    const logs = await repositories.workouts.all();
-    const activities = await repositories.activities.all();
-    const runs = await repositories.treadmillLogs.all();
-    return progressDataFrom(schedule, logs, activities, runs);
-  }, [repositories]);
-  const { value: data, reload, anchor } = useTabLoad(load);
+  const lists = useTabData([usePlanningQuery(), useWorkoutLogsQuery(), useActiveDaysQuery(), useRunsQuery()]);
+  const [schedule, logs, activities, runs] = lists.data ?? [];
+  const data = useMemo(
+    () =>
+      schedule && logs && activities && runs ? progressDataFrom(schedule, logs, activities, runs) : undefined,
+    [schedule, logs, activities, runs],
+  );
 
   return (
-    <TabPage className="halmo-progress" anchor={anchor} onRefresh={reload}>
+    <TabPage className="halmo-progress" onRefresh={lists.refetch}>
       {data === undefined ? (
         <div className="halmo-tab-loading">
           <IonSpinner name="circular" aria-label="Chargement" />

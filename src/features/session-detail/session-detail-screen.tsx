@@ -6,7 +6,6 @@ import { useNavigator } from '../../app/navigation';
 import { PushedPage } from '../../app/pushed-page';
 import { exerciseTexts, type Exercise, type WorkoutSession } from '../../data/program/catalogue';
 import { ExerciseDiagram } from '../../widgets/exercise-diagram';
-import { PlayerScreen } from '../player/player-screen';
 import './session-detail.css';
 
 /** Every exercise of a session in full, with the band choice made here for this session. */
@@ -40,11 +39,7 @@ export function SessionDetailScreen({ session }: { session: WorkoutSession }) {
         />
       ))}
       <div className="halmo-detail__fab">
-        <IonButton
-          onClick={() =>
-            void navigator.push(() => <PlayerScreen session={session} noBandIds={[...noBandIds]} />)
-          }
-        >
+        <IonButton onClick={() => void navigator.open('player', { session, noBandIds: [...noBandIds] })}>
           <IonIcon slot="start" icon={play} aria-hidden="true" />
           Démarrer la séance
         </IonButton>

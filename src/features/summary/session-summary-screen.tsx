@@ -10,8 +10,7 @@ import {
 } from '@ionic/react';
 import { IonTextarea, IonToggle } from '../../widgets/ionic-components';
 import { alertCircle, save, trendingDown } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
-import { useAppServices } from '../../app/app-scope';
+import { useMemo, useState } from 'react';
 import { useNavigator } from '../../app/navigation';
 import type { WorkoutSession } from '../../data/program/catalogue';
 import {
@@ -22,6 +21,7 @@ import {
 } from '../../domain/progression';
 import type { SessionResult } from '../../domain/session-engine';
 import { effortLabel, workoutLogFor } from '../../domain/summary-view';
+import { useSaveWorkoutLog, useWorkoutLogsQuery } from '../../queries/workouts';
 import { formatDuration } from '../../utils/format';
 import { EntranceFade } from '../../widgets/entrance-fade';
 import { HomeScreen } from '../home/home-navigation';
@@ -41,48 +41,33 @@ export function SessionSummaryScreen({
   session: WorkoutSession;
   result: SessionResult;
 }) {
-  const { repositories } = useAppServices();
   const navigator = useNavigator();
   const [presentToast] = useIonToast();
   const [effort, setEffort] = useState(3);
   const [pain, setPain] = useState(false);
   const [note, setNote] = useState('');
-  const [saving, setSaving] = useState(false);
-  const [failed, setFailed] = useState(false);
-  const [loaded, setLoaded] = useState<Loaded | undefined>(undefined);
-  // Once the row is in, a second press must not store it again.
-  const stored = useRef(false);
-
-  useEffect(() => {
-    let live = true;
-    void repositories.workouts
-      .all()
-      .then((logs) => {
-        if (!live) return;
-        setLoaded({
-          progress: computeSessionProgress(logs, session.id),
-          count: logs.filter((log) => log.sessionId === session.id).length,
-        });
-      })
-      .catch(() => undefined);
-    return () => {
-      live = false;
-    };
-  }, [repositories, session.id]);
+  const store = useSaveWorkoutLog();
+  // Read once: the progression shown is the one before this session, also once it is stored.
+  const logs = useWorkoutLogsQuery().data;
+  const [shownLogs, setShownLogs] = useState(logs);
+  if (shownLogs === undefined && logs !== undefined) setShownLogs(logs);
+  const loaded = useMemo<Loaded | undefined>(
+    () =>
+      shownLogs && {
+        progress: computeSessionProgress(shownLogs, session.id),
+        count: shownLogs.filter((log) => log.sessionId === session.id).length,
+      },
+    [shownLogs, session.id],
+  );
+  const saving = store.isPending || store.isSuccess;
 
   const saveSession = async () => {
-    if (saving) return;
-    setSaving(true);
-    setFailed(false);
+    // One press, one row: a second press while it is being stored, or once it is, does nothing.
+    if (store.started()) return;
     try {
-      if (!stored.current) {
-        await repositories.workouts.insert(workoutLogFor(result, { effort, pain, note }));
-        stored.current = true;
-      }
+      await store.once(workoutLogFor(result, { effort, pain, note }));
     } catch {
       // Nothing was stored: keep what was typed and let the user try again.
-      setSaving(false);
-      setFailed(true);
       return;
     }
     await HomeScreen.go(navigator, 'historique');
@@ -189,7 +174,7 @@ export function SessionSummaryScreen({
             onIonInput={(event) => setNote(event.detail.value ?? '')}
           />
 
-          {failed ? (
+          {store.isError ? (
             <div className="halmo-summary__error" role="alert">
               <IonIcon icon={alertCircle} aria-hidden="true" />
               <p>

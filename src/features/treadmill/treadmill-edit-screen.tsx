@@ -1,13 +1,12 @@
 import { IonButton, useIonToast } from '@ionic/react';
 import { IonTextarea } from '../../widgets/ionic-components';
-import { useRef, useState } from 'react';
-import { useAppServices } from '../../app/app-scope';
-import { useNavigator, type Navigator } from '../../app/navigation';
+import { useState } from 'react';
+import type { ClosingScreen } from '../../app/navigation';
+import { useReplaceProgram } from '../../queries/programs';
 import type { TreadmillProgram } from '../../data/program/treadmill';
 import { buildTreadmillEditPrompt } from '../../domain/prompt';
 import { PressableScale } from '../../widgets/pressable-scale';
 import { TreadmillBars, TreadmillOverline } from './building-blocks';
-import { usePageLifecycle } from './page-lifecycle';
 import { programFacts, TreadmillAnswerCards, TreadmillPromptCard } from './program-cards';
 import { useProgramAnalysis } from './use-program-analysis';
 import { usePromptCopy } from './use-prompt-copy';
@@ -18,43 +17,28 @@ import './wizard.css';
 /** Has the assistant modify a stored program; the new one replaces it in place. */
 export function TreadmillEditScreen({
   program,
-  onSaved,
-}: {
-  program: TreadmillProgram;
-  onSaved: () => void;
-}) {
-  const { repositories } = useAppServices();
-  const navigator = useNavigator();
+  close,
+}: { program: TreadmillProgram } & ClosingScreen<TreadmillProgram>) {
   const [presentToast] = useIonToast();
   const [step, setStep] = useState(0);
   const [request, setRequest] = useState('');
   const { copied, copy } = usePromptCopy();
   const analysis = useProgramAnalysis();
-  const saving = useRef(false);
-  const life = usePageLifecycle(
-    () => {},
-    () => {},
-  );
+  const replaceProgram = useReplaceProgram();
 
   const save = async () => {
     const parsed = analysis.parsed;
-    if (!parsed || saving.current) return;
-    saving.current = true;
+    // A second press while the first is being stored stores nothing more.
+    if (!parsed || replaceProgram.started()) return;
     const name = analysis.name.trim();
     const replacement = parsed.copyWith({
       ...(name !== '' ? { name } : {}),
       ...(program.id !== undefined ? { id: program.id } : {}),
       createdAt: program.createdAt,
     });
-    try {
-      await repositories.treadmillPrograms.update(replacement);
-    } finally {
-      saving.current = false;
-    }
-    if (!life.mounted) return;
-    onSaved();
-    navigator.pop();
-    void presentToast({ message: 'Programme modifié.', duration: 2500, position: 'bottom' });
+    await replaceProgram.once(replacement);
+    if (close(replacement))
+      void presentToast({ message: 'Programme modifié.', duration: 2500, position: 'bottom' });
   };
 
   const prompt = buildTreadmillEditPrompt(program, request);
@@ -123,14 +107,3 @@ export function TreadmillEditScreen({
     </WizardPage>
   );
 }
-
-/** Opens the edit page for a stored program; true when it was replaced. */
-TreadmillEditScreen.open = async function open(
-  navigator: Navigator,
-  program: TreadmillProgram,
-): Promise<boolean> {
-  if (program.id === undefined) return false;
-  let saved = false;
-  await navigator.push(() => <TreadmillEditScreen program={program} onSaved={() => (saved = true)} />);
-  return saved;
-};

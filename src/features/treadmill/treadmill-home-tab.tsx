@@ -7,11 +7,13 @@ import { formatClock, formatDateShort, formatKilometers, formatMinutes } from '.
 import { AccountButton } from '../../widgets/account-button';
 import { EntranceFade } from '../../widgets/entrance-fade';
 import { useListenable } from '../../widgets/use-listenable';
-import { useTabLoad } from '../../widgets/use-tab-load';
+import { useTabData } from '../../queries/family';
+import { useProgramsQuery } from '../../queries/programs';
+import { useRunsQuery } from '../../queries/runs';
 import { ModeCard } from '../home/mode-card';
 import { TabPage, type TabProps } from '../home/tab-page';
 import { TapisBadge, TapisButton, TreadmillBars, TreadmillOverline } from './building-blocks';
-import { screenModules, usePreloadOtherScreens } from '../screen-modules';
+import { usePreloadOtherScreens } from '../screen-modules';
 import { useTreadmillTestHooks } from './treadmill-test-hooks';
 import './treadmill-screens.css';
 import './programs-tab.css';
@@ -21,38 +23,22 @@ export function TreadmillHomeTab({
   onOpenAccount,
   onShowPrograms,
 }: TabProps & { onShowPrograms: () => void }) {
-  const { repositories, preferences } = useAppServices();
+  const { preferences } = useAppServices();
   const navigator = useNavigator();
   const weight = useListenable(preferences, (p) => p.bodyWeightKg);
-  const {
-    value: data,
-    reload,
-    mounted,
-    anchor,
-  } = useTabLoad(
-    async () => {
-      const [programs, runs] = await Promise.all([
-        repositories.treadmillPrograms.all(),
-        repositories.treadmillLogs.all(),
-      ]);
-      return { programs, runs };
-    },
-    { keepOnFailure: true },
-  );
+  const { data, refetch } = useTabData([useProgramsQuery(), useRunsQuery()], { keepOnFailure: true });
   useTreadmillTestHooks();
   usePreloadOtherScreens(data !== undefined);
-  const next = data?.programs[0];
-  const stats = computeTreadmillStats(data?.runs ?? [], new Date());
+  const next = data?.[0][0];
+  const stats = computeTreadmillStats(data?.[1] ?? [], new Date());
 
-  const start = async () => {
-    if (!next) return;
-    const { TreadmillPlayerScreen } = await screenModules.treadmillPlayer();
-    await TreadmillPlayerScreen.start(navigator, next);
-    if (mounted()) await reload();
+  const start = () => {
+    // A program without segments has nothing to play.
+    if (next && next.segments.length > 0) void navigator.open('treadmillPlayer', { program: next });
   };
 
   return (
-    <TabPage className="tapis-home" anchor={anchor} onRefresh={reload}>
+    <TabPage className="tapis-home" onRefresh={refetch}>
       <div className="tapis-home__top">
         <div className="tapis-home__date">
           <TreadmillOverline as="span">
@@ -82,7 +68,7 @@ export function TreadmillHomeTab({
               <li>{formatKilometers(next.distanceKm)}</li>
               <li>{`${Math.round(next.caloriesFor(weight))} kcal`}</li>
             </ul>
-            <TapisButton label="Commencer la séance" icon={play} onPressed={() => void start()} />
+            <TapisButton label="Commencer la séance" icon={play} onPressed={start} />
           </section>
         ) : (
           <section className="halmo-card tapis-empty" aria-label="Aucun programme">

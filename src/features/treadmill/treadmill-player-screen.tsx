@@ -2,7 +2,7 @@ import { IonContent, IonHeader, IonIcon, IonPage } from '@ionic/react';
 import { heart, heartOutline, watchOutline } from 'ionicons/icons';
 import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAppServices } from '../../app/app-scope';
-import { useBackGuard, useNavigator, type Navigator } from '../../app/navigation';
+import { useBackGuard, useNavigator } from '../../app/navigation';
 import type { SpeedUnit, TreadmillProgram } from '../../data/program/treadmill';
 import type { HeartRateSource } from '../../domain/heart-rate';
 import { TreadmillEngine, type TreadmillAlert } from '../../domain/treadmill-engine';
@@ -30,7 +30,6 @@ import { useTreadmillDialogs } from './dialogs';
 import { heartRateHint } from './heart-rate-hint';
 import { usePageLifecycle } from './page-lifecycle';
 import { TreadmillProfileChart } from './profile-chart';
-import { TreadmillSummaryScreen } from './treadmill-summary-screen';
 import './treadmill-player.css';
 
 const idle = new Listenable();
@@ -108,7 +107,7 @@ export function TreadmillPlayerScreen({ program }: { program: TreadmillProgram }
     await platform.wakeLock.disable().catch(() => {});
     if (!life.mounted) return;
     if (source) s.sourceHandedOver = true;
-    void navigator.replace(() => <TreadmillSummaryScreen result={result} heartRateSource={source} />);
+    void navigator.replace('treadmillSummary', { result, heartRateSource: source });
   };
 
   const engineHandlerRef = useRef(() => {});
@@ -203,12 +202,6 @@ export function TreadmillPlayerScreen({ program }: { program: TreadmillProgram }
     </IonPage>
   );
 }
-
-/** Opens the player for a program with segments; resolves when it (or its summary) closes. */
-TreadmillPlayerScreen.start = function start(navigator: Navigator, program: TreadmillProgram): Promise<void> {
-  if (program.segments.length === 0) return Promise.resolve();
-  return navigator.push(() => <TreadmillPlayerScreen program={program} />);
-};
 
 function ReadyHeartRate({ source }: { source: HeartRateSource }) {
   useListenable(source);

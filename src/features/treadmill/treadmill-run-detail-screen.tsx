@@ -1,9 +1,9 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { trashOutline } from 'ionicons/icons';
-import { useAppServices } from '../../app/app-scope';
-import { useNavigator } from '../../app/navigation';
+import type { ClosingScreen } from '../../app/navigation';
 import { PushedPage } from '../../app/pushed-page';
 import type { TreadmillLog } from '../../data/db/records';
+import { useDeleteRun } from '../../queries/runs';
 import { formatClock, formatDateTime } from '../../utils/format';
 import {
   SpeedUnitBuilder,
@@ -15,7 +15,6 @@ import {
 } from './building-blocks';
 import { useTreadmillDialogs } from './dialogs';
 import { effortLabel } from './effort';
-import { usePageLifecycle } from './page-lifecycle';
 import { TreadmillProfileChart } from './profile-chart';
 import { heartRateRange } from './profile-geometry';
 import { RunTiles } from './run-tiles';
@@ -23,14 +22,9 @@ import { FitExportButton } from './fit-export-button';
 import './treadmill-screens.css';
 
 /** One stored run: its figures, the trace really run with the heart rate, effort and note. */
-export function TreadmillRunDetailScreen({ log }: { log: TreadmillLog }) {
-  const { repositories } = useAppServices();
-  const navigator = useNavigator();
+export function TreadmillRunDetailScreen({ log, close }: { log: TreadmillLog } & ClosingScreen<void>) {
   const { confirm } = useTreadmillDialogs();
-  const life = usePageLifecycle(
-    () => {},
-    () => {},
-  );
+  const deleteRun = useDeleteRun();
   const trace = log.trace;
   const range = heartRateRange(log.heartRate);
 
@@ -42,8 +36,8 @@ export function TreadmillRunDetailScreen({ log }: { log: TreadmillLog }) {
       confirm: 'Supprimer',
     });
     if (!yes || log.id === undefined) return;
-    await repositories.treadmillLogs.delete(log.id);
-    if (life.mounted) navigator.pop();
+    await deleteRun.mutateAsync(log.id);
+    close();
   };
 
   return (

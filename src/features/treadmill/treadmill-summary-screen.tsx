@@ -2,11 +2,11 @@ import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar, useIonToast } fro
 import { IonTextarea } from '../../widgets/ionic-components';
 import { saveOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
-import { useAppServices } from '../../app/app-scope';
 import { useNavigator } from '../../app/navigation';
 import { TreadmillLog } from '../../data/db/records';
 import { ConnectIqHeartRateSource, type HeartRateSource } from '../../domain/heart-rate';
 import type { TreadmillResult } from '../../domain/treadmill-engine';
+import { useSaveRun } from '../../queries/runs';
 import { formatDateShort } from '../../utils/format';
 import { PressableScale } from '../../widgets/pressable-scale';
 import { HomeScreen } from '../home/home-navigation';
@@ -46,14 +46,14 @@ export function TreadmillSummaryScreen({
   result: TreadmillResult;
   heartRateSource: HeartRateSource | undefined;
 }) {
-  const { repositories } = useAppServices();
   const navigator = useNavigator();
   const [presentToast] = useIonToast();
   const [effort, setEffort] = useState(3);
   const [note, setNote] = useState('');
-  const [saving, setSaving] = useState(false);
-  const [error, setError] = useState<string | undefined>(undefined);
-  const flags = useRef({ saving: false, sourceTold: false });
+  const store = useSaveRun();
+  const saving = store.isPending || store.isSuccess;
+  const error = store.isError ? saveFailedMessage : undefined;
+  const flags = useRef({ sourceTold: false });
 
   const life = usePageLifecycle(
     () => {},
@@ -69,20 +69,12 @@ export function TreadmillSummaryScreen({
   };
 
   const save = async () => {
-    // A second tap while the first is being stored must not store the run twice.
-    if (flags.current.saving) return;
-    flags.current.saving = true;
-    setSaving(true);
-    setError(undefined);
+    // A second tap while the first is being stored, or once it is, must not store the run twice.
+    if (store.started()) return;
     try {
-      await repositories.treadmillLogs.insert(logOf(result, effort, note));
+      await store.once(logOf(result, effort, note));
     } catch {
-      // The run is still here: say so, keep what was entered, and let the user try again.
-      flags.current.saving = false;
-      if (life.mounted) {
-        setSaving(false);
-        setError(saveFailedMessage);
-      }
+      // The run is still here: the message says so, and what was entered stays for another try.
       return;
     }
     tellSource(true);
@@ -92,7 +84,7 @@ export function TreadmillSummaryScreen({
   };
 
   const discard = async () => {
-    if (flags.current.saving) return;
+    if (store.started()) return;
     tellSource(false);
     await navigator.popToRoot();
   };

@@ -1,7 +1,6 @@
 import { useEffect } from 'react';
-import { useAppServices } from '../../app/app-scope';
 import { useNavigator } from '../../app/navigation';
-import { TreadmillRunDetailScreen } from './treadmill-run-detail-screen';
+import { useFindRun } from '../../queries/runs';
 
 /**
  * Browser-test builds only (compiled out elsewhere): lets a test open a stored run's detail page
@@ -9,15 +8,15 @@ import { TreadmillRunDetailScreen } from './treadmill-run-detail-screen';
  */
 export function useTreadmillTestHooks(): void {
   const navigator = useNavigator();
-  const { repositories } = useAppServices();
+  const findRun = useFindRun();
   useEffect(() => {
     if (!__HALMO_E2E__) return;
     const hooks = {
       async openRunDetail(id: number): Promise<void> {
-        const log = (await repositories.treadmillLogs.all()).find((l) => l.id === id);
-        if (log) void navigator.push(() => <TreadmillRunDetailScreen log={log} />);
+        const log = await findRun(id);
+        if (log) void navigator.open('runDetail', { log });
       },
     };
     (window as unknown as { halmoTreadmill?: typeof hooks }).halmoTreadmill = hooks;
-  }, [navigator, repositories]);
+  }, [navigator, findRun]);
 }

@@ -1,8 +1,10 @@
 import { IonButton, useIonToast } from '@ionic/react';
 import { IonInput, IonTextarea, IonToggle } from '../../widgets/ionic-components';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { useAppServices } from '../../app/app-scope';
-import { useNavigator, type Navigator } from '../../app/navigation';
+import type { ClosingScreen } from '../../app/navigation';
+import type { TreadmillProgram } from '../../data/program/treadmill';
+import { useSaveNewProgram } from '../../queries/programs';
 import {
   buildTreadmillPrompt,
   exampleProgramText,
@@ -19,7 +21,6 @@ import {
 } from '../../domain/prompt';
 import { PressableScale } from '../../widgets/pressable-scale';
 import { TreadmillOverline } from './building-blocks';
-import { usePageLifecycle } from './page-lifecycle';
 import { TreadmillAnswerCards, TreadmillPromptCard } from './program-cards';
 import { useProgramAnalysis } from './use-program-analysis';
 import { usePromptCopy } from './use-prompt-copy';
@@ -30,9 +31,8 @@ import './wizard.css';
 const stepTitles = ['Objectif et niveau', 'Durée et intensité', 'Contraintes et matériel', 'Prompt et JSON'];
 
 /** Three steps of questions, then the prompt to copy and the assistant's JSON to paste back. */
-export function TreadmillWizardScreen({ onSaved }: { onSaved: () => void }) {
-  const { preferences, repositories } = useAppServices();
-  const navigator = useNavigator();
+export function TreadmillWizardScreen({ close }: ClosingScreen<TreadmillProgram>) {
+  const { preferences } = useAppServices();
   const [presentToast] = useIonToast();
   const [step, setStep] = useState(0);
   const [answers, setAnswers] = useState(
@@ -40,28 +40,19 @@ export function TreadmillWizardScreen({ onSaved }: { onSaved: () => void }) {
   );
   const { copied, copy } = usePromptCopy();
   const analysis = useProgramAnalysis();
-  const saving = useRef(false);
-  const life = usePageLifecycle(
-    () => {},
-    () => {},
-  );
+  const saveProgram = useSaveNewProgram();
 
   const set = (changes: Partial<TreadmillWizardFields>) => setAnswers((a) => a.copyWith(changes));
 
   const save = async () => {
     const parsed = analysis.parsed;
-    if (!parsed || saving.current) return;
-    saving.current = true;
+    // A second press while the first is being stored stores nothing more.
+    if (!parsed || saveProgram.started()) return;
     const name = analysis.name.trim();
-    try {
-      await repositories.treadmillPrograms.insert(name !== '' ? parsed.copyWith({ name }) : parsed);
-    } finally {
-      saving.current = false;
-    }
-    if (!life.mounted) return;
-    onSaved();
-    navigator.pop();
-    void presentToast({ message: 'Programme enregistré.', duration: 2500, position: 'bottom' });
+    const program = name !== '' ? parsed.copyWith({ name }) : parsed;
+    const id = await saveProgram.once(program);
+    if (close(program.copyWith({ id })))
+      void presentToast({ message: 'Programme enregistré.', duration: 2500, position: 'bottom' });
   };
 
   return (
@@ -261,10 +252,3 @@ export function TreadmillWizardScreen({ onSaved }: { onSaved: () => void }) {
     </WizardPage>
   );
 }
-
-/** Opens the wizard; true when a program was stored. */
-TreadmillWizardScreen.open = async function open(navigator: Navigator): Promise<boolean> {
-  let saved = false;
-  await navigator.push(() => <TreadmillWizardScreen onSaved={() => (saved = true)} />);
-  return saved;
-};
