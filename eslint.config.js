@@ -36,6 +36,19 @@ const platformAdapters = [
 ];
 
 const restrict = (patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
+
+// Screens read and write the data families through src/queries, never through a repository (the
+// database connection itself, which the backup copies, is not a repository).
+const noRepositories = {
+  'no-restricted-syntax': [
+    'error',
+    {
+      selector:
+        "MemberExpression[property.name='repositories']:not(MemberExpression[property.name='connection'] > MemberExpression.object), ObjectPattern > Property[key.name='repositories']",
+      message: 'Screens use the query hooks and mutations of src/queries, not the repositories.',
+    },
+  ],
+};
 const shipped = (files) => ({
   files,
   ignores: ['src/**/*.test.{ts,tsx}', 'src/testing/**'],
@@ -71,5 +84,8 @@ export default tseslint.config(
     ...shipped(['src/data/**/*.{ts,tsx}', 'src/domain/**/*.{ts,tsx}']),
     rules: restrict([...pureLayers, ...testSupport]),
   },
-  { ...shipped(['src/features/**/*.{ts,tsx}']), rules: restrict([...platformAdapters, ...testSupport]) },
+  {
+    ...shipped(['src/features/**/*.{ts,tsx}', 'src/widgets/**/*.{ts,tsx}']),
+    rules: { ...restrict([...platformAdapters, ...testSupport]), ...noRepositories },
+  },
 );

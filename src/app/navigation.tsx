@@ -6,6 +6,7 @@ import {
   useEffect,
   useMemo,
   useRef,
+  useState,
   type ComponentType,
   type ReactElement,
   type ReactNode,
@@ -29,7 +30,7 @@ import { hasOpenOverlay } from '../utils/open-overlay';
 export interface ScreenRegistry {}
 
 /** A registry entry: the screen's component, fetched on first use. */
-export type LazyScreen<P> = LazyModule<ComponentType<P>>;
+type LazyScreen<P> = LazyModule<ComponentType<P>>;
 
 /** The prop a screen that hands back a result is given: closes it with `result` for its opener. */
 export interface ClosingScreen<R> {
@@ -38,12 +39,12 @@ export interface ClosingScreen<R> {
 }
 
 type Screens = ScreenRegistry extends { screens: infer S } ? S : Record<string, LazyScreen<object>>;
-export type ScreenName = keyof Screens & string;
+type ScreenName = keyof Screens & string;
 type PropsOf<N extends ScreenName> = Screens[N] extends LazyScreen<infer P> ? P : never;
 /** What the opener gives a screen. */
-export type ScreenProps<N extends ScreenName> = Omit<PropsOf<N>, 'close'>;
+type ScreenProps<N extends ScreenName> = Omit<PropsOf<N>, 'close'>;
 /** What a screen hands back: what it closed itself with, or undefined when it was left otherwise. */
-export type ScreenResult<N extends ScreenName> =
+type ScreenResult<N extends ScreenName> =
   PropsOf<N> extends ClosingScreen<infer R> ? R | undefined : undefined;
 type PropsArgument<N extends ScreenName> =
   Record<never, never> extends ScreenProps<N> ? [props?: ScreenProps<N>] : [props: ScreenProps<N>];
@@ -75,6 +76,13 @@ export interface Navigator {
 const NavigatorContext = createContext<Navigator | undefined>(undefined);
 /** The depth of the pushed page a component is in (0 on the home screen). */
 const PageDepthContext = createContext(0);
+/** How many pages are pushed above the home screen now. */
+const StackDepthContext = createContext(0);
+
+/** True while pages are pushed above the one the caller is in: it is out of view. */
+export function useCoveredByPages(): boolean {
+  return useContext(PageDepthContext) < useContext(StackDepthContext);
+}
 /** Back handlers of guarded pages by depth; the stack's own, shared with `useBackGuard`. */
 class BackGuards {
   private readonly byDepth = new Map<number, () => void>();
@@ -149,6 +157,41 @@ export function useHistoryEntry(open: boolean, onBack: () => boolean): void {
   }, [open]);
 }
 
+/** Ionic's own overlays take the back button at this level, above the page stack's. */
+const DIALOG_BACK_BUTTON_PRIORITY = 100;
+type BackButtonDetail = { register: (priority: number, handler: () => void) => void };
+
+/**
+ * Every back gesture on an open dialog that Ionic leaves alone (one with `backdropDismiss` off):
+ * the browser's back (through its history entry), Android's back button and Escape all call
+ * `onBack`, which closes the dialog and returns true, or returns false to keep it open. Either
+ * way the page under it stays where it is.
+ */
+export function useDialogBack(open: boolean, onBack: () => boolean): void {
+  useHistoryEntry(open, onBack);
+  const latest = useRef(onBack);
+  useEffect(() => {
+    latest.current = onBack;
+  });
+  useEffect(() => {
+    if (!open) return;
+    const onBackButton = (event: Event) => {
+      (event as CustomEvent<BackButtonDetail>).detail.register(DIALOG_BACK_BUTTON_PRIORITY, () => {
+        latest.current();
+      });
+    };
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') latest.current();
+    };
+    document.addEventListener('ionBackButton', onBackButton);
+    document.addEventListener('keydown', onKeyDown);
+    return () => {
+      document.removeEventListener('ionBackButton', onBackButton);
+      document.removeEventListener('keydown', onKeyDown);
+    };
+  }, [open]);
+}
+
 /** Unmounts with its page; tells the slot the page is gone. */
 function PageHost({
   onClosed,
@@ -197,6 +240,7 @@ export function HalmoNavigation({
 }) {
   const state = useRef<StackState>({ nav: null, pages: [], base: 0 });
   const guards = useMemo(() => new BackGuards(), []);
+  const [depth, setDepth] = useState(0);
 
   const navigator = useMemo<Navigator>(() => {
     const stack = state.current;
@@ -210,6 +254,7 @@ export function HalmoNavigation({
           return false;
         }
         stack.pages.length = depth - 1;
+        setDepth(stack.pages.length);
         const nav = stack.nav;
         if (nav) void nav.pop().then(() => restoreFocus(opener));
         return true;
@@ -249,6 +294,7 @@ export function HalmoNavigation({
           const depth = stack.pages.length + 1;
           const owner = pageOwner(depth, currentOpener());
           stack.pages.push({ owner, slot });
+          setDepth(stack.pages.length);
           historyEntries.push(owner);
           void nav.push(host(depth, slot, element));
         })().catch((error: unknown) => {
@@ -287,6 +333,7 @@ export function HalmoNavigation({
         if (stack.pages.length === 0) return;
         guards.clear();
         stack.pages = [];
+        setDepth(0);
         historyEntries.truncate(stack.base);
         await stack.nav?.popToRoot({ animated: false });
       },
@@ -304,9 +351,7 @@ export function HalmoNavigation({
     historyEntries.reset();
     // Open dialogs and sheets register above this priority and close first.
     const onBackButton = (event: Event) => {
-      const detail = (event as CustomEvent<{ register: (priority: number, handler: () => void) => void }>)
-        .detail;
-      detail.register(10, () => navigator.pop());
+      (event as CustomEvent<BackButtonDetail>).detail.register(10, () => navigator.pop());
     };
     document.addEventListener('ionBackButton', onBackButton);
     return () => document.removeEventListener('ionBackButton', onBackButton);
@@ -315,14 +360,16 @@ export function HalmoNavigation({
   return (
     <NavigatorContext.Provider value={navigator}>
       <BackGuardsContext.Provider value={guards}>
-        <IonNav
-          ref={(nav: HTMLIonNavElement | null) => {
-            state.current.nav = nav;
-          }}
-          root={root}
-          animation={animation}
-          swipeGesture={false}
-        />
+        <StackDepthContext.Provider value={depth}>
+          <IonNav
+            ref={(nav: HTMLIonNavElement | null) => {
+              state.current.nav = nav;
+            }}
+            root={root}
+            animation={animation}
+            swipeGesture={false}
+          />
+        </StackDepthContext.Provider>
       </BackGuardsContext.Provider>
     </NavigatorContext.Provider>
   );

@@ -28,11 +28,6 @@ export class PlanningService {
     this._init = init;
   }
 
-  /** The planning rows, in program order. */
-  entries(): Promise<readonly ScheduleEntry[]> {
-    return this._init.schedule.all();
-  }
-
   /** Stores one session's row. A refused notification permission still saves the planning. */
   async save(entry: ScheduleEntry): Promise<void> {
     if (entry.reminderEnabled) await this._init.reminders.requestPermission();

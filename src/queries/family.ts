@@ -1,12 +1,13 @@
 import { useQuery, type QueryKey, type UseQueryResult } from '@tanstack/react-query';
 import { useAppServices } from '../app/app-scope';
 import type { AppRepositories } from '../data/db/app-repositories';
-import { usePageVisible } from '../widgets/page-visible';
+import { useKeptAlive, usePageVisible } from '../widgets/page-visible';
 
 /**
- * One data family's list, read when the page around the caller is on screen: a tab kept alive
- * behind another reads again when it comes back (whatever was stored meanwhile shows), and a hidden
- * one leaves an invalidated list to the next time it shows.
+ * One data family's list. A write through the family's mutations reads it again wherever it is on
+ * screen. A home tab, kept alive while hidden, also reads it each time it comes into view (shown
+ * again, or uncovered when the pages above the home screen close), and reads nothing while hidden;
+ * a pushed page takes the list as the cache holds it, read once if it was never read.
  */
 export function useFamilyQuery<T>(
   queryKey: QueryKey,
@@ -14,7 +15,13 @@ export function useFamilyQuery<T>(
 ): UseQueryResult<T> {
   const { repositories } = useAppServices();
   const visible = usePageVisible();
-  return useQuery({ queryKey, queryFn: () => read(repositories), enabled: visible });
+  const keptAlive = useKeptAlive();
+  return useQuery({
+    queryKey,
+    queryFn: () => read(repositories),
+    enabled: visible,
+    refetchOnMount: keptAlive,
+  });
 }
 
 type DataOf<Q> = { [K in keyof Q]: Q[K] extends UseQueryResult<infer D> ? D : never };

@@ -7,6 +7,7 @@ import { IonProgressBar } from '../../widgets/ionic-components';
 import { cloudDownloadOutline, cloudUploadOutline, refreshOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAppServices } from '../../app/app-scope';
+import { useDialogBack } from '../../app/navigation';
 import type { SqlConnection } from '../../data/db/sql';
 // Texts and constants only: the engines themselves are loaded when a row is tapped.
 import { BACKUP_ACCEPT, BackupError, backupMessages } from '../../domain/backup/backup-format';
@@ -36,9 +37,6 @@ const MESSAGE_DURATION = 4000;
 /** Refusals and failures say more; they stay longer. */
 const LONG_MESSAGE_DURATION = 7000;
 
-/** Same level as Ionic's own overlays: above the page stack's back handler. */
-const DIALOG_BACK_BUTTON_PRIORITY = 100;
-type BackButtonDetail = { register: (priority: number, handler: () => void) => void };
 
 export interface BackupActionsProps {
   /** The app's open database, which the backup reads and the restore replaces (the app's own by default). */
@@ -180,24 +178,12 @@ export function BackupActions({ connection: given, onRestored }: BackupActionsPr
     setPending(undefined);
   };
 
-  // A tap outside does nothing; Escape and the back button cancel, except during the restore.
-  useEffect(() => {
-    if (!pending) return;
-    const onBackButton = (event: Event) => {
-      (event as CustomEvent<BackButtonDetail>).detail.register(DIALOG_BACK_BUTTON_PRIORITY, () => {
-        if (!restoringRef.current) void modal.current?.dismiss();
-      });
-    };
-    const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key === 'Escape' && !restoringRef.current) void modal.current?.dismiss();
-    };
-    document.addEventListener('ionBackButton', onBackButton);
-    document.addEventListener('keydown', onKeyDown);
-    return () => {
-      document.removeEventListener('ionBackButton', onBackButton);
-      document.removeEventListener('keydown', onKeyDown);
-    };
-  }, [pending]);
+  // A tap outside does nothing; a back gesture (Escape, back button) cancels, except during the restore.
+  useDialogBack(pending !== undefined, () => {
+    if (restoringRef.current) return false;
+    void modal.current?.dismiss();
+    return true;
+  });
 
   const summary = pending?.summary;
 

@@ -1,10 +1,11 @@
 import { IonPage, IonToast } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAppServices } from '../../app/app-scope';
-import { useNavigator } from '../../app/navigation';
+import { useCoveredByPages, useNavigator } from '../../app/navigation';
 import type { AppMode } from '../../domain/preferences';
 import { useMotion } from '../../theme/motion';
 import { FadeIndexedStack } from '../../widgets/fade-indexed-stack';
+import { PageVisibleContext } from '../../widgets/page-visible';
 import { AdviceTab } from '../advice/advice-tab';
 import { BottomBar } from './bottom-bar';
 import { homePageOrder, otherMode, stackIndex, type HomePage, type HomeTab } from './home-tabs';
@@ -28,6 +29,7 @@ const MODE_NOT_SAVED_DURATION = 4000;
 export function HomeScreenPage() {
   const { preferences } = useAppServices();
   const navigator = useNavigator();
+  const covered = useCoveredByPages();
   const m = useMotion();
   const [tab, setTab] = useState<HomeTab>('accueil');
   // Read once: later changes of the preference come only from the switch below.
@@ -95,7 +97,10 @@ export function HomeScreenPage() {
       <div className="halmo-home__content">
         <div className="halmo-home__layout">
           <div className="halmo-home__pages">
-            <FadeIndexedStack index={stackIndex(tab, mode)} pages={pages} />
+            {/* Under a pushed page the tabs are out of view; they read their lists again when it closes. */}
+            <PageVisibleContext.Provider value={!covered}>
+              <FadeIndexedStack index={stackIndex(tab, mode)} pages={pages} />
+            </PageVisibleContext.Provider>
             {switching ? <ModeSwitchOverlay mode={mode} /> : null}
           </div>
           <BottomBar mode={mode} tab={tab} onSelect={select} onSwitchMode={() => void switchMode()} />

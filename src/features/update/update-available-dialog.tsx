@@ -1,8 +1,8 @@
 import { IonButton, IonIcon, IonModal } from '@ionic/react';
 import { IonProgressBar } from '../../widgets/ionic-components';
 import { cloudDownloadOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
-import { useHistoryEntry } from '../../app/navigation';
+import { useRef, useState } from 'react';
+import { useDialogBack } from '../../app/navigation';
 import type { UpdateController } from '../../domain/update';
 import { formatBytes } from '../../utils/format';
 import { useListenable } from '../../widgets/use-listenable';
@@ -20,11 +20,6 @@ export const READY_TO_INSTALL_TEXT =
   "Android demandera l'autorisation d'installer des applications depuis Halmo, puis proposera l'installation.";
 
 const TITLE = 'Mise à jour disponible';
-
-/** Same level as Ionic's own overlays: above the page stack's back handler. */
-const DIALOG_BACK_BUTTON_PRIORITY = 100;
-
-type BackButtonDetail = { register: (priority: number, handler: () => void) => void };
 
 export interface UpdateAvailableDialogProps {
   controller: UpdateController;
@@ -66,33 +61,13 @@ export function UpdateAvailableDialog({
     close();
   };
 
-  // The open dialog owns a history entry: the browser's back closes it, except during a download.
-  useHistoryEntry(isOpen, () => {
+  // Every back gesture closes it, except during a download, when it is swallowed so the page
+  // underneath stays put too (with backdropDismiss off Ionic leaves Escape and back alone).
+  useDialogBack(isOpen, () => {
     if (isUpdateBusy(controller.state)) return false;
     close();
     return true;
   });
-
-  // With backdropDismiss off Ionic ignores Escape and the back button; both close the dialog here
-  // outside a download, and are swallowed during one so the page underneath stays put too.
-  useEffect(() => {
-    if (!isOpen) return;
-    const onBackButton = (event: Event) => {
-      const detail = (event as CustomEvent<BackButtonDetail>).detail;
-      detail.register(DIALOG_BACK_BUTTON_PRIORITY, () => {
-        if (!isUpdateBusy(controller.state)) void modal.current?.dismiss();
-      });
-    };
-    const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key === 'Escape' && !isUpdateBusy(controller.state)) void modal.current?.dismiss();
-    };
-    document.addEventListener('ionBackButton', onBackButton);
-    document.addEventListener('keydown', onKeyDown);
-    return () => {
-      document.removeEventListener('ionBackButton', onBackButton);
-      document.removeEventListener('keydown', onKeyDown);
-    };
-  }, [isOpen, controller]);
 
   let actions;
   if (busy) {
