@@ -1,4 +1,5 @@
 import { useQuery, type QueryKey, type UseQueryResult } from '@tanstack/react-query';
+import { useEffect, useRef } from 'react';
 import { useAppServices } from '../app/app-scope';
 import type { AppRepositories } from '../data/db/app-repositories';
 import { useKeptAlive, usePageVisible } from '../widgets/page-visible';
@@ -16,12 +17,20 @@ export function useFamilyQuery<T>(
   const { repositories } = useAppServices();
   const visible = usePageVisible();
   const keptAlive = useKeptAlive();
-  return useQuery({
+  const query = useQuery({
     queryKey,
     queryFn: () => read(repositories),
     enabled: visible,
     refetchOnMount: keptAlive,
   });
+  // Back in view: a new read, even over one still running from before (which may predate a write).
+  const { refetch } = query;
+  const wasVisible = useRef(visible);
+  useEffect(() => {
+    if (visible && !wasVisible.current && keptAlive) void refetch();
+    wasVisible.current = visible;
+  }, [visible, keptAlive, refetch]);
+  return query;
 }
 
 type DataOf<Q> = { [K in keyof Q]: Q[K] extends UseQueryResult<infer D> ? D : never };

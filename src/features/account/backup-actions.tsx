@@ -37,7 +37,6 @@ const MESSAGE_DURATION = 4000;
 /** Refusals and failures say more; they stay longer. */
 const LONG_MESSAGE_DURATION = 7000;
 
-
 export interface BackupActionsProps {
   /** The app's open database, which the backup reads and the restore replaces (the app's own by default). */
   connection?: SqlConnection;
