@@ -1,4 +1,4 @@
-import { useQuery, type QueryKey, type UseQueryResult } from '@tanstack/react-query';
+import { useQuery, useQueryClient, type QueryKey, type UseQueryResult } from '@tanstack/react-query';
 import { useEffect, useRef } from 'react';
 import { useAppServices } from '../app/app-scope';
 import type { AppRepositories } from '../data/db/app-repositories';
@@ -24,12 +24,14 @@ export function useFamilyQuery<T>(
     refetchOnMount: keptAlive,
   });
   // Back in view: a new read, even over one still running from before (which may predate a write).
-  const { refetch } = query;
+  // Through the client, so that the caller's own reads decide what it redraws for.
+  const client = useQueryClient();
   const wasVisible = useRef(visible);
   useEffect(() => {
-    if (visible && !wasVisible.current && keptAlive) void refetch();
+    if (visible && !wasVisible.current && keptAlive) void client.refetchQueries({ queryKey, exact: true });
     wasVisible.current = visible;
-  }, [visible, keptAlive, refetch]);
+    // The families' keys are constants of their modules.
+  }, [visible, keptAlive, client, queryKey]);
   return query;
 }
 
