@@ -2,13 +2,13 @@ import { useQuery, useQueryClient, type QueryKey, type UseQueryResult } from '@t
 import { useEffect, useRef } from 'react';
 import { useAppServices } from '../app/app-scope';
 import type { AppRepositories } from '../data/db/app-repositories';
-import { useKeptAlive, usePageVisible } from '../widgets/page-visible';
+import { usePageVisible } from '../widgets/page-visible';
 
 /**
- * One data family's list. A write through the family's mutations reads it again wherever it is on
- * screen. A home tab, kept alive while hidden, also reads it each time it comes into view (shown
- * again, or uncovered when the pages above the home screen close), and reads nothing while hidden;
- * a pushed page takes the list as the cache holds it, read once if it was never read.
+ * One data family's list. A page reads it when it opens, and a write through the family's
+ * mutations reads it again wherever it is on screen. A home tab, kept alive while hidden (behind
+ * another tab, or under a pushed page), reads nothing and keeps what it showed until it comes back
+ * into view, when it reads the list again.
  */
 export function useFamilyQuery<T>(
   queryKey: QueryKey,
@@ -16,23 +16,19 @@ export function useFamilyQuery<T>(
 ): UseQueryResult<T> {
   const { repositories } = useAppServices();
   const visible = usePageVisible();
-  const keptAlive = useKeptAlive();
-  const query = useQuery({
-    queryKey,
-    queryFn: () => read(repositories),
-    enabled: visible,
-    refetchOnMount: keptAlive,
-  });
+  const query = useQuery({ queryKey, queryFn: () => read(repositories), enabled: visible });
   // Back in view: a new read, even over one still running from before (which may predate a write).
   // Through the client, so that the caller's own reads decide what it redraws for.
   const client = useQueryClient();
   const wasVisible = useRef(visible);
   useEffect(() => {
-    if (visible && !wasVisible.current && keptAlive) void client.refetchQueries({ queryKey, exact: true });
+    if (visible && !wasVisible.current) void client.refetchQueries({ queryKey, exact: true });
     wasVisible.current = visible;
     // The families' keys are constants of their modules.
-  }, [visible, keptAlive, client, queryKey]);
-  return query;
+  }, [visible, client, queryKey]);
+  const shown = useRef(query);
+  if (visible) shown.current = query;
+  return visible ? query : shown.current;
 }
 
 type DataOf<Q> = { [K in keyof Q]: Q[K] extends UseQueryResult<infer D> ? D : never };

@@ -16,7 +16,7 @@ import { Preferences } from '../domain/preferences';
 import { ReminderService } from '../domain/reminders';
 import { MemoryAppFiles } from '../platform/sim/memory-app-files';
 import { SimNotificationScheduler } from '../platform/sim/sim-notification-scheduler';
-import { KeptAliveContext, PageVisibleContext } from '../widgets/page-visible';
+import { PageVisibleContext } from '../widgets/page-visible';
 import { activeDayKeys, useActiveDaysQuery, useDeclareActiveDay, useDeleteActiveDay } from './active-days';
 import { useResetAllData } from './all-data';
 import { planningKeys, usePlanningQuery, useSaveActiveReminder, useSavePlanningEntry } from './planning';
@@ -254,32 +254,31 @@ describe('data families', () => {
     expect(result.current.started()).toBe(true);
   });
 
-  it('a tab reads nothing while hidden and reads again each time it shows; a pushed page takes the cache', async () => {
+  it('a tab reads nothing while hidden and keeps what it showed, then reads again each time it shows', async () => {
     const { services, repositories, reads } = await app();
     const client = createQueryClient();
     let visible = false;
-    const Tab = ({ children }: { children: ReactNode }) => (
-      <KeptAliveContext.Provider value={true}>
-        {wrapper(services, client, visible)({ children })}
-      </KeptAliveContext.Provider>
-    );
+    const Tab = ({ children }: { children: ReactNode }) => wrapper(services, client, visible)({ children });
     const tab = renderHook(() => useWorkoutLogsQuery().data, { wrapper: Tab });
     expect(reads.workouts).not.toHaveBeenCalled();
 
     visible = true;
     tab.rerender();
     await waitFor(() => expect(tab.result.current).toHaveLength(1));
-    // Stored behind the app's back: only coming back into view shows it.
-    await repositories.workouts.insert(workout());
     visible = false;
     tab.rerender();
+    // Stored behind the app's back, then read by a page opened over the tab: the hidden tab keeps
+    // its rows until it shows again.
+    await repositories.workouts.insert(workout());
+    const page = renderHook(() => useWorkoutLogsQuery().data, { wrapper: wrapper(services, client) });
+    await waitFor(() => expect(page.result.current).toHaveLength(2));
+    tab.rerender();
+    expect(tab.result.current).toHaveLength(1);
+
+    reads.workouts.mockClear();
     visible = true;
     tab.rerender();
     await waitFor(() => expect(tab.result.current).toHaveLength(2));
-
-    reads.workouts.mockClear();
-    const page = renderHook(() => useWorkoutLogsQuery().data, { wrapper: wrapper(services, client) });
-    expect(page.result.current).toHaveLength(2);
-    expect(reads.workouts).not.toHaveBeenCalled();
+    expect(reads.workouts).toHaveBeenCalled();
   });
 });

@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { KeptAliveContext, PageVisibleContext, usePageVisible } from './page-visible';
+import { PageVisibleContext, usePageVisible } from './page-visible';
 
 export interface FadeIndexedStackProps {
   /** Position of the page on screen (clamped to the pages). */
@@ -41,11 +41,9 @@ export function FadeIndexedStack({ index, pages, className }: FadeIndexedStackPr
             inert={!visible}
           >
             {shown.has(i) || visible ? (
-              <KeptAliveContext.Provider value={true}>
-                <PageVisibleContext.Provider value={parentVisible && visible}>
-                  {page}
-                </PageVisibleContext.Provider>
-              </KeptAliveContext.Provider>
+              <PageVisibleContext.Provider value={parentVisible && visible}>
+                {page}
+              </PageVisibleContext.Provider>
             ) : null}
           </div>
         );

@@ -10,13 +10,3 @@ export const PageVisibleContext = createContext(true);
 export function usePageVisible(): boolean {
   return useContext(PageVisibleContext);
 }
-
-/**
- * True inside a page kept alive while hidden (a home tab): what it shows from the database is
- * read again each time it comes back into view, as it may have changed meanwhile.
- */
-export const KeptAliveContext = createContext(false);
-
-export function useKeptAlive(): boolean {
-  return useContext(KeptAliveContext);
-}
