@@ -1,5 +1,5 @@
 import { useQuery, useQueryClient, type QueryKey, type UseQueryResult } from '@tanstack/react-query';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useAppServices } from '../app/app-scope';
 import type { AppRepositories } from '../data/db/app-repositories';
 import { usePageVisible } from '../widgets/page-visible';
@@ -26,9 +26,11 @@ export function useFamilyQuery<T>(
     wasVisible.current = visible;
     // The families' keys are constants of their modules.
   }, [visible, client, queryKey]);
-  const shown = useRef(query);
-  if (visible) shown.current = query;
-  return visible ? query : shown.current;
+  // What the page last showed, kept while it is hidden.
+  const [shown, setShown] = useState({ data: query.data, isError: query.isError });
+  if (visible && (shown.data !== query.data || shown.isError !== query.isError))
+    setShown({ data: query.data, isError: query.isError });
+  return visible ? query : ({ ...query, ...shown } as UseQueryResult<T>);
 }
 
 type DataOf<Q> = { [K in keyof Q]: Q[K] extends UseQueryResult<infer D> ? D : never };

@@ -16,6 +16,7 @@ import { formatKilometers, formatMinutes, formatRelativeDay } from '../../utils/
 import { AccountButton } from '../../widgets/account-button';
 import { EntranceFade } from '../../widgets/entrance-fade';
 import { PressableScale } from '../../widgets/pressable-scale';
+import { useOverlayTurn } from '../../widgets/use-overlay-turn';
 import {
   useDeleteProgram,
   useInsertProgram,
@@ -42,6 +43,7 @@ export function TreadmillProgramsTab({ onOpenAccount }: TabProps) {
   const navigator = useNavigator();
   const { confirm, askText } = useTreadmillDialogs();
   const [presentSheet] = useIonActionSheet();
+  const sheetTurn = useOverlayTurn();
   const [presentToast] = useIonToast();
   const query = useProgramsQuery();
   const data = query.data;
@@ -114,16 +116,24 @@ export function TreadmillProgramsTab({ onOpenAccount }: TabProps) {
   };
 
   const openMenu = (program: TreadmillProgram) => {
-    void presentSheet({
-      header: program.name,
-      cssClass: 'tapis-sheet',
-      buttons: [
-        { text: 'Modifier', icon: colorWandOutline, handler: () => act('edit', program) },
-        { text: 'Renommer', icon: createOutline, handler: () => act('rename', program) },
-        { text: 'Dupliquer', icon: copyOutline, handler: () => act('duplicate', program) },
-        { text: 'Supprimer', icon: trashOutline, role: 'destructive', handler: () => act('delete', program) },
-        { text: 'Annuler', role: 'cancel' },
-      ],
+    // The chosen action starts once the menu has gone, so its own dialog never meets the menu.
+    sheetTurn((dismissed) => {
+      void presentSheet({
+        header: program.name,
+        cssClass: 'tapis-sheet',
+        buttons: [
+          { text: 'Modifier', icon: colorWandOutline, data: 'edit' },
+          { text: 'Renommer', icon: createOutline, data: 'rename' },
+          { text: 'Dupliquer', icon: copyOutline, data: 'duplicate' },
+          { text: 'Supprimer', icon: trashOutline, role: 'destructive', data: 'delete' },
+          { text: 'Annuler', role: 'cancel' },
+        ],
+        onDidDismiss: (event: CustomEvent<{ data?: CardAction }>) => {
+          dismissed();
+          const action = event.detail.data;
+          if (action !== undefined) act(action, program);
+        },
+      });
     });
   };
 
