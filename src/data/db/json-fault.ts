@@ -44,7 +44,7 @@ const LITERALS: Readonly<Record<string, string>> = { t: 'true', f: 'false', n: '
  */
 function stringFault(text: string, start: number): { kind: JsonFaultKind; index: number } {
   const length = text.length;
-  for (let j = start + 1; j < length; ) {
+  for (let j = start + 1; j < length;) {
     const c = text.charCodeAt(j);
     if (c === 0x22) break;
     if (c < 0x20) return { kind: 'control', index: j };

@@ -302,7 +302,8 @@ function randomBytes(length: number): Uint8Array {
 
 async function otherAppFile(): Promise<Uint8Array> {
   const db = await openMemoryDatabase();
-  await db.execute('CREATE TABLE notes (id INTEGER PRIMARY KEY, text TEXT); PRAGMA user_version = 3');
+  await db.execute('CREATE TABLE notes (id INTEGER PRIMARY KEY, text TEXT)');
+  await db.execute('PRAGMA user_version = 3');
   await db.run('INSERT INTO notes (text) VALUES (?)', ['bonjour']);
   const image = await db.exportImage();
   await db.close();

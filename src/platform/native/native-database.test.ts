@@ -9,7 +9,7 @@ import { ScheduleRepository, SettingsRepository } from '../../data/db/repositori
 import type { SqlConnection, SqlExecutor } from '../../data/db/sql';
 import { FakeDatabasesDirectory, FakeSqlitePlugin } from './fake-sqlite-plugin';
 import { adoptUnsuffixedDatabase } from './legacy-database-file';
-import { nativeDatabaseOpener, returnsRows, splitStatements } from './native-database';
+import { nativeDatabaseOpener, returnsRows } from './native-database';
 
 function fixture(version: number): Uint8Array {
   return new Uint8Array(readFileSync(new URL(`../../../test/fixtures/db/v${version}.db`, import.meta.url)));
@@ -96,27 +96,18 @@ describe('statements', () => {
     expect(await db.run('DELETE FROM t WHERE id = ?', [99])).toMatchObject({ changes: 0 });
   });
 
-  it('runs several statements of one text in order, with pragmas that return rows through queries', async () => {
+  it('runs a statement that yields rows through the plugin’s query, any other through its run', async () => {
     const { sqlite, opener } = setUp();
     const db = await opener('halmo.db');
-    await db.execute(`
-      CREATE TABLE t (x TEXT DEFAULT 'a;b' -- a comment; with a semicolon
-      );
-      PRAGMA table_info(t);
-      INSERT INTO t DEFAULT VALUES; /* trailing; comment */`);
+    await db.execute("CREATE TABLE t (x TEXT DEFAULT 'a;b' -- a comment; with a semicolon\n)");
+    await db.execute('PRAGMA table_info(t)');
+    await db.execute('INSERT INTO t DEFAULT VALUES');
     expect(await db.query('SELECT x FROM t')).toEqual([{ x: 'a;b' }]);
-    expect(sqlite.calls.some((call) => call.startsWith('query PRAGMA table_info'))).toBe(true);
-  });
-
-  it('splits only on the semicolons that end statements', () => {
-    expect(splitStatements('SELECT \';\'; SELECT "a;""b"; -- x;\nSELECT [c;d] /* ; */ ;  -- end')).toEqual([
-      "SELECT ';'",
-      'SELECT "a;""b"',
-      '-- x;\nSELECT [c;d] /* ; */',
+    expect(sqlite.calls.filter((call) => /^(run|query) (CREATE|PRAGMA|INSERT)/.test(call))).toEqual([
+      "run CREATE TABLE t (x TEXT DEFAULT 'a;b' -- a comment; with a semicolon\n)",
+      'query PRAGMA table_info(t)',
+      'run INSERT INTO t DEFAULT VALUES',
     ]);
-    expect(splitStatements('  -- nothing\n /* at all */ ;')).toEqual([]);
-    const trigger = "CREATE TRIGGER t1 AFTER INSERT ON t BEGIN UPDATE t SET x = 'end;'; DELETE FROM u; END";
-    expect(splitStatements(`${trigger};\nSELECT 1;`)).toEqual([trigger, 'SELECT 1']);
     expect(
       ['SELECT 1', ' -- c\nPRAGMA user_version', 'WITH x AS (SELECT 1) SELECT * FROM x'].map(returnsRows),
     ).toEqual([true, true, true]);
