@@ -16,7 +16,7 @@ export const DEFAULT_REMINDER_HOUR = 18;
 export const DEFAULT_REMINDER_MINUTE = 0;
 
 /** The default planning, one entry per session of the program, in program order. */
-export function defaultScheduleEntries(): ScheduleEntry[] {
+function defaultScheduleEntries(): ScheduleEntry[] {
   return programSessions.map(
     (session) =>
       new ScheduleEntry({
@@ -109,7 +109,7 @@ const createTreadmillLogs = `CREATE TABLE treadmill_logs (
  * One step of the schema's history: what its version added, as it was added. `schema` holds
  * one statement per entry; `rows` then writes what the step fills in.
  */
-export interface Migration {
+interface Migration {
   /** The version a file is at once the step has run. */
   readonly version: number;
   readonly name: string;
@@ -134,7 +134,7 @@ async function backFillPositions(tx: SqlExecutor): Promise<void> {
 }
 
 /** Every step, in version order. */
-export const MIGRATIONS: readonly Migration[] = [
+const MIGRATIONS: readonly Migration[] = [
   {
     version: 1,
     name: 'createCoreTables',
@@ -197,7 +197,7 @@ export const MIGRATIONS: readonly Migration[] = [
 export const SCHEMA_VERSION: number = MIGRATIONS[MIGRATIONS.length - 1]!.version;
 
 /** Runs, in order, every step a file at `version` has not had; 0 is a new file. */
-export async function migrate(tx: SqlExecutor, version: number): Promise<void> {
+async function migrate(tx: SqlExecutor, version: number): Promise<void> {
   let at = version;
   for (const step of MIGRATIONS) {
     if (at >= step.version) continue;
