@@ -19,16 +19,16 @@ function fakeFilesystem() {
   const plugin = {
     files,
     writeFile: vi.fn(
-      async ({ path, directory, data }: { path: string; directory?: string; data: string }) => {
-        files.set(nativePath(directory, path), fromBase64(data));
+      async ({ path, directory, data }: { path: string; directory?: string; data: string | Blob }) => {
+        files.set(nativePath(directory, path), fromBase64(data as string));
         return { uri: `${APP_ROOT}/${nativePath(directory, path)}` };
       },
     ),
     appendFile: vi.fn(
-      async ({ path, directory, data }: { path: string; directory?: string; data: string }) => {
+      async ({ path, directory, data }: { path: string; directory?: string; data: string | Blob }) => {
         const key = nativePath(directory, path);
         const before = files.get(key) ?? new Uint8Array();
-        const added = fromBase64(data);
+        const added = fromBase64(data as string);
         const joined = new Uint8Array(before.length + added.length);
         joined.set(before);
         joined.set(added, before.length);
