@@ -17,7 +17,16 @@ export { AppRepositories };
 /** The platform facilities the services and screens use. */
 export type AppPlatform = Pick<
   Platform,
-  'sounds' | 'haptics' | 'wakeLock' | 'bleCentral' | 'connectIq' | 'clipboard' | 'files' | 'imagePicker'
+  | 'sounds'
+  | 'haptics'
+  | 'wakeLock'
+  | 'bleCentral'
+  | 'connectIq'
+  | 'clipboard'
+  | 'files'
+  | 'imagePicker'
+  | 'fileExport'
+  | 'filePicker'
 >;
 
 export interface AppServicesInit {

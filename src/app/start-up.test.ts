@@ -9,6 +9,7 @@ import type { HttpClient } from '../platform/ports';
 import { SimHaptics, SimSystemSounds } from '../platform/sim/feedback-devices';
 import { MemoryAppFiles } from '../platform/sim/memory-app-files';
 import { MemoryClipboard } from '../platform/sim/memory-clipboard';
+import { SimFileExport, SimFilePicker } from '../platform/sim/sim-file-ports';
 import { SimHeartRateStrap } from '../platform/sim/sim-heart-rate-strap';
 import { SimNotificationScheduler } from '../platform/sim/sim-notification-scheduler';
 import { SimPackageInstaller } from '../platform/sim/sim-package-installer';
@@ -38,6 +39,8 @@ function platform(notifications = new SimNotificationScheduler()): Platform {
     http: silentHttp,
     appInfo: { version: async () => ({ versionName: '1.4.0', buildNumber: '14' }) },
     installer: new SimPackageInstaller({ files }),
+    fileExport: new SimFileExport(),
+    filePicker: new SimFilePicker(),
   };
 }
 

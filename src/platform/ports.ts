@@ -347,10 +347,10 @@ export interface Platform {
   readonly http: HttpClient;
   readonly appInfo: AppInfo;
   readonly installer: PackageInstaller;
-  /** Hands a finished file to the user (a backup, an exported run); absent where there is no way. */
-  readonly fileExport?: FileExport;
-  /** Lets the user pick a file (a backup to restore); absent where there is no way. */
-  readonly filePicker?: FilePicker;
+  /** Hands a finished file to the user (a backup, an exported run). */
+  readonly fileExport: FileExport;
+  /** Lets the user pick a file (a backup to restore). */
+  readonly filePicker: FilePicker;
 }
 
 // ── Handing files to the user and picking theirs ─────────────────────────────────────

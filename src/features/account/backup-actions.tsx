@@ -11,15 +11,12 @@ import type { SqlConnection } from '../../data/db/sql';
 // Texts and constants only: the engines themselves are loaded when a row is tapped.
 import { BACKUP_ACCEPT, BackupError, backupMessages } from '../../domain/backup/backup-format';
 import type { OpenedBackup } from '../../domain/backup/read-backup';
-import type { Platform } from '../../platform/ports';
 import './backup-actions.css';
 import {
   BACKUP_ACTION_DETAIL,
   BACKUP_ACTION_TITLE,
   BACKUP_BUSY,
   BACKUP_FAILED_MESSAGE,
-  NO_FILE_EXPORT_MESSAGE,
-  NO_FILE_PICKER_MESSAGE,
   RESTORED_MESSAGE,
   RESTORE_ACTION_DETAIL,
   RESTORE_ACTION_TITLE,
@@ -50,9 +47,6 @@ export interface BackupActionsProps {
 type Busy = 'backup' | 'reading' | undefined;
 type Message = { text: string; long: boolean };
 
-/** What the rows need of the platform; the two file ports may be missing on a platform. */
-type FilePorts = Pick<Platform, 'files'> & Partial<Pick<Platform, 'fileExport' | 'filePicker'>>;
-
 /** A restore failure says whether the data changed; anything else (a chunk that failed to load) changed nothing. */
 function restoreFailureText(error: unknown): string {
   return error instanceof BackupError ? error.message : backupMessages.restoreFailed;
@@ -61,7 +55,7 @@ function restoreFailureText(error: unknown): string {
 export function BackupActions({ connection: given, onRestored }: BackupActionsProps) {
   const services = useAppServices();
   const connection = given ?? services.repositories.connection;
-  const platform: FilePorts = services.platform;
+  const platform = services.platform;
   const [busy, setBusy] = useState<Busy>();
   const [message, setMessage] = useState<Message>();
   const [pending, setPending] = useState<OpenedBackup>();
@@ -93,11 +87,6 @@ export function BackupActions({ connection: given, onRestored }: BackupActionsPr
 
   const backUp = async () => {
     if (busy) return;
-    const fileExport = platform.fileExport;
-    if (!fileExport) {
-      say(NO_FILE_EXPORT_MESSAGE, true);
-      return;
-    }
     setBusy('backup');
     try {
       const { createBackup } = await import('../../domain/backup/create-backup');
@@ -107,7 +96,7 @@ export function BackupActions({ connection: given, onRestored }: BackupActionsPr
         photoPath: services.preferences.profilePhotoPath,
         appVersion: services.updates.currentVersionName,
       });
-      await fileExport.shareFile(file.name, file.bytes, file.mimeType);
+      await platform.fileExport.shareFile(file.name, file.bytes, file.mimeType);
       say(backupReadyMessage(file.name));
     } catch {
       say(BACKUP_FAILED_MESSAGE, true);
@@ -118,13 +107,8 @@ export function BackupActions({ connection: given, onRestored }: BackupActionsPr
 
   const pickAndRead = async () => {
     if (busy) return;
-    const picker = platform.filePicker;
-    if (!picker) {
-      say(NO_FILE_PICKER_MESSAGE, true);
-      return;
-    }
     try {
-      const picked = await picker.pickFile(BACKUP_ACCEPT);
+      const picked = await platform.filePicker.pickFile(BACKUP_ACCEPT);
       if (!picked) return;
       setBusy('reading');
       const { readBackup } = await import('../../domain/backup/read-backup');

@@ -11,11 +11,12 @@ import { registerPlugin } from '@capacitor/core';
 import { Filesystem } from '@capacitor/filesystem';
 import { Haptics } from '@capacitor/haptics';
 import { LocalNotifications } from '@capacitor/local-notifications';
+import { Share } from '@capacitor/share';
 import { FileOpener } from '@capawesome-team/capacitor-file-opener';
+import { FilePicker } from '@capawesome/capacitor-file-picker';
 import type { SqlOpener } from '../../data/db/sql';
 import { reminderChannel } from '../../domain/reminders';
 import type { Platform } from '../ports';
-import { FetchHttpClient } from '../web/fetch-http-client';
 import { NativeAppFiles } from './native-app-files';
 import { installBackButton } from './native-back-button';
 import { NativeBleCentral } from './native-ble-central';
@@ -32,6 +33,9 @@ import {
   NativeWakeLock,
   type HalmoSoundsPlugin,
 } from './native-device-adapters';
+import { NativeFileExport } from './native-file-export';
+import { NativeFilePicker } from './native-file-picker';
+import { nativeHttpClient } from './native-http-client';
 import { NativeNotificationScheduler } from './native-notification-scheduler';
 
 // The app's own plugins, in android/app/src/main/java/fr/halmo/app/.
@@ -52,11 +56,12 @@ export function nativePlatform(): Platform {
     files,
     imagePicker: new NativeImagePicker(Camera),
     notifications: new NativeNotificationScheduler(LocalNotifications, { channels: [reminderChannel] }),
-    // The WebView's fetch streams the package as it arrives (the update site must allow the
-    // app's origin, https://localhost, see docs/android.md).
-    http: new FetchHttpClient(),
+    // The update site must allow the app's origin, https://localhost (docs/android.md).
+    http: nativeHttpClient(),
     appInfo: new NativeAppInfo(App),
     installer: new NativePackageInstaller(files, FileOpener),
+    fileExport: new NativeFileExport(Filesystem, Share),
+    filePicker: new NativeFilePicker(FilePicker),
   } satisfies Platform;
 }
 
