@@ -12,8 +12,8 @@ import { SessionSummaryScreen } from '../summary/session-summary-screen';
 import { StepPage } from './step-page';
 import './player.css';
 
-const ACCENT = '#87d6bc';
-const ON_ACCENT = '#13211d';
+const ACCENT = 'var(--halmo-mint)';
+const ON_ACCENT = 'var(--halmo-dark-ink)';
 
 export interface PlayerScreenProps {
   readonly session: WorkoutSession;

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { TreadmillProgram } from '../../data/program/treadmill';
 import {
   dashesBetween,
@@ -7,28 +7,26 @@ import {
   treadmillProfileGeometry,
   type ChartSize,
 } from './profile-geometry';
-import { mediaQueryStore } from '../../theme/media-query';
-import { HalmoPalette } from '../../theme/palette';
-import { treadmillColors } from './treadmill-colors';
+import { readCssColors, useThemeColorsVersion } from '../../theme/halmo-theme';
 
-// Read on every render of a running player: one kept query, not a new one each time.
-const darkScheme = mediaQueryStore('(prefers-color-scheme: dark)');
+/** The chart's colours: the custom properties of the theme and of the treadmill screens. */
+const chartVariables = {
+  /** The palette's pale mint. */
+  fill: '--halmo-tint',
+  /** The scheme's on-surface colour. */
+  line: '--halmo-scheme-on-surface',
+  incline: '--tapis-deep-accent',
+  heartRate: '--tapis-heart',
+  marker: '--tapis-accent',
+} as const;
 
-interface ChartColors {
-  readonly fill: string;
-  readonly line: string;
+type ChartColors = { readonly [K in keyof typeof chartVariables]: string };
+
+/** The colours in force on the canvas now; the same values give the same string. */
+function chartColors(canvas: HTMLCanvasElement): { colors: ChartColors; signature: string } {
+  const colors = readCssColors(canvas, chartVariables);
+  return { colors, signature: Object.values(colors).join(' ') };
 }
-
-/**
- * The palette's pale mint fill and the on-surface colour of the scheme shown. Taken from the
- * palette itself: the CSS variables glide between schemes and would be caught half-way.
- */
-function colorsFor(dark: boolean): ChartColors {
-  const palette = dark ? HalmoPalette.dark : HalmoPalette.light;
-  return { fill: palette.css('tint'), line: dark ? treadmillColors.light : treadmillColors.ink };
-}
-
-const schemeColors = { light: colorsFor(false), dark: colorsFor(true) };
 
 /** Everything but the run's position: the part that stays the same from one second to the next. */
 function paintProfile(
@@ -65,7 +63,7 @@ function paintProfile(
   }
   ctx.lineWidth = 2.2;
   ctx.lineCap = 'round';
-  ctx.strokeStyle = treadmillColors.deepAccent;
+  ctx.strokeStyle = colors.incline;
   ctx.stroke();
   ctx.lineCap = 'butt';
 
@@ -77,7 +75,7 @@ function paintProfile(
     }
     ctx.lineWidth = 1.8;
     ctx.lineJoin = 'round';
-    ctx.strokeStyle = treadmillColors.heartRed;
+    ctx.strokeStyle = colors.heartRate;
     ctx.stroke();
   }
 }
@@ -99,7 +97,7 @@ function paintMarker(
   ctx.stroke();
   ctx.beginPath();
   ctx.arc(marker.x, marker.y, 5, 0, Math.PI * 2);
-  ctx.fillStyle = treadmillColors.accent;
+  ctx.fillStyle = colors.marker;
   ctx.fill();
   ctx.lineWidth = 2;
   ctx.strokeStyle = colors.line;
@@ -110,7 +108,7 @@ function paintMarker(
 interface ProfileLayer {
   readonly program: TreadmillProgram;
   readonly heartRate: readonly (number | null)[];
-  readonly colors: ChartColors;
+  readonly colors: string;
   readonly canvas: HTMLCanvasElement;
 }
 
@@ -134,9 +132,9 @@ function paint(
   program: TreadmillProgram,
   heartRate: readonly (number | null)[],
   progress: number | undefined,
-  colors: ChartColors,
   layerRef: { current: ProfileLayer | undefined },
 ): void {
+  const { colors, signature } = chartColors(canvas);
   const dpr = window.devicePixelRatio || 1;
   const ctx = prepare(canvas, size, dpr);
   if (!ctx) return;
@@ -149,14 +147,14 @@ function paint(
     !layer ||
     layer.program !== program ||
     layer.heartRate !== heartRate ||
-    layer.colors !== colors ||
+    layer.colors !== signature ||
     layer.canvas.width !== canvas.width ||
     layer.canvas.height !== canvas.height
   ) {
     const own = document.createElement('canvas');
     const layerCtx = prepare(own, size, dpr);
     if (layerCtx) paintProfile(layerCtx, size, program, heartRate, colors);
-    layer = { program, heartRate, colors, canvas: own };
+    layer = { program, heartRate, colors: signature, canvas: own };
     layerRef.current = layer;
   }
   ctx.setTransform(1, 0, 0, 1, 0, 0);
@@ -188,7 +186,8 @@ export function TreadmillProfileChart({
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const paints = useRef(0);
   const [width, setWidth] = useState(0);
-  const dark = useSyncExternalStore(darkScheme.subscribe, darkScheme.matches, () => false);
+  // Colours are read at draw time; this changes when they may have (brightness, end of the fade).
+  const theme = useThemeColorsVersion();
   const layer = useRef<ProfileLayer | undefined>(undefined);
   useEffect(() => {
     const canvas = canvasRef.current;
@@ -215,10 +214,9 @@ export function TreadmillProfileChart({
       program,
       heartRate,
       shownSecond === undefined ? undefined : shownSecond / T,
-      dark ? schemeColors.dark : schemeColors.light,
       layer,
     );
-  }, [program, heartRate, shownSecond, T, width, height, dark]);
+  }, [program, heartRate, shownSecond, T, width, height, theme]);
 
   return <canvas ref={canvasRef} className="tapis-chart" role="img" aria-label={label} style={{ height }} />;
 }
