@@ -209,7 +209,7 @@ export const preferenceNames: readonly PreferenceName[] = Object.freeze(
   settingNames.filter(isPreferenceName),
 );
 
-export const deviceSettingNames: readonly DeviceSettingName[] = Object.freeze(
+const deviceSettingNames: readonly DeviceSettingName[] = Object.freeze(
   settingNames.filter((name): name is DeviceSettingName => !isPreferenceName(name)),
 );
 
@@ -239,7 +239,7 @@ export function settingKey(name: SettingName): string {
 }
 
 /** What a setting reads as when its key is absent. */
-export function settingDefault<K extends SettingName>(name: K): SettingValueOf<K> {
+function settingDefault<K extends SettingName>(name: K): SettingValueOf<K> {
   const setting: Setting = settingsSchema[name];
   return (setting.kind === 'text' ? setting.read(undefined) : setting.default) as SettingValueOf<K>;
 }
