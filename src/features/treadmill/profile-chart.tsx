@@ -22,10 +22,30 @@ const chartVariables = {
 
 type ChartColors = { readonly [K in keyof typeof chartVariables]: string };
 
-/** The colours in force on the canvas now; the same values give the same string. */
-function chartColors(canvas: HTMLCanvasElement): { colors: ChartColors; signature: string } {
+interface ReadColors {
+  readonly colors: ChartColors;
+  /** The same values give the same string. */
+  readonly signature: string;
+  /** The theme version they were read at. */
+  readonly theme: number;
+}
+
+/**
+ * The colours in force on the canvas, read again only when the theme may have changed: a
+ * running player paints every second, and reading styles then would make the browser resolve
+ * the page's styles each time.
+ */
+function chartColors(
+  canvas: HTMLCanvasElement,
+  theme: number,
+  kept: { current: ReadColors | undefined },
+): ReadColors {
+  if (kept.current?.theme === theme) return kept.current;
   const colors = readCssColors(canvas, chartVariables);
-  return { colors, signature: Object.values(colors).join(' ') };
+  const read = { colors, signature: Object.values(colors).join(' '), theme };
+  // Kept only once every property resolved (the style sheets are all there).
+  kept.current = Object.values(colors).every((value) => value !== '') ? read : undefined;
+  return read;
 }
 
 /** Everything but the run's position: the part that stays the same from one second to the next. */
@@ -132,9 +152,9 @@ function paint(
   program: TreadmillProgram,
   heartRate: readonly (number | null)[],
   progress: number | undefined,
+  { colors, signature }: ReadColors,
   layerRef: { current: ProfileLayer | undefined },
 ): void {
-  const { colors, signature } = chartColors(canvas);
   const dpr = window.devicePixelRatio || 1;
   const ctx = prepare(canvas, size, dpr);
   if (!ctx) return;
@@ -189,6 +209,7 @@ export function TreadmillProfileChart({
   // Colours are read at draw time; this changes when they may have (brightness, end of the fade).
   const theme = useThemeColorsVersion();
   const layer = useRef<ProfileLayer | undefined>(undefined);
+  const colors = useRef<ReadColors | undefined>(undefined);
   useEffect(() => {
     const canvas = canvasRef.current;
     if (!canvas) return;
@@ -214,6 +235,7 @@ export function TreadmillProfileChart({
       program,
       heartRate,
       shownSecond === undefined ? undefined : shownSecond / T,
+      chartColors(canvas, theme, colors),
       layer,
     );
   }, [program, heartRate, shownSecond, T, width, height, theme]);
