@@ -53,7 +53,7 @@ async function filledApp() {
       reminderMinute: 30,
     }),
   );
-  await repositories.settings.setString('update_base_url', 'https://exemple.fr/halmo/');
+  await repositories.settings.write('updateBaseUrl', 'https://exemple.fr/halmo/');
   await preferences.setWeeklyGoal(5);
   await preferences.setMode('tapis');
   await preferences.setActiveReminder(true, 8, 15);
@@ -87,7 +87,7 @@ describe('resetAllData', () => {
     expect(await app.files.list(app.photos)).toEqual([]);
     expect(app.scheduler.pending).toEqual([]);
     // The update site survives a reset.
-    expect(await repositories.settings.getString('update_base_url')).toBe('https://exemple.fr/halmo/');
+    expect(await repositories.settings.read('updateBaseUrl')).toBe('https://exemple.fr/halmo/');
   });
 
   it('keeps the id counters: a row written after the reset gets a new id', async () => {

@@ -21,8 +21,9 @@ export interface DataResetTargets {
 }
 
 /**
- * Erases everything the user made and puts every setting back to its default, step by step in
- * this order; the update site settings and the tables' id counters survive.
+ * Erases everything the user made and puts every setting of the person back to its default (the
+ * settings schema says which are theirs), step by step in this order; the device's settings (the
+ * update site's) and the tables' id counters survive.
  */
 export async function resetAllData({
   repositories,

@@ -2,6 +2,7 @@
 // its SHA-256 digest and hand it to the system installer. The package goes to a file and to the
 // digest chunk by chunk, so it is never held whole in memory.
 
+import { settingKey } from '../data/db/preference-settings';
 import type { SettingsRepository } from '../data/db/repositories';
 import type {
   AppFiles,
@@ -34,10 +35,11 @@ export const updateStates = [
 ] as const;
 export type UpdateState = (typeof updateStates)[number];
 
-export const UPDATE_BASE_URL_KEY = 'update_base_url';
-export const LAST_UPDATE_CHECK_KEY = 'last_update_check';
+// The device's settings of the table: kept across a data reset and a restore.
+export const UPDATE_BASE_URL_KEY = settingKey('updateBaseUrl');
+export const LAST_UPDATE_CHECK_KEY = settingKey('lastUpdateCheck');
 /** The build the user put off at the update prompt. */
-export const POSTPONED_UPDATE_VERSION_KEY = 'postponed_update_version';
+export const POSTPONED_UPDATE_VERSION_KEY = settingKey('postponedUpdateVersion');
 
 export const MANIFEST_FILE_NAME = 'update.json';
 /** The shortest time between two automatic checks. */

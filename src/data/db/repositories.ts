@@ -20,7 +20,16 @@ import {
 } from './records';
 import type { SqlConnection } from './sql';
 import { parseDecimalInt } from '../../utils/integer';
-import { PREFERENCE_KEYS } from './preference-settings';
+import {
+  boolOf,
+  intOf,
+  PREFERENCE_KEYS,
+  readSettingText,
+  settingsSchema,
+  type Setting,
+  type SettingName,
+  type SettingValueOf,
+} from './preference-settings';
 
 type Source = AppDatabase | SqlConnection;
 
@@ -188,16 +197,7 @@ export class ScheduleRepository {
 
 export { PREFERENCE_KEYS };
 export { parseDecimalInt };
-
-/** A stored setting read as a flag: absent without a row, otherwise true exactly for "1". */
-export function boolOf(value: string | undefined): boolean | undefined {
-  return value === undefined ? undefined : value === '1';
-}
-
-/** A stored setting read as an integer: absent without a row or when it is not a decimal integer. */
-export function intOf(value: string | undefined): number | undefined {
-  return value === undefined ? undefined : parseDecimalInt(value);
-}
+export { boolOf, intOf };
 
 export class SettingsRepository {
   private readonly _connection: SqlConnection;
@@ -262,7 +262,26 @@ export class SettingsRepository {
     );
   }
 
-  /** Clears every preference key in one transaction; the other keys survive. */
+  /** A setting of the table by its name, with its type (its default without a readable row). */
+  async read<K extends SettingName>(name: K): Promise<SettingValueOf<K>> {
+    return readSettingText(name, await this.getString(settingsSchema[name].key));
+  }
+
+  /** Writes a setting by its name in its key's form; an absent value removes the key. */
+  async write<K extends SettingName>(name: K, value: SettingValueOf<K>): Promise<void> {
+    const setting: Setting = settingsSchema[name];
+    if (value === undefined) return this.remove(setting.key);
+    switch (setting.kind) {
+      case 'int':
+        return this.setInt(setting.key, value as number);
+      case 'bool':
+        return this.setBool(setting.key, value as boolean);
+      case 'text':
+        return this.setString(setting.key, value as string);
+    }
+  }
+
+  /** Clears the person's settings in one transaction; the device's (the update site's) survive. */
   async resetToDefaults(): Promise<void> {
     await this.deleteKeys(PREFERENCE_KEYS);
   }

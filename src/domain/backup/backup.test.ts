@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { AppDatabase } from '../../data/db/database';
 import { memoryOpener, openMemoryDatabase, type MemorySqlConnection } from '../../data/db/memory-database';
+import { settingKey } from '../../data/db/preference-settings';
 import { ActivityLog, ScheduleEntry, TreadmillLog, WorkoutLog } from '../../data/db/records';
 import {
   ActivityRepository,
@@ -123,7 +124,7 @@ async function filledApp(): Promise<App> {
       reminderMinute: 30,
     }),
   );
-  await repositories.settings.setString('update_base_url', 'https://ancien.exemple/halmo/');
+  await repositories.settings.write('updateBaseUrl', 'https://ancien.exemple/halmo/');
   await preferences.setWeeklyGoal(4);
   await preferences.setMode('tapis');
   await preferences.setActiveReminder(true, 8, 15);
@@ -195,14 +196,14 @@ describe('backup and restore', () => {
     });
 
     const target = await emptyApp();
-    await target.repositories.settings.setString('update_base_url', 'https://ce-telephone.exemple/');
+    await target.repositories.settings.write('updateBaseUrl', 'https://ce-telephone.exemple/');
     const later = new Date('2026-06-01T08:00:00Z');
     await restoreBackup(backup, restoreTargets(target), later);
 
     const before = await dump(source.connection);
     const after = await dump(target.connection);
     const settings = (rows: SqlRow[]) =>
-      rows.filter((r) => r.key !== 'profile_photo' && r.key !== 'update_base_url');
+      rows.filter((r) => r.key !== settingKey('profilePhotoFile') && r.key !== settingKey('updateBaseUrl'));
     for (const table of BACKUP_TABLES.filter((t) => t !== 'settings'))
       expect(after[table]).toEqual(before[table]);
     expect(settings(after.settings!)).toEqual(settings(before.settings!));
@@ -215,9 +216,7 @@ describe('backup and restore', () => {
     ).toBe(3);
 
     // This phone keeps its own update site; the photo is the same picture under a fresh name.
-    expect(await target.repositories.settings.getString('update_base_url')).toBe(
-      'https://ce-telephone.exemple/',
-    );
+    expect(await target.repositories.settings.read('updateBaseUrl')).toBe('https://ce-telephone.exemple/');
     expect(target.preferences.profilePhotoFile).toBe(`avatar_${later.getTime()}.png`);
     expect(await photoFiles(target)).toEqual([{ name: `avatar_${later.getTime()}.png`, bytes: photoBytes }]);
 
@@ -281,7 +280,9 @@ describe('backups of older schemas', () => {
       const actual = await dump(target.connection);
       for (const table of BACKUP_TABLES.filter((t) => t !== 'settings'))
         expect(actual[table]).toEqual(expected[table]);
-      expect(actual.settings!.filter((r) => r.key !== 'update_base_url')).toEqual(expected.settings);
+      expect(actual.settings!.filter((r) => r.key !== settingKey('updateBaseUrl'))).toEqual(
+        expected.settings,
+      );
       expect(target.preferences.weeklyGoal).toBe(4); // the fixtures' value
       expect(target.preferences.profilePhotoFile).toBeUndefined();
     },

@@ -4,6 +4,7 @@
 // data from before whole. Afterwards, as after a reset, the old photo goes, the preferences are
 // read again and the reminders follow the restored planning.
 
+import { DEVICE_SETTING_KEYS, settingKey } from '../../data/db/preference-settings';
 import type { ScheduleEntry } from '../../data/db/records';
 import type { SqlConnection, SqlExecutor, SqlRow } from '../../data/db/sql';
 import type { AppFiles } from '../../platform/ports';
@@ -14,7 +15,6 @@ import {
   pruneProfilePhotos,
   type ActiveReminder,
 } from '../preferences';
-import { LAST_UPDATE_CHECK_KEY, POSTPONED_UPDATE_VERSION_KEY, UPDATE_BASE_URL_KEY } from '../update';
 import {
   BACKUP_TABLES,
   BackupError,
@@ -43,18 +43,10 @@ export interface BackupRestoreTargets {
   };
 }
 
-/**
- * Settings of this installation rather than of the user, kept as they are (as a reset keeps
- * them): above all the update site, which decides where installable packages come from and
- * must never be taken from a file received from elsewhere.
- */
-export const DEVICE_SETTING_KEYS: readonly string[] = Object.freeze([
-  UPDATE_BASE_URL_KEY,
-  LAST_UPDATE_CHECK_KEY,
-  POSTPONED_UPDATE_VERSION_KEY,
-]);
-
-const PHOTO_KEY = 'profile_photo';
+// DEVICE_SETTING_KEYS are the settings of this installation rather than of the user, kept as
+// they are (as a reset keeps them): above all the update site, which decides where installable
+// packages come from and must never be taken from a file received from elsewhere.
+const PHOTO_KEY = settingKey('profilePhotoFile');
 
 interface TableCopy {
   readonly columns: ReadonlySet<string>;

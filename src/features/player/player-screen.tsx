@@ -12,12 +12,12 @@ import { SessionSummaryScreen } from '../summary/session-summary-screen';
 import { StepPage } from './step-page';
 import './player.css';
 
-const ACCENT = '#87d6bc';
-const ON_ACCENT = '#13211d';
+const ACCENT = 'var(--halmo-mint)';
+const ON_ACCENT = 'var(--halmo-dark-ink)';
 
 export interface PlayerScreenProps {
   readonly session: WorkoutSession;
-  /** Exercises to do without the band; the `no_band_by_default` preference decides when left out. */
+  /** Exercises to do without the band; the `noBandByDefault` preference decides when left out. */
   readonly noBandIds?: Iterable<string>;
   /** Told the summary page's closing, when the summary takes the player's place. */
   readonly onSummary?: (closed: Promise<void>) => void;
@@ -151,7 +151,7 @@ export function PlayerScreen({ session, noBandIds, onSummary }: PlayerScreenProp
 }
 
 /**
- * Pushes the player for `session`, the band choices taken from the `no_band_by_default` preference.
+ * Pushes the player for `session`, the band choices taken from the `noBandByDefault` preference.
  * Completes once the player and, when it gave way to one, its summary have left the stack, so the
  * caller reloads what the summary may have stored.
  */

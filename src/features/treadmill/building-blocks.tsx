@@ -8,7 +8,6 @@ import { barShapes } from './profile-geometry';
 import './treadmill.css';
 
 export { SpeedUnitBuilder, SpeedUnitToggle, useSpeedUnit } from './speed-unit';
-export { treadmillColors } from './treadmill-colors';
 
 export type OverlineTone = 'muted' | 'accent' | 'light' | 'inkMuted';
 

@@ -6,7 +6,7 @@ import { computeTreadmillStats } from '../../domain/treadmill-stats';
 import { formatClock, formatDateShort, formatKilometers, formatMinutes } from '../../utils/format';
 import { AccountButton } from '../../widgets/account-button';
 import { EntranceFade } from '../../widgets/entrance-fade';
-import { useListenable } from '../../widgets/use-listenable';
+import { usePreference } from '../../app/use-preference';
 import { useTabLoad } from '../../widgets/use-tab-load';
 import { ModeCard } from '../home/mode-card';
 import { TabPage, type TabProps } from '../home/tab-page';
@@ -21,9 +21,9 @@ export function TreadmillHomeTab({
   onOpenAccount,
   onShowPrograms,
 }: TabProps & { onShowPrograms: () => void }) {
-  const { repositories, preferences } = useAppServices();
+  const { repositories } = useAppServices();
   const navigator = useNavigator();
-  const weight = useListenable(preferences, (p) => p.bodyWeightKg);
+  const weight = usePreference('bodyWeightKg');
   const {
     value: data,
     reload,

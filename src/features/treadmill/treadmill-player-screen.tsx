@@ -23,7 +23,6 @@ import {
   TapisButton,
   TreadmillOverline,
   TreadmillProfileLegend,
-  treadmillColors,
   useSpeedUnit,
 } from './building-blocks';
 import { useTreadmillDialogs } from './dialogs';
@@ -193,8 +192,8 @@ export function TreadmillPlayerScreen({ program }: { program: TreadmillProgram }
               segmentsText(program.segments.length),
             ]}
             heartRate={source ? <ReadyHeartRate source={source} /> : undefined}
-            accent={treadmillColors.accent}
-            onAccent={treadmillColors.ink}
+            accent="var(--tapis-accent)"
+            onAccent="var(--tapis-ink)"
             onStart={start}
             onBack={() => navigator.pop()}
           />

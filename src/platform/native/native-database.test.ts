@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { AppDatabase, SCHEMA_VERSION } from '../../data/db/database';
 import { openMemoryDatabase } from '../../data/db/memory-database';
+import { settingKey } from '../../data/db/preference-settings';
 import { ScheduleRepository, SettingsRepository } from '../../data/db/repositories';
 import type { SqlConnection, SqlExecutor } from '../../data/db/sql';
 import { FakeDatabasesDirectory, FakeSqlitePlugin } from './fake-sqlite-plugin';
@@ -182,12 +183,12 @@ describe('batches and transactions', () => {
     const database = await AppDatabase.open(opener);
     const settings = new SettingsRepository(database.connection);
     const schedule = new ScheduleRepository(database.connection);
-    await settings.setInt('weekly_goal', 4);
-    await settings.setString('update_base_url', 'https://exemple.fr');
+    await settings.write('weeklyGoal', 4);
+    await settings.write('updateBaseUrl', 'https://exemple.fr');
     await settings.resetToDefaults();
     await schedule.resetToDefaults();
-    expect(await settings.getInt('weekly_goal')).toBeUndefined();
-    expect(await settings.getString('update_base_url')).toBe('https://exemple.fr');
+    expect(await settings.getString(settingKey('weeklyGoal'))).toBeUndefined();
+    expect(await settings.read('updateBaseUrl')).toBe('https://exemple.fr');
     expect((await schedule.all()).map((e) => [e.sessionId, e.weekday])).toEqual([
       ['s1', 1],
       ['s2', 3],
