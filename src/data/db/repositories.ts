@@ -167,23 +167,7 @@ export class TreadmillProgramRepository {
   }
 
   private _fromMap(row: SqlRow): TreadmillProgram {
-    const name = row.name;
-    if (typeof name !== 'string') throw new RowReadError(programTable, 'name', 'texte attendu');
-    const createdAt = row.created_at;
-    if (typeof createdAt !== 'number') throw new RowReadError(programTable, 'created_at', 'nombre attendu');
-    const segments = row.segments;
-    if (typeof segments !== 'string') throw new RowReadError(programTable, 'segments', 'texte attendu');
-    const units = row.units;
-    const id = row.id;
-    return new TreadmillProgram({
-      id: typeof id === 'number' ? id : undefined,
-      name,
-      speedUnit: speedUnitFromName(row.speed_unit),
-      units: typeof units === 'string' ? units : 'metric',
-      warnings: readWarnings(row.warnings),
-      segments: segmentsFromColumnJson(segments),
-      createdAt: new Date(createdAt),
-    });
+    return programFromRow(row);
   }
 
   private _toMap(program: TreadmillProgram): RowMap {
@@ -197,6 +181,27 @@ export class TreadmillProgramRepository {
     row.created_at = instantToRow(program.createdAt);
     return row;
   }
+}
+
+/** One program row as a record; throws `RowReadError` on a row the app cannot read. */
+export function programFromRow(row: SqlRow): TreadmillProgram {
+  const name = row.name;
+  if (typeof name !== 'string') throw new RowReadError(programTable, 'name', 'texte attendu');
+  const createdAt = row.created_at;
+  if (typeof createdAt !== 'number') throw new RowReadError(programTable, 'created_at', 'nombre attendu');
+  const segments = row.segments;
+  if (typeof segments !== 'string') throw new RowReadError(programTable, 'segments', 'texte attendu');
+  const units = row.units;
+  const id = row.id;
+  return new TreadmillProgram({
+    id: typeof id === 'number' ? id : undefined,
+    name,
+    speedUnit: speedUnitFromName(row.speed_unit),
+    units: typeof units === 'string' ? units : 'metric',
+    warnings: readWarnings(row.warnings),
+    segments: segmentsFromColumnJson(segments),
+    createdAt: new Date(createdAt),
+  });
 }
 
 /** A JSON array; elements that are not strings are dropped. NULL reads as no warnings. */
