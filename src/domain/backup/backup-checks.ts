@@ -28,7 +28,6 @@ export class BackupRefusal extends Error {}
 
 interface ColumnShape {
   readonly type: string;
-  readonly pk: number;
 }
 
 type TableShapes = ReadonlyMap<string, ReadonlyMap<string, ColumnShape>>;
@@ -38,7 +37,7 @@ let referenceShapes: Promise<TableShapes> | undefined;
 async function columnShapes(db: SqlExecutor, table: string): Promise<Map<string, ColumnShape>> {
   const shapes = new Map<string, ColumnShape>();
   for (const row of await db.query(`PRAGMA table_xinfo(${quoteIdentifier(table)})`)) {
-    shapes.set(String(row.name), { type: String(row.type).toUpperCase(), pk: Number(row.pk) });
+    shapes.set(String(row.name), { type: String(row.type).toUpperCase() });
   }
   return shapes;
 }
@@ -63,7 +62,8 @@ function appTableShapes(): Promise<TableShapes> {
 /**
  * The file's schema objects: no trigger, view or virtual table anywhere; each of the app's
  * tables that is present an ordinary table whose every column is one of the app's, of the
- * same declared type, none generated, and without foreign keys. Indexes are dropped from the
+ * same declared type, none generated, and without foreign keys (keys and uniqueness are the
+ * rows' checks, which name what is wrong). Indexes are dropped from the
  * copy (an index on an expression would be computed by the upgrade; the copy needs none).
  * Tables the app does not know are left alone: nothing reads them.
  */
@@ -87,7 +87,7 @@ export async function checkSchema(db: SqlExecutor): Promise<void> {
       throw new BackupRefusal(backupMessages.foreignSchema);
     for (const [column, shape] of await columnShapes(db, name)) {
       const want = expected.get(column);
-      if (!want || want.type !== shape.type || want.pk !== shape.pk) {
+      if (!want || want.type !== shape.type) {
         throw new BackupRefusal(backupMessages.foreignSchema);
       }
     }

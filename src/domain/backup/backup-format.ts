@@ -63,7 +63,7 @@ export const MAX_BACKUP_ROWS = 200_000;
 /** The largest id or counter accepted: a whole number held exactly, with room to count up for ever. */
 export const MAX_BACKUP_ID = 1_000_000_000_000;
 /** A note is typed on a phone. */
-export const MAX_NOTE_LENGTH = 20_000;
+export const MAX_NOTE_LENGTH = 10_000;
 /** A profile photo is a picture of at most 1024 pixels a side. */
 export const MAX_PHOTO_BYTES = 8 * 1024 * 1024;
 /** The time a read may take before it is given up. */

@@ -145,7 +145,12 @@ async function schemaVersionOf(connection: SqlExecutor): Promise<number> {
 const READ_CHUNK = 500;
 
 /** Reads every row of `table` through `read` in chunks, in id order; returns the count. */
-async function readEach(db: SqlExecutor, table: string, read: (row: SqlRow) => unknown): Promise<number> {
+async function readEach(
+  db: SqlExecutor,
+  table: string,
+  read: (row: SqlRow) => unknown,
+  guard: () => void,
+): Promise<number> {
   let count = 0;
   let after = -1;
   for (;;) {
@@ -155,25 +160,28 @@ async function readEach(db: SqlExecutor, table: string, read: (row: SqlRow) => u
     );
     for (const row of rows) read(row);
     count += rows.length;
+    guard();
     if (rows.length < READ_CHUNK) return count;
     after = rows[rows.length - 1]!.halmo_rowid as number;
   }
 }
 
 /** Upgrades the copy in memory and reads every record, as the app would after the restore. */
-async function upgradeAndCount(connection: MemorySqlConnection, now: Date) {
+async function upgradeAndCount(connection: MemorySqlConnection, now: Date, guard: () => void) {
   try {
     await AppDatabase.open(async () => connection);
   } catch (error) {
     throw new Refusal(backupMessages.damaged, { cause: error });
   }
+  guard();
   await rewriteSettings(connection, now);
   try {
-    const sessions = await readEach(connection, 'workout_logs', (row) => WorkoutLog.fromMap(row));
-    const activeDays = await readEach(connection, 'activity_logs', (row) => ActivityLog.fromMap(row));
-    const programs = await readEach(connection, 'treadmill_programs', programFromRow);
-    const runs = await readEach(connection, 'treadmill_logs', (row) => TreadmillLog.fromMap(row));
-    await readEach(connection, 'schedule', (row) => ScheduleEntry.fromMap(row));
+    const each = (table: string, read: (row: SqlRow) => unknown) => readEach(connection, table, read, guard);
+    const sessions = await each('workout_logs', (row) => WorkoutLog.fromMap(row));
+    const activeDays = await each('activity_logs', (row) => ActivityLog.fromMap(row));
+    const programs = await each('treadmill_programs', programFromRow);
+    const runs = await each('treadmill_logs', (row) => TreadmillLog.fromMap(row));
+    await each('schedule', (row) => ScheduleEntry.fromMap(row));
     return { sessions, activeDays, programs, runs };
   } catch (error) {
     throw new Refusal(backupMessages.damaged, { cause: error });
@@ -210,6 +218,9 @@ export async function readBackup(
   const deadline = performance.now() + (options.budgetMs ?? BACKUP_READ_BUDGET_MS);
   let overBudget = false;
   const interrupt = () => (overBudget ||= performance.now() > deadline);
+  const guard = () => {
+    if (interrupt()) throw new Refusal(backupMessages.tooSlow);
+  };
 
   const { openMemoryDatabase } = await import('../../data/db/memory-database');
   let connection: MemorySqlConnection;
@@ -224,11 +235,14 @@ export async function readBackup(
     await connection.execute('PRAGMA ignore_check_constraints = ON');
     const schemaVersion = await schemaVersionOf(connection);
     await checkSchema(connection);
+    guard();
     await checkIntegrity(connection);
+    guard();
     const meta = await readMeta(connection);
     if (schemaVersion < 1) throw new Refusal(backupMessages.damaged);
     await checkRows(connection);
-    const counts = await upgradeAndCount(connection, now);
+    guard();
+    const counts = await upgradeAndCount(connection, now, guard);
     const summary: BackupSummary = {
       createdAt: meta.createdAt,
       ...counts,
