@@ -2,6 +2,7 @@
 // (main.tsx) picks the implementations: Capacitor plugins on the phone, browser APIs and
 // simulated devices elsewhere.
 
+import type { BackupReader } from '../domain/backup/read-backup';
 import type { Stream, Subscription } from '../utils/stream';
 
 // ── Time ────────────────────────────────────────────────────────────────────────────
@@ -351,6 +352,8 @@ export interface Platform {
   readonly fileExport?: FileExport;
   /** Lets the user pick a file (a backup to restore); absent where there is no way. */
   readonly filePicker?: FilePicker;
+  /** Reads a picked backup off the page's thread; absent where it is read in place (tests). */
+  readonly backupReader?: BackupReader;
 }
 
 // ── Handing files to the user and picking theirs ─────────────────────────────────────

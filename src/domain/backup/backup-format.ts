@@ -100,6 +100,8 @@ export const backupMessages = Object.freeze({
   tooManyRows: `Cette sauvegarde contient trop de lignes pour être lue (${MAX_BACKUP_ROWS.toLocaleString('fr-FR')} au plus). Aucune donnée n’a été modifiée.`,
   tooSlow:
     'La lecture de cette sauvegarde a pris trop de temps : elle a été abandonnée. Aucune donnée n’a été modifiée.',
+  readFailed:
+    'Cette sauvegarde n’a pas pu être lue jusqu’au bout (mémoire ou moteur indisponible). Aucune donnée n’a été modifiée.',
   executable:
     'Cette sauvegarde contient des déclencheurs ou des vues, que Halmo n’écrit jamais : elle a été refusée. Aucune donnée n’a été modifiée.',
   foreignSchema:

@@ -258,3 +258,12 @@ export async function readBackup(
     return { error: backupMessages.damaged };
   }
 }
+
+/** Where a picked file is read: off the page's thread in the app (a worker), here in tests. */
+export interface BackupReader {
+  /** The file's bytes may be handed over (detached) to where the read runs. */
+  read(file: Uint8Array): Promise<BackupReadResult>;
+}
+
+/** Reads on the calling thread, in this engine (tests, tools). */
+export const inPlaceReader: BackupReader = { read: (file) => readBackup(file) };

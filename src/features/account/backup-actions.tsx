@@ -51,7 +51,8 @@ type Busy = 'backup' | 'reading' | undefined;
 type Message = { text: string; long: boolean };
 
 /** What the rows need of the platform; the two file ports may be missing on a platform. */
-type FilePorts = Pick<Platform, 'files'> & Partial<Pick<Platform, 'fileExport' | 'filePicker'>>;
+type FilePorts = Pick<Platform, 'files'> &
+  Partial<Pick<Platform, 'fileExport' | 'filePicker' | 'backupReader'>>;
 
 /** A restore failure says whether the data changed; anything else (a chunk that failed to load) changed nothing. */
 function restoreFailureText(error: unknown): string {
@@ -127,8 +128,9 @@ export function BackupActions({ connection: given, onRestored }: BackupActionsPr
       const picked = await picker.pickFile(BACKUP_ACCEPT);
       if (!picked) return;
       setBusy('reading');
-      const { readBackup } = await import('../../domain/backup/read-backup');
-      const result = await readBackup(picked.bytes);
+      // Off the page's thread where the platform has a reader: the screen answers meanwhile.
+      const reader = platform.backupReader ?? (await import('../../domain/backup/read-backup')).inPlaceReader;
+      const result = await reader.read(picked.bytes);
       if ('error' in result) {
         say(result.error, true);
         return;
