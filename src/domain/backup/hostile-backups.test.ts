@@ -177,14 +177,27 @@ describe('hostile backup files', () => {
     await expectCanSave(target);
   });
 
-  it('runs nothing of a trigger: the upgrade of the copy forges no row', async () => {
-    // The same schema-3 file without its refusal would have fired the trigger during the upgrade.
-    const copy = await openMemoryDatabase(fixture('trigger-v3'));
-    const rows = await copy.query("SELECT name FROM sqlite_master WHERE type = 'trigger'");
-    expect(rows).toEqual([{ name: 'forge' }]);
-    await copy.close();
-    expect(await readBackup(fixture('trigger-v3'))).toEqual({ error: backupMessages.executable });
-  });
+  it.each([
+    // Three programs renumbered: three forged sessions beside the file's three, and a goal of 99.
+    ['trigger-v3', 6, '99'],
+    ['view-v6', 1, '4'],
+  ])(
+    '%s does harm when its schema is trusted, and nothing of it reaches the app',
+    async (name, sessions, goal) => {
+      // What the file does to the app's own upgrade of it.
+      const trusting = await AppDatabase.open(memoryOpener(fixture(name)));
+      expect((await trusting.connection.query('SELECT id FROM workout_logs')).length).toBe(sessions);
+      expect(await trusting.connection.query("SELECT value FROM settings WHERE key = 'weekly_goal'")).toEqual(
+        [{ value: goal }],
+      );
+      await trusting.connection.close();
+
+      const target = await app();
+      const before = await dump(target.connection);
+      expect(await readBackup(fixture(name))).toEqual({ error: backupMessages.executable });
+      expect(await dump(target.connection)).toEqual(before);
+    },
+  );
 });
 
 describe('limits of a read', () => {
