@@ -87,29 +87,30 @@ export function backupFileName(now: Date = new Date()): string {
 
 // ── Messages ─────────────────────────────────────────────────────────────────────────
 
+// A no-break space before each colon, as French writes it: no line starts with one.
 export const backupMessages = Object.freeze({
-  empty: 'Ce fichier est vide : ce n’est pas une sauvegarde Halmo.',
+  empty: 'Ce fichier est vide\u00a0: ce n’est pas une sauvegarde Halmo.',
   notBackup: 'Ce fichier n’est pas une sauvegarde Halmo.',
-  truncated: 'Cette sauvegarde est incomplète : le fichier a été tronqué. Aucune donnée n’a été modifiée.',
+  truncated: 'Cette sauvegarde est incomplète\u00a0: le fichier a été tronqué. Aucune donnée n’a été modifiée.',
   damaged: 'Cette sauvegarde est endommagée et ne peut pas être lue. Aucune donnée n’a été modifiée.',
   newer:
     'Cette sauvegarde vient d’une version plus récente de Halmo. Mettez l’application à jour, puis réessayez.',
   appended:
-    'Ce fichier est plus long que la sauvegarde qu’il contient : des octets y ont été ajoutés après la fin. Aucune donnée n’a été modifiée.',
+    'Ce fichier est plus long que la sauvegarde qu’il contient\u00a0: des octets y ont été ajoutés après la fin. Aucune donnée n’a été modifiée.',
   tooLarge: `Ce fichier est trop volumineux pour une sauvegarde Halmo (${MAX_BACKUP_BYTES / (1024 * 1024)} Mo au plus). Aucune donnée n’a été modifiée.`,
   tooManyRows: `Cette sauvegarde contient trop de lignes pour être lue (${MAX_BACKUP_ROWS.toLocaleString('fr-FR')} au plus). Aucune donnée n’a été modifiée.`,
   tooSlow:
-    'La lecture de cette sauvegarde a pris trop de temps : elle a été abandonnée. Aucune donnée n’a été modifiée.',
+    'La lecture de cette sauvegarde a pris trop de temps\u00a0: elle a été abandonnée. Aucune donnée n’a été modifiée.',
   readFailed:
     'Cette sauvegarde n’a pas pu être lue jusqu’au bout (mémoire ou moteur indisponible). Aucune donnée n’a été modifiée.',
   executable:
-    'Cette sauvegarde contient des déclencheurs ou des vues, que Halmo n’écrit jamais : elle a été refusée. Aucune donnée n’a été modifiée.',
+    'Cette sauvegarde contient des déclencheurs ou des vues, que Halmo n’écrit jamais\u00a0: elle a été refusée. Aucune donnée n’a été modifiée.',
   foreignSchema:
-    'Les tables de cette sauvegarde ne sont pas celles de Halmo : elle a été refusée. Aucune donnée n’a été modifiée.',
+    'Les tables de cette sauvegarde ne sont pas celles de Halmo\u00a0: elle a été refusée. Aucune donnée n’a été modifiée.',
   photoNotImage:
-    'La photo de profil de cette sauvegarde n’est pas une image JPEG, PNG, WebP ou GIF : la sauvegarde a été refusée. Aucune donnée n’a été modifiée.',
-  photoTooLarge: `La photo de profil de cette sauvegarde dépasse ${MAX_PHOTO_BYTES / (1024 * 1024)} Mo : la sauvegarde a été refusée. Aucune donnée n’a été modifiée.`,
-  restoreFailed: 'La restauration a échoué : vos données n’ont pas été modifiées.',
+    'La photo de profil de cette sauvegarde n’est pas une image JPEG, PNG, WebP ou GIF\u00a0: la sauvegarde a été refusée. Aucune donnée n’a été modifiée.',
+  photoTooLarge: `La photo de profil de cette sauvegarde dépasse ${MAX_PHOTO_BYTES / (1024 * 1024)} Mo\u00a0: la sauvegarde a été refusée. Aucune donnée n’a été modifiée.`,
+  restoreFailed: 'La restauration a échoué\u00a0: vos données n’ont pas été modifiées.',
   restoredButNotSynced:
     'Les données ont été restaurées, mais les rappels n’ont pas pu être reprogrammés. Redémarrez Halmo.',
 });
@@ -117,19 +118,19 @@ export const backupMessages = Object.freeze({
 /** A row that breaks a rule of the app's tables, named in the message. */
 export const rowMessages = Object.freeze({
   fractionalId: (table: BackupTable) =>
-    `Cette sauvegarde contient un identifiant qui n’est pas un nombre entier dans ${TABLE_LABELS[table]} : elle a été refusée. Aucune donnée n’a été modifiée.`,
+    `Cette sauvegarde contient un identifiant qui n’est pas un nombre entier dans ${TABLE_LABELS[table]}\u00a0: elle a été refusée. Aucune donnée n’a été modifiée.`,
   idOutOfRange: (table: BackupTable) =>
-    `Cette sauvegarde contient un identifiant hors des limites de Halmo dans ${TABLE_LABELS[table]} : elle a été refusée. Aucune donnée n’a été modifiée.`,
+    `Cette sauvegarde contient un identifiant hors des limites de Halmo dans ${TABLE_LABELS[table]}\u00a0: elle a été refusée. Aucune donnée n’a été modifiée.`,
   duplicateId: (table: BackupTable) =>
-    `Cette sauvegarde contient deux fois le même identifiant dans ${TABLE_LABELS[table]} : elle a été refusée. Aucune donnée n’a été modifiée.`,
+    `Cette sauvegarde contient deux fois le même identifiant dans ${TABLE_LABELS[table]}\u00a0: elle a été refusée. Aucune donnée n’a été modifiée.`,
   counterOutOfRange: (table: BackupTable) =>
-    `Le compteur d’identifiants de ${TABLE_LABELS[table]} de cette sauvegarde est hors des limites de Halmo : elle a été refusée. Aucune donnée n’a été modifiée.`,
+    `Le compteur d’identifiants de ${TABLE_LABELS[table]} de cette sauvegarde est hors des limites de Halmo\u00a0: elle a été refusée. Aucune donnée n’a été modifiée.`,
   duplicateSetting: (key: string) =>
-    `Cette sauvegarde contient deux fois le réglage « ${key} » : elle a été refusée. Aucune donnée n’a été modifiée.`,
+    `Cette sauvegarde contient deux fois le réglage « ${key} »\u00a0: elle a été refusée. Aucune donnée n’a été modifiée.`,
   duplicateSession: (sessionId: string) =>
-    `Cette sauvegarde contient deux fois la séance « ${sessionId} » dans le planning : elle a été refusée. Aucune donnée n’a été modifiée.`,
+    `Cette sauvegarde contient deux fois la séance « ${sessionId} » dans le planning\u00a0: elle a été refusée. Aucune donnée n’a été modifiée.`,
   noteTooLong: (table: BackupTable) =>
-    `Cette sauvegarde contient une note de plus de ${MAX_NOTE_LENGTH.toLocaleString('fr-FR')} caractères dans ${TABLE_LABELS[table]} : elle a été refusée. Aucune donnée n’a été modifiée.`,
+    `Cette sauvegarde contient une note de plus de ${MAX_NOTE_LENGTH.toLocaleString('fr-FR')} caractères dans ${TABLE_LABELS[table]}\u00a0: elle a été refusée. Aucune donnée n’a été modifiée.`,
 });
 
 /** A failure fit to show as it is: its message is French and says what happened. */
