@@ -91,7 +91,8 @@ export function backupFileName(now: Date = new Date()): string {
 export const backupMessages = Object.freeze({
   empty: 'Ce fichier est vide\u00a0: ce n’est pas une sauvegarde Halmo.',
   notBackup: 'Ce fichier n’est pas une sauvegarde Halmo.',
-  truncated: 'Cette sauvegarde est incomplète\u00a0: le fichier a été tronqué. Aucune donnée n’a été modifiée.',
+  truncated:
+    'Cette sauvegarde est incomplète\u00a0: le fichier a été tronqué. Aucune donnée n’a été modifiée.',
   damaged: 'Cette sauvegarde est endommagée et ne peut pas être lue. Aucune donnée n’a été modifiée.',
   newer:
     'Cette sauvegarde vient d’une version plus récente de Halmo. Mettez l’application à jour, puis réessayez.',
