@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { Decoder, Stream } from '@garmin/fitsdk';
 import { expect, test, type Page } from '@playwright/test';
-import { backupMessages } from '../src/domain/backup/backup-format';
+import { MAX_BACKUP_BYTES, backupMessages } from '../src/domain/backup/backup-format';
 import type { BackupHarness } from './harness/backup';
 import { axeFindings } from './support/axe';
 
@@ -225,14 +225,16 @@ test('crafted files are refused in the browser with their reason, and the data s
   await call(page, 'seed');
   const before = await call(page, 'dump');
   const cases = [
-    { fixture: 'trigger-v3', message: backupMessages.executable },
-    { fixture: 'appended', message: backupMessages.appended },
+    { name: 'trigger-v3', message: backupMessages.executable },
+    { name: 'appended', message: backupMessages.appended },
+    // Refused by its size alone, before the page reads it.
+    { name: 'enorme', message: backupMessages.tooLarge, buffer: Buffer.alloc(MAX_BACKUP_BYTES + 1) },
   ];
-  for (const { fixture, message } of cases) {
+  for (const { name, message, buffer } of cases) {
     await pick(page, {
-      name: `${fixture}.sqlite`,
+      name: `${name}.sqlite`,
       mimeType: 'application/octet-stream',
-      buffer: readFileSync(`test/fixtures/backup/${fixture}.sqlite`),
+      buffer: buffer ?? readFileSync(`test/fixtures/backup/${name}.sqlite`),
     });
     await expect(page.getByText(message)).toBeVisible(slow);
     await expect(restoreDialog(page)).toBeHidden();

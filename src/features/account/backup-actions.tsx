@@ -9,9 +9,14 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAppServices } from '../../app/app-scope';
 import type { SqlConnection } from '../../data/db/sql';
 // Texts and constants only: the engines themselves are loaded when a row is tapped.
-import { BACKUP_ACCEPT, BackupError, backupMessages } from '../../domain/backup/backup-format';
+import {
+  BACKUP_ACCEPT,
+  BackupError,
+  MAX_BACKUP_BYTES,
+  backupMessages,
+} from '../../domain/backup/backup-format';
 import type { OpenedBackup } from '../../domain/backup/read-backup';
-import type { Platform } from '../../platform/ports';
+import { FileTooLargeError, type Platform } from '../../platform/ports';
 import './backup-actions.css';
 import {
   BACKUP_ACTION_DETAIL,
@@ -125,7 +130,7 @@ export function BackupActions({ connection: given, onRestored }: BackupActionsPr
       return;
     }
     try {
-      const picked = await picker.pickFile(BACKUP_ACCEPT);
+      const picked = await picker.pickFile(BACKUP_ACCEPT, { maxBytes: MAX_BACKUP_BYTES });
       if (!picked) return;
       setBusy('reading');
       // Off the page's thread where the platform has a reader: the screen answers meanwhile.
@@ -141,7 +146,8 @@ export function BackupActions({ connection: given, onRestored }: BackupActionsPr
       }
       setPending(result.backup);
     } catch (error) {
-      say(error instanceof Error ? error.message : String(error), true);
+      if (error instanceof FileTooLargeError) say(backupMessages.tooLarge, true);
+      else say(error instanceof Error ? error.message : String(error), true);
     } finally {
       if (mounted.current) setBusy(undefined);
     }
