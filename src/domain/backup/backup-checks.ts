@@ -61,11 +61,11 @@ function appTableShapes(): Promise<TableShapes> {
 
 /**
  * The file's schema objects: no trigger, view or virtual table anywhere; each of the app's
- * tables that is present an ordinary table whose every column is one of the app's, of the
- * same declared type, none generated, and without foreign keys (keys and uniqueness are the
- * rows' checks, which name what is wrong). Indexes are dropped from the
- * copy (an index on an expression would be computed by the upgrade; the copy needs none).
- * Tables the app does not know are left alone: nothing reads them.
+ * tables that is present an ordinary table of its exact name whose every column is one of the
+ * app's, of the same declared type, none generated, and without foreign keys (keys and
+ * uniqueness are the rows' checks, which name what is wrong). Indexes are dropped from the copy
+ * (an index on an expression would be computed by the upgrade; the copy needs none). Tables
+ * the app does not know are left alone: nothing reads them.
  */
 export async function checkSchema(db: SqlExecutor): Promise<void> {
   const objects = await db.query('SELECT type, name, tbl_name, sql FROM sqlite_master');
@@ -80,8 +80,10 @@ export async function checkSchema(db: SqlExecutor): Promise<void> {
   for (const object of objects) {
     const name = String(object.name);
     if (object.type !== 'table') continue;
-    const expected = reference.get(name);
+    // Names are matched as the engine does, whatever their case; the app writes them in lower case.
+    const expected = reference.get(name.toLowerCase());
     if (!expected) continue;
+    if (!reference.has(name)) throw new BackupRefusal(backupMessages.foreignSchema);
     const listed = tables.get(name);
     if (!listed || listed.type !== 'table' || listed.wr !== 0)
       throw new BackupRefusal(backupMessages.foreignSchema);

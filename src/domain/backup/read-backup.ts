@@ -69,8 +69,6 @@ export class OpenedBackup {
 
 export type BackupReadResult = { readonly backup: OpenedBackup } | { readonly error: string };
 
-const Refusal = BackupRefusal;
-
 export interface ReadBackupOptions {
   /** What "now" is for the settings' ranges (the latest birth year). */
   readonly now?: Date;
@@ -85,7 +83,7 @@ interface MetaRow {
 }
 
 async function readMeta(connection: SqlExecutor): Promise<MetaRow> {
-  if (!(await tableExists(connection, BACKUP_META_TABLE))) throw new Refusal(backupMessages.notBackup);
+  if (!(await tableExists(connection, BACKUP_META_TABLE))) throw new BackupRefusal(backupMessages.notBackup);
   let rows: SqlRow[];
   try {
     // The photo's length first: its bytes are read only when they are a picture of a sound size.
@@ -95,26 +93,26 @@ async function readMeta(connection: SqlExecutor): Promise<MetaRow> {
     );
   } catch {
     // A table of that name, but not ours.
-    throw new Refusal(backupMessages.notBackup);
+    throw new BackupRefusal(backupMessages.notBackup);
   }
   const row = rows.length === 1 ? rows[0]! : undefined;
-  if (!row || row.app !== BACKUP_APP_ID) throw new Refusal(backupMessages.notBackup);
+  if (!row || row.app !== BACKUP_APP_ID) throw new BackupRefusal(backupMessages.notBackup);
   const format = row.format_version;
   if (typeof format !== 'number' || !Number.isInteger(format) || format < 1) {
-    throw new Refusal(backupMessages.notBackup);
+    throw new BackupRefusal(backupMessages.notBackup);
   }
-  if (format > BACKUP_FORMAT_VERSION) throw new Refusal(backupMessages.newer);
+  if (format > BACKUP_FORMAT_VERSION) throw new BackupRefusal(backupMessages.newer);
   if (typeof row.created_at !== 'number' || !Number.isFinite(row.created_at)) {
-    throw new Refusal(backupMessages.damaged);
+    throw new BackupRefusal(backupMessages.damaged);
   }
   let photo: BackupPhoto | undefined;
   const photoSize = typeof row.photo_size === 'number' ? row.photo_size : 0;
   if (row.photo_type !== 'null' && photoSize > 0) {
-    if (row.photo_type !== 'blob') throw new Refusal(backupMessages.photoNotImage);
-    if (photoSize > MAX_PHOTO_BYTES) throw new Refusal(backupMessages.photoTooLarge);
+    if (row.photo_type !== 'blob') throw new BackupRefusal(backupMessages.photoNotImage);
+    if (photoSize > MAX_PHOTO_BYTES) throw new BackupRefusal(backupMessages.photoTooLarge);
     const bytes = (await connection.query(`SELECT photo FROM ${BACKUP_META_TABLE}`))[0]?.photo;
     const extension = bytes instanceof Uint8Array ? imageExtension(bytes) : undefined;
-    if (!extension || !(bytes instanceof Uint8Array)) throw new Refusal(backupMessages.photoNotImage);
+    if (!extension || !(bytes instanceof Uint8Array)) throw new BackupRefusal(backupMessages.photoNotImage);
     photo = { extension, bytes };
   }
   return {
@@ -129,15 +127,15 @@ async function checkIntegrity(connection: SqlExecutor): Promise<void> {
   try {
     verdict = (await connection.query('PRAGMA quick_check'))[0]?.quick_check;
   } catch {
-    throw new Refusal(backupMessages.damaged);
+    throw new BackupRefusal(backupMessages.damaged);
   }
-  if (verdict !== 'ok') throw new Refusal(backupMessages.damaged);
+  if (verdict !== 'ok') throw new BackupRefusal(backupMessages.damaged);
 }
 
 /** Read from the header alone; a later schema is refused before anything else looks at it. */
 async function schemaVersionOf(connection: SqlExecutor): Promise<number> {
   const version = Number((await connection.query('PRAGMA user_version'))[0]?.user_version ?? 0);
-  if (version > SCHEMA_VERSION) throw new Refusal(backupMessages.newer);
+  if (version > SCHEMA_VERSION) throw new BackupRefusal(backupMessages.newer);
   return version;
 }
 
@@ -171,7 +169,7 @@ async function upgradeAndCount(connection: MemorySqlConnection, now: Date, guard
   try {
     await AppDatabase.open(async () => connection);
   } catch (error) {
-    throw new Refusal(backupMessages.damaged, { cause: error });
+    throw new BackupRefusal(backupMessages.damaged, { cause: error });
   }
   guard();
   await rewriteSettings(connection, now);
@@ -184,7 +182,7 @@ async function upgradeAndCount(connection: MemorySqlConnection, now: Date, guard
     await each('schedule', (row) => ScheduleEntry.fromMap(row));
     return { sessions, activeDays, programs, runs };
   } catch (error) {
-    throw new Refusal(backupMessages.damaged, { cause: error });
+    throw new BackupRefusal(backupMessages.damaged, { cause: error });
   }
 }
 
@@ -219,7 +217,7 @@ export async function readBackup(
   let overBudget = false;
   const interrupt = () => (overBudget ||= performance.now() > deadline);
   const guard = () => {
-    if (interrupt()) throw new Refusal(backupMessages.tooSlow);
+    if (interrupt()) throw new BackupRefusal(backupMessages.tooSlow);
   };
 
   const { openMemoryDatabase } = await import('../../data/db/memory-database');
@@ -239,7 +237,7 @@ export async function readBackup(
     await checkIntegrity(connection);
     guard();
     const meta = await readMeta(connection);
-    if (schemaVersion < 1) throw new Refusal(backupMessages.damaged);
+    if (schemaVersion < 1) throw new BackupRefusal(backupMessages.damaged);
     await checkRows(connection);
     guard();
     const counts = await upgradeAndCount(connection, now, guard);
@@ -254,7 +252,7 @@ export async function readBackup(
   } catch (error) {
     await connection.close().catch(() => undefined);
     if (overBudget) return { error: backupMessages.tooSlow };
-    if (error instanceof Refusal) return { error: error.message };
+    if (error instanceof BackupRefusal) return { error: error.message };
     return { error: backupMessages.damaged };
   }
 }
