@@ -265,6 +265,20 @@ describe('a phone left with a counter at the engine’s end by an earlier build'
       await expectCanSave(target);
     }
   });
+
+  it('writes a backup of it that restores', async () => {
+    const source = await app();
+    await source.connection.run('UPDATE sqlite_sequence SET seq = 9223372036854775807');
+    const file = await createBackup({ connection: source.connection, files: source.files }, now);
+    const result = await readBackup(file.bytes, { now });
+    if ('error' in result) throw new Error(result.error);
+    const target = await app();
+    await restoreBackup(result.backup, target, now);
+    expect((await target.repositories.workouts.all()).map((log) => log.note)).toEqual([
+      'mon ancienne séance',
+    ]);
+    await expectCanSave(target);
+  });
 });
 
 // The meta table the tests above expect in the fixtures is the one the app writes.
