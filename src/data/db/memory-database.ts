@@ -36,7 +36,7 @@ export interface MemoryDatabaseOptions {
 }
 
 /** Steps of the engine's machine between two calls of `interrupt`. */
-const INTERRUPT_STEPS = 10_000;
+const INTERRUPT_STEPS = 1000;
 
 /** Opens an empty in-memory database, or one holding a copy of the given file image. */
 export async function openMemoryDatabase(

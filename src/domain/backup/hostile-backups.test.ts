@@ -229,7 +229,30 @@ describe('limits of a read', () => {
   });
 
   it('gives up past its time budget, with a message', async () => {
-    expect(await readBackup(fixture('sound-v6'), { budgetMs: 0 })).toEqual({ error: backupMessages.tooSlow });
+    let looks = 0;
+    // A minute passes after the start: the first look at the clock during the read is past it.
+    const clock = () => (looks++ === 0 ? 0 : 60_000);
+    expect(await readBackup(fixture('sound-v6'), { budgetMs: 30_000, clock })).toEqual({
+      error: backupMessages.tooSlow,
+    });
+  });
+
+  it('leaves the budget to the read: a restore long after it is not cut', async () => {
+    // Enough rows that reading them runs the engine long enough to be asked about its budget.
+    const grown = await openMemoryDatabase(fixture('sound-v6'));
+    await grown.run(
+      'WITH RECURSIVE n(x) AS (SELECT 1 UNION ALL SELECT x + 1 FROM n WHERE x < 2000) ' +
+        "INSERT INTO activity_logs (kind, started_at, minutes) SELECT 'marche', x, 30 FROM n",
+    );
+    const image = await grown.exportImage();
+    await grown.close();
+    let time = 0;
+    const result = await readBackup(image, { now, budgetMs: 1000, clock: () => time });
+    if ('error' in result) throw new Error(result.error);
+    time = 60 * 60_000; // the dialog stayed open an hour
+    const target = await app();
+    await restoreBackup(result.backup, target, now);
+    expect(await target.repositories.activities.all()).toHaveLength(2003);
   });
 
   it('writes the photo’s extension from what its bytes are, not from its stored name', async () => {

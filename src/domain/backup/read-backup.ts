@@ -74,6 +74,8 @@ export interface ReadBackupOptions {
   readonly now?: Date;
   /** Milliseconds the read may take; past it, it stops with a message. */
   readonly budgetMs?: number;
+  /** A monotonic clock in milliseconds (`performance.now` by default). */
+  readonly clock?: () => number;
 }
 
 interface MetaRow {
@@ -213,9 +215,12 @@ export async function readBackup(
   }
 
   const now = options.now ?? new Date();
-  const deadline = performance.now() + (options.budgetMs ?? BACKUP_READ_BUDGET_MS);
+  const clock = options.clock ?? (() => performance.now());
+  const deadline = clock() + (options.budgetMs ?? BACKUP_READ_BUDGET_MS);
   let overBudget = false;
-  const interrupt = () => (overBudget ||= performance.now() > deadline);
+  // The budget is the read's alone: the restore, however long the dialog stayed open, is not cut.
+  let reading = true;
+  const interrupt = () => reading && (overBudget ||= clock() > deadline);
   const guard = () => {
     if (interrupt()) throw new BackupRefusal(backupMessages.tooSlow);
   };
@@ -248,6 +253,7 @@ export async function readBackup(
       appVersion: meta.appVersion,
       schemaVersion,
     };
+    reading = false;
     return { backup: new OpenedBackup({ summary, photo: meta.photo, connection }) };
   } catch (error) {
     await connection.close().catch(() => undefined);
