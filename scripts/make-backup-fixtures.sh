@@ -98,10 +98,12 @@ hostile settings-out-of-range sound-v6 "UPDATE settings SET value = '20000' WHER
 UPDATE settings SET value = '1e9' WHERE key = 'rest_between_sets';
 INSERT INTO settings VALUES ('active_reminder_hour', '99'), ('speed_display', 'warp'),
   ('update_base_url', 'https://ailleurs.example/');"
+# A run dated beyond what a date can hold: every screen writing it out would fail.
+hostile impossible-date sound-v6 "UPDATE treadmill_logs SET started_at = 1e20 WHERE id = 1;"
 # A note longer than any typed on a phone.
 hostile long-note sound-v6 "UPDATE workout_logs SET note = printf('%.10001c', 'a') WHERE id = 1;"
-# A photo that is random bytes.
-hostile photo-not-image sound-v6 "UPDATE halmo_backup SET photo = randomblob(2000), photo_name = 'x.png';"
+# A photo that is no image (bytes of a text), under a picture's name.
+hostile photo-not-image sound-v6 "UPDATE halmo_backup SET photo = CAST(printf('%.2000c', 'x') AS BLOB), photo_name = 'x.png';"
 
 # Bytes after the end of a sound file.
 cp "$DIR/sound-v6.sqlite" "$DIR/appended.sqlite"

@@ -17,9 +17,11 @@ import {
   COUNTED_TABLES,
   MAX_BACKUP_ID,
   MAX_BACKUP_ROWS,
+  MAX_INSTANT_MS,
   MAX_NOTE_LENGTH,
   backupMessages,
   rowMessages,
+  type BackupTable,
 } from './backup-format';
 import { quoteIdentifier } from './backup-sql';
 
@@ -104,6 +106,14 @@ export async function checkSchema(db: SqlExecutor): Promise<void> {
   }
 }
 
+/** The columns holding an instant, by table; each exists from the table's first version. */
+const INSTANT_COLUMNS: readonly (readonly [BackupTable, readonly string[]])[] = [
+  ['workout_logs', ['started_at', 'ended_at']],
+  ['activity_logs', ['started_at']],
+  ['treadmill_programs', ['created_at']],
+  ['treadmill_logs', ['started_at']],
+];
+
 async function presentTables(db: SqlExecutor): Promise<Set<string>> {
   const rows = await db.query("SELECT name FROM sqlite_master WHERE type = 'table'");
   return new Set(rows.map((row) => String(row.name)));
@@ -121,7 +131,7 @@ async function any(
  * The rows, read before the upgrade: not more than the budget; every id a distinct whole
  * number from 1 to `MAX_BACKUP_ID` (ids are read as doubles, exact only up to 2^53, and the
  * app must still count up from them) and every counter within the same bound; no setting or
- * planning session twice; no note longer than a phone's.
+ * planning session twice; no instant beyond what a date holds; no note longer than a phone's.
  */
 export async function checkRows(db: SqlExecutor): Promise<void> {
   const present = await presentTables(db);
@@ -152,6 +162,19 @@ export async function checkRows(db: SqlExecutor): Promise<void> {
         [table, MAX_BACKUP_ID],
       );
       if (bad) throw new BackupRefusal(rowMessages.counterOutOfRange(table));
+    }
+  }
+  // An instant no date can hold would stop every screen that writes it out.
+  for (const [table, columns] of INSTANT_COLUMNS) {
+    if (!present.has(table)) continue;
+    for (const column of columns) {
+      const c = quoteIdentifier(column);
+      const bad = await any(
+        db,
+        `SELECT 1 FROM ${quoteIdentifier(table)} WHERE typeof(${c}) IN ('integer', 'real') AND NOT (abs(${c}) <= ?) LIMIT 1`,
+        [MAX_INSTANT_MS],
+      );
+      if (bad) throw new BackupRefusal(rowMessages.impossibleDate(table));
     }
   }
   for (const table of ['workout_logs', 'activity_logs', 'treadmill_logs'] as const) {

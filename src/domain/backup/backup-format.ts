@@ -62,6 +62,8 @@ export const MAX_BACKUP_BYTES = 48 * 1024 * 1024;
 export const MAX_BACKUP_ROWS = 200_000;
 /** The largest id or counter accepted: a whole number held exactly, with room to count up for ever. */
 export const MAX_BACKUP_ID = 1_000_000_000_000;
+/** The largest instant a date can hold, in milliseconds either side of 1970. */
+export const MAX_INSTANT_MS = 8.64e15;
 /** A note is typed on a phone. */
 export const MAX_NOTE_LENGTH = 10_000;
 /** A profile photo is a picture of at most 1024 pixels a side. */
@@ -130,6 +132,8 @@ export const rowMessages = Object.freeze({
     `Cette sauvegarde contient deux fois le réglage « ${key} »\u00a0: elle a été refusée. Aucune donnée n’a été modifiée.`,
   duplicateSession: (sessionId: string) =>
     `Cette sauvegarde contient deux fois la séance « ${sessionId} » dans le planning\u00a0: elle a été refusée. Aucune donnée n’a été modifiée.`,
+  impossibleDate: (table: BackupTable) =>
+    `Cette sauvegarde contient une date impossible dans ${TABLE_LABELS[table]}\u00a0: elle a été refusée. Aucune donnée n’a été modifiée.`,
   noteTooLong: (table: BackupTable) =>
     `Cette sauvegarde contient une note de plus de ${MAX_NOTE_LENGTH.toLocaleString('fr-FR')} caractères dans ${TABLE_LABELS[table]}\u00a0: elle a été refusée. Aucune donnée n’a été modifiée.`,
 });

@@ -110,6 +110,7 @@ const refused: [string, string][] = [
   ['virtual-table', backupMessages.executable],
   ['generated-column', backupMessages.foreignSchema],
   ['long-note', rowMessages.noteTooLong('workout_logs')],
+  ['impossible-date', rowMessages.impossibleDate('treadmill_logs')],
   ['photo-not-image', backupMessages.photoNotImage],
   ['appended', backupMessages.appended],
 ];
