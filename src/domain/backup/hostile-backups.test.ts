@@ -202,6 +202,14 @@ describe('hostile backup files', () => {
 });
 
 describe('limits of a read', () => {
+  it('refuses a backup dated beyond what a date can hold: the dialog could not write it', async () => {
+    const db = await openMemoryDatabase(fixture('sound-v6'));
+    await db.run(`UPDATE ${BACKUP_META_TABLE} SET created_at = 1e20`);
+    const image = await db.exportImage();
+    await db.close();
+    expect(await readBackup(image)).toEqual({ error: backupMessages.damaged });
+  });
+
   it('refuses a file beyond the largest backup before reading it', async () => {
     expect(await readBackup(new Uint8Array(MAX_BACKUP_BYTES + 1))).toEqual({
       error: backupMessages.tooLarge,

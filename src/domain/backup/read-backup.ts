@@ -17,6 +17,7 @@ import {
   BACKUP_META_TABLE,
   BACKUP_READ_BUDGET_MS,
   MAX_BACKUP_BYTES,
+  MAX_INSTANT_MS,
   MAX_PHOTO_BYTES,
   backupMessages,
   checkSqliteHeader,
@@ -104,7 +105,8 @@ async function readMeta(connection: SqlExecutor): Promise<MetaRow> {
     throw new BackupRefusal(backupMessages.notBackup);
   }
   if (format > BACKUP_FORMAT_VERSION) throw new BackupRefusal(backupMessages.newer);
-  if (typeof row.created_at !== 'number' || !Number.isFinite(row.created_at)) {
+  // The dialog writes this date out: one no date can hold is a damaged row.
+  if (typeof row.created_at !== 'number' || !(Math.abs(row.created_at) <= MAX_INSTANT_MS)) {
     throw new BackupRefusal(backupMessages.damaged);
   }
   let photo: BackupPhoto | undefined;
