@@ -100,6 +100,10 @@ INSERT INTO settings VALUES ('active_reminder_hour', '99'), ('speed_display', 'w
   ('update_base_url', 'https://ailleurs.example/');"
 # A run dated beyond what a date can hold: every screen writing it out would fail.
 hostile impossible-date sound-v6 "UPDATE treadmill_logs SET started_at = 1e20 WHERE id = 1;"
+# A program segment of 1e20 s at 1e308 km/h, which no sum or screen can hold.
+hostile segment-out-of-range sound-v6 "UPDATE treadmill_programs SET segments =
+  '[{\"name\":\"Sans fin\",\"durationSeconds\":1e20,\"startSpeed\":1e308,\"endSpeed\":8.0,\"startIncline\":0.0,\"endIncline\":0.0}]'
+  WHERE name = 'Footing';"
 # A note longer than any typed on a phone.
 hostile long-note sound-v6 "UPDATE workout_logs SET note = printf('%.10001c', 'a') WHERE id = 1;"
 # A photo that is no image (bytes of a text), under a picture's name.

@@ -11,6 +11,8 @@ import {
   type PreferenceSetting,
 } from '../../data/db/preference-settings';
 import type { SqlExecutor, SqlRow } from '../../data/db/sql';
+import { MAX_INCLINE_PERCENT, MAX_SEGMENT_SECONDS, MAX_SPEED_KMH } from '../../data/db/treadmill-json';
+import type { TreadmillSegment } from '../../data/program/treadmill';
 import { parseDecimalInt } from '../../utils/integer';
 import {
   BACKUP_TABLES,
@@ -249,5 +251,28 @@ export async function rewriteSettings(db: SqlExecutor, now: Date): Promise<void>
   await db.run('DELETE FROM settings');
   for (const row of checked) {
     await db.run('INSERT INTO settings (key, value) VALUES (?, ?)', [row.key, row.value]);
+  }
+}
+
+/**
+ * Segments within the ranges a pasted program must keep (a segment of 1e20 s at 1e308 km/h
+ * makes sums and calories that no screen can show): a duration up to a day — above 0 in a
+ * program, a run's trace may hold a segment left at once — and speeds and inclines within reach.
+ */
+export function checkSegments(
+  segments: readonly TreadmillSegment[],
+  table: 'treadmill_programs' | 'treadmill_logs',
+): void {
+  const within = (value: number, limit: number) => Math.abs(value) <= limit;
+  for (const segment of segments) {
+    const duration = segment.durationSeconds;
+    const sound =
+      (table === 'treadmill_programs' ? duration > 0 : duration >= 0) &&
+      duration <= MAX_SEGMENT_SECONDS &&
+      within(segment.startSpeed, MAX_SPEED_KMH) &&
+      within(segment.endSpeed, MAX_SPEED_KMH) &&
+      within(segment.startIncline, MAX_INCLINE_PERCENT) &&
+      within(segment.endIncline, MAX_INCLINE_PERCENT);
+    if (!sound) throw new BackupRefusal(rowMessages.segmentOutOfRange(table));
   }
 }

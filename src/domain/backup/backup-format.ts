@@ -134,6 +134,8 @@ export const rowMessages = Object.freeze({
     `Cette sauvegarde contient deux fois la séance « ${sessionId} » dans le planning\u00a0: elle a été refusée. Aucune donnée n’a été modifiée.`,
   impossibleDate: (table: BackupTable) =>
     `Cette sauvegarde contient une date impossible dans ${TABLE_LABELS[table]}\u00a0: elle a été refusée. Aucune donnée n’a été modifiée.`,
+  segmentOutOfRange: (table: BackupTable) =>
+    `Cette sauvegarde contient un segment de tapis hors des limites de Halmo (durée, vitesse ou inclinaison) dans ${TABLE_LABELS[table]}\u00a0: elle a été refusée. Aucune donnée n’a été modifiée.`,
   noteTooLong: (table: BackupTable) =>
     `Cette sauvegarde contient une note de plus de ${MAX_NOTE_LENGTH.toLocaleString('fr-FR')} caractères dans ${TABLE_LABELS[table]}\u00a0: elle a été refusée. Aucune donnée n’a été modifiée.`,
 });

@@ -111,6 +111,7 @@ const refused: [string, string][] = [
   ['generated-column', backupMessages.foreignSchema],
   ['long-note', rowMessages.noteTooLong('workout_logs')],
   ['impossible-date', rowMessages.impossibleDate('treadmill_logs')],
+  ['segment-out-of-range', rowMessages.segmentOutOfRange('treadmill_programs')],
   ['photo-not-image', backupMessages.photoNotImage],
   ['appended', backupMessages.appended],
 ];

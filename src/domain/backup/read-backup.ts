@@ -23,7 +23,7 @@ import {
   checkSqliteHeader,
   imageExtension,
 } from './backup-format';
-import { BackupRefusal, checkRows, checkSchema, rewriteSettings } from './backup-checks';
+import { BackupRefusal, checkRows, checkSchema, checkSegments, rewriteSettings } from './backup-checks';
 import { quoteIdentifier, tableExists } from './backup-sql';
 
 /** What the confirmation dialog shows before a restore. */
@@ -181,11 +181,19 @@ async function upgradeAndCount(connection: MemorySqlConnection, now: Date, guard
     const each = (table: string, read: (row: SqlRow) => unknown) => readEach(connection, table, read, guard);
     const sessions = await each('workout_logs', (row) => WorkoutLog.fromMap(row));
     const activeDays = await each('activity_logs', (row) => ActivityLog.fromMap(row));
-    const programs = await each('treadmill_programs', programFromRow);
-    const runs = await each('treadmill_logs', (row) => TreadmillLog.fromMap(row));
+    const programs = await each('treadmill_programs', (row) =>
+      checkSegments(programFromRow(row).segments, 'treadmill_programs'),
+    );
+    // Every run's trace and samples are read now (the app reads them when a run is opened).
+    const runs = await each('treadmill_logs', (row) => {
+      const log = TreadmillLog.fromMap(row);
+      checkSegments(log.segments, 'treadmill_logs');
+      return log.heartRate;
+    });
     await each('schedule', (row) => ScheduleEntry.fromMap(row));
     return { sessions, activeDays, programs, runs };
   } catch (error) {
+    if (error instanceof BackupRefusal) throw error;
     throw new BackupRefusal(backupMessages.damaged, { cause: error });
   }
 }
