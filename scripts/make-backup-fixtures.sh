@@ -70,6 +70,8 @@ CREATE TABLE workout_logs (id INTEGER, session_id TEXT NOT NULL, started_at INTE
 INSERT INTO workout_logs SELECT * FROM w; DROP TABLE w;"
 hostile id-fraction sound-v6 "$unkeyed UPDATE workout_logs SET id = 1.5 WHERE id = 1;"
 hostile id-twice sound-v6 "$unkeyed UPDATE workout_logs SET id = 1 WHERE id = 2;"
+# A planning row at a negative rowid, which a read in rowid order from 1 would pass over.
+hostile rowid-negative sound-v6 "UPDATE schedule SET rowid = -5, weekday = 99 WHERE session_id = 's3';"
 # A setting twice, in a settings table without its key.
 hostile setting-twice sound-v6 "DROP TABLE settings; CREATE TABLE settings (key TEXT, value TEXT NOT NULL);
 INSERT INTO settings VALUES ('weekly_goal', '4'), ('weekly_goal', '5');"

@@ -144,6 +144,15 @@ export async function checkRows(db: SqlExecutor): Promise<void> {
   }
   if (rows > MAX_BACKUP_ROWS) throw new BackupRefusal(backupMessages.tooManyRows);
 
+  // Rows are read and copied in rowid order from 1 on: a rowid outside the ids' bounds would be
+  // skipped or, read as a rounded double, read twice.
+  for (const table of tables) {
+    const t = quoteIdentifier(table);
+    if (await any(db, `SELECT 1 FROM ${t} WHERE rowid < 1 OR rowid > ? LIMIT 1`, [MAX_BACKUP_ID])) {
+      throw new BackupRefusal(rowMessages.idOutOfRange(table));
+    }
+  }
+
   for (const table of COUNTED_TABLES.filter((t) => present.has(t))) {
     const t = quoteIdentifier(table);
     if (await any(db, `SELECT 1 FROM ${t} WHERE typeof(id) <> 'integer' LIMIT 1`)) {

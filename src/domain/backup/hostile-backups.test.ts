@@ -103,6 +103,7 @@ const refused: [string, string][] = [
   ['id-beyond-2p53', rowMessages.idOutOfRange('workout_logs')],
   ['id-fraction', rowMessages.fractionalId('workout_logs')],
   ['id-twice', rowMessages.duplicateId('workout_logs')],
+  ['rowid-negative', rowMessages.idOutOfRange('schedule')],
   ['setting-twice', rowMessages.duplicateSetting('weekly_goal')],
   ['trigger-v3', backupMessages.executable],
   ['view-v6', backupMessages.executable],

@@ -154,7 +154,7 @@ async function readEach(
   guard: () => void,
 ): Promise<number> {
   let count = 0;
-  let after = -1;
+  let after = 0;
   for (;;) {
     const rows = await db.query(
       `SELECT rowid AS halmo_rowid, * FROM ${quoteIdentifier(table)} WHERE rowid > ? ORDER BY rowid LIMIT ?`,

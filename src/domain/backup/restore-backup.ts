@@ -59,7 +59,7 @@ async function copyTable(
   table: BackupTable,
   columns: readonly string[],
 ): Promise<void> {
-  let after = -1;
+  let after = 0;
   for (;;) {
     const rows = await source.query(
       `SELECT rowid AS halmo_rowid, * FROM ${quoteIdentifier(table)} WHERE rowid > ? ORDER BY rowid LIMIT ?`,
