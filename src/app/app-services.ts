@@ -27,6 +27,7 @@ export type AppPlatform = Pick<
   | 'imagePicker'
   | 'fileExport'
   | 'filePicker'
+  | 'backupReader'
 >;
 
 export interface AppServicesInit {

@@ -98,4 +98,41 @@ describe('resetAllData', () => {
     );
     expect(id).toBe(2);
   });
+
+  it('mends a counter at the engine’s end, so that every table can be written again', async () => {
+    const app = await filledApp();
+    const { connection } = app.repositories;
+    await connection.run(
+      "UPDATE sqlite_sequence SET seq = 9223372036854775807 WHERE name <> 'activity_logs'",
+    );
+    await expect(
+      app.repositories.treadmillPrograms.insert(
+        new TreadmillProgram({ name: 'x', segments: [], createdAt: now }),
+      ),
+    ).rejects.toThrow();
+
+    await resetAllData(app);
+
+    const session = new WorkoutLog({
+      sessionId: 's1',
+      startedAt: now,
+      endedAt: now,
+      durationSec: 60,
+      setsCompleted: 1,
+      totalSets: 9,
+      effort: 2,
+    });
+    expect(await app.repositories.workouts.insert(session)).toBe(1);
+    expect(
+      await app.repositories.treadmillLogs.insert(
+        new TreadmillLog({ programName: 'F', startedAt: now, durationSec: 60, effort: 2 }),
+      ),
+    ).toBe(1);
+    // A counter within bounds stays: no id handed out twice.
+    expect(
+      await app.repositories.activities.insert(
+        new ActivityLog({ kind: 'velo', minutes: 20, startedAt: now }),
+      ),
+    ).toBe(2);
+  });
 });

@@ -13,6 +13,7 @@ import { NavigatorClipboard } from './web/navigator-clipboard';
 import { OpfsAppFiles } from './web/opfs-app-files';
 import { WebSystemSounds } from './web/sounds';
 import { WebWakeLock } from './web/wake-lock';
+import { WorkerBackupReader } from './web/worker-backup-reader';
 import { WebAppInfo } from './web/web-app-info';
 import { WebNotificationDisplay } from './web/web-notification-display';
 
@@ -33,5 +34,6 @@ export function browserPlatform(): Platform {
     installer: new DownloadPackageInstaller({ files }),
     fileExport: new DownloadFileExport(),
     filePicker: new InputFilePicker(),
+    backupReader: new WorkerBackupReader(),
   } satisfies Platform;
 }

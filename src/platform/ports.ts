@@ -2,6 +2,7 @@
 // (main.tsx) picks the implementations: Capacitor plugins on the phone, browser APIs and
 // simulated devices elsewhere.
 
+import type { BackupReader } from '../domain/backup/read-backup';
 import type { Stream, Subscription } from '../utils/stream';
 
 // ── Time ────────────────────────────────────────────────────────────────────────────
@@ -351,6 +352,8 @@ export interface Platform {
   readonly fileExport: FileExport;
   /** Lets the user pick a file (a backup to restore). */
   readonly filePicker: FilePicker;
+  /** Reads a picked backup off the page's thread; absent where it is read in place (tests). */
+  readonly backupReader?: BackupReader;
 }
 
 // ── Handing files to the user and picking theirs ─────────────────────────────────────
@@ -370,11 +373,27 @@ export interface PickedFile {
   readonly bytes: Uint8Array;
 }
 
+export interface PickFileOptions {
+  /** A larger file is not read at all: the pick rejects with `FileTooLargeError`. */
+  readonly maxBytes?: number;
+}
+
+/** The picked file is larger than the caller reads; nothing of it was read. */
+export class FileTooLargeError extends Error {
+  readonly size: number;
+
+  constructor(size: number) {
+    super('Ce fichier est trop volumineux.');
+    this.name = 'FileTooLargeError';
+    this.size = size;
+  }
+}
+
 /** The system's file picker. */
 export interface FilePicker {
   /**
    * `accept` lists extensions (".sqlite") and MIME types, as hints: the caller still checks what
    * it gets. Absent when the user picks nothing; rejects with a French message when reading fails.
    */
-  pickFile(accept: readonly string[]): Promise<PickedFile | undefined>;
+  pickFile(accept: readonly string[], options?: PickFileOptions): Promise<PickedFile | undefined>;
 }

@@ -32,7 +32,10 @@ import { restoreBackup } from './restore-backup';
 
 const now = new Date('2026-03-04T10:00:00Z');
 const started = new Date('2026-03-02T17:00:00Z');
-const photoBytes = Uint8Array.from({ length: 3000 }, (_, i) => (i * 31 + 7) % 256);
+/** A PNG signature, then bytes: what the photo checks look at. */
+const photoBytes = Uint8Array.from({ length: 3000 }, (_, i) =>
+  i < 8 ? [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a][i]! : (i * 31 + 7) % 256,
+);
 
 /** An app over its own in-memory database, as start-up builds it. */
 async function emptyApp(options: { connection?: SqlConnection } = {}) {
@@ -143,7 +146,10 @@ async function filledApp(): Promise<App> {
 async function dump(db: SqlExecutor): Promise<Record<string, SqlRow[]>> {
   const result: Record<string, SqlRow[]> = {};
   for (const table of [...BACKUP_TABLES, 'sqlite_sequence']) {
-    result[table] = await db.query(`SELECT * FROM ${table} ORDER BY rowid`);
+    // Settings by key: a restore writes them in the preferences' order.
+    result[table] = await db.query(
+      `SELECT * FROM ${table} ORDER BY ${table === 'settings' ? 'key' : 'rowid'}`,
+    );
   }
   return result;
 }
@@ -400,7 +406,7 @@ function faultyConnection(inner: SqlConnection, failOn: string): SqlConnection {
 }
 
 describe('a restore that fails half-way', () => {
-  it.each(['INSERT INTO "treadmill_logs"', 'INSERT INTO "settings"', 'sqlite_sequence SET'])(
+  it.each(['INSERT INTO "treadmill_logs"', 'INSERT INTO "settings"', 'INTO sqlite_sequence'])(
     'a fault at %s leaves every row, the photo and the preferences as they were',
     async (failOn) => {
       const backupBytes = (await validBackup()).slice();

@@ -9,8 +9,14 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAppServices } from '../../app/app-scope';
 import type { SqlConnection } from '../../data/db/sql';
 // Texts and constants only: the engines themselves are loaded when a row is tapped.
-import { BACKUP_ACCEPT, BackupError, backupMessages } from '../../domain/backup/backup-format';
+import {
+  BACKUP_ACCEPT,
+  BackupError,
+  MAX_BACKUP_BYTES,
+  backupMessages,
+} from '../../domain/backup/backup-format';
 import type { OpenedBackup } from '../../domain/backup/read-backup';
+import { FileTooLargeError } from '../../platform/ports';
 import './backup-actions.css';
 import {
   BACKUP_ACTION_DETAIL,
@@ -108,11 +114,12 @@ export function BackupActions({ connection: given, onRestored }: BackupActionsPr
   const pickAndRead = async () => {
     if (busy) return;
     try {
-      const picked = await platform.filePicker.pickFile(BACKUP_ACCEPT);
+      const picked = await platform.filePicker.pickFile(BACKUP_ACCEPT, { maxBytes: MAX_BACKUP_BYTES });
       if (!picked) return;
       setBusy('reading');
-      const { readBackup } = await import('../../domain/backup/read-backup');
-      const result = await readBackup(picked.bytes);
+      // Off the page's thread where the platform has a reader: the screen answers meanwhile.
+      const reader = platform.backupReader ?? (await import('../../domain/backup/read-backup')).inPlaceReader;
+      const result = await reader.read(picked.bytes);
       if ('error' in result) {
         say(result.error, true);
         return;
@@ -123,7 +130,8 @@ export function BackupActions({ connection: given, onRestored }: BackupActionsPr
       }
       setPending(result.backup);
     } catch (error) {
-      say(error instanceof Error ? error.message : String(error), true);
+      if (error instanceof FileTooLargeError) say(backupMessages.tooLarge, true);
+      else say(error instanceof Error ? error.message : String(error), true);
     } finally {
       if (mounted.current) setBusy(undefined);
     }

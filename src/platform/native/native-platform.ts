@@ -17,6 +17,7 @@ import { FilePicker } from '@capawesome/capacitor-file-picker';
 import type { SqlOpener } from '../../data/db/sql';
 import { reminderChannel } from '../../domain/reminders';
 import type { Platform } from '../ports';
+import { WorkerBackupReader } from '../web/worker-backup-reader';
 import { NativeAppFiles } from './native-app-files';
 import { installBackButton } from './native-back-button';
 import { NativeBleCentral } from './native-ble-central';
@@ -62,6 +63,8 @@ export function nativePlatform(): Platform {
     installer: new NativePackageInstaller(files, FileOpener),
     fileExport: new NativeFileExport(Filesystem, Share),
     filePicker: new NativeFilePicker(FilePicker),
+    // The WebView has workers and WebAssembly: a received backup is read off the page's thread.
+    backupReader: new WorkerBackupReader(),
   } satisfies Platform;
 }
 
