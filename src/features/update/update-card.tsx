@@ -1,10 +1,10 @@
 import { IonButton, IonIcon, IonToast } from '@ionic/react';
 import { IonInput, IonProgressBar } from '../../widgets/ionic-components';
-import { downloadOutline, refreshOutline } from 'ionicons/icons';
+import { closeOutline, downloadOutline, refreshOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import type { UpdateController } from '../../domain/update';
 import { useListenable } from '../../widgets/use-listenable';
-import { cardStatusText, versionLine } from './update-texts';
+import { CANCEL_DOWNLOAD_LABEL, cardStatusText, versionLine } from './update-texts';
 import './update.css';
 
 export const ADDRESS_LABEL = 'Adresse du site de mise à jour';
@@ -67,7 +67,17 @@ export function UpdateCard({ controller }: UpdateCardProps) {
         {cardStatusText(state, controller.error)}
       </p>
       {state === 'downloading' && (
-        <IonProgressBar value={progress} aria-label="Progression du téléchargement" />
+        <>
+          <IonProgressBar value={progress} aria-label="Progression du téléchargement" />
+          <IonButton
+            className="halmo-update-card__cancel"
+            fill="outline"
+            onClick={() => controller.cancelDownload()}
+          >
+            <IonIcon slot="start" icon={closeOutline} aria-hidden="true" />
+            {CANCEL_DOWNLOAD_LABEL}
+          </IonButton>
+        </>
       )}
       {manifest && controller.updateAvailable && (
         <div className="halmo-update-card__release">
