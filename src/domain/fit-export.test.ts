@@ -368,9 +368,14 @@ describe('encodeRunAsFit on runs beyond what the format holds', () => {
         expect(m.sessionMesgs![0]!.totalTimerTime).toBe(FIT_LIMITS.laps + 10);
       },
     ],
-  ])('holds %s', async (_label, changes, check) => {
-    const messages = decode(encodeRunAsFit(await storedRun(changes)));
-    expectWithinTheFormat(messages);
-    check(messages);
-  });
+  ])(
+    'holds %s',
+    async (_label, changes, check) => {
+      const messages = decode(encodeRunAsFit(await storedRun(changes)));
+      expectWithinTheFormat(messages);
+      check(messages);
+    },
+    // The run of 4,105 laps is decoded whole; a loaded machine needs more than the default.
+    30_000,
+  );
 });
