@@ -11,6 +11,8 @@ export const ADDRESS_LABEL = 'Adresse du site de mise à jour';
 export const ADDRESS_HINT = 'https://exemple.fr/halmo/';
 export const ADDRESS_SAVED_TEXT = 'Adresse enregistrée.';
 const ADDRESS_NOT_SAVED_TEXT = "L'adresse n'a pas pu être enregistrée.";
+export const NO_ADDRESS_TEXT =
+  "Aucune adresse de mise à jour : saisissez celle du site ci-dessous, puis « Enregistrer l'adresse ».";
 const MESSAGE_DURATION = 4000;
 
 export interface UpdateCardProps {
@@ -27,6 +29,7 @@ export function UpdateCard({ controller }: UpdateCardProps) {
   const [message, setMessage] = useState<string | undefined>(undefined);
   const edited = useRef(false);
   const mounted = useRef(true);
+  const field = useRef<HTMLIonInputElement>(null);
 
   useEffect(() => {
     mounted.current = true;
@@ -57,6 +60,18 @@ export function UpdateCard({ controller }: UpdateCardProps) {
       // The check reports its own failures through the controller's state.
     }
     if (mounted.current) setMessage(ADDRESS_SAVED_TEXT);
+  };
+
+  // Without an address the check cannot start: say why, and lead to the field that fixes it.
+  const checkNow = async () => {
+    try {
+      await controller.check();
+    } catch {
+      return;
+    }
+    if (!mounted.current || controller.state !== 'notConfigured') return;
+    setMessage(NO_ADDRESS_TEXT);
+    void field.current?.setFocus();
   };
 
   const { state, manifest, progress } = controller;
@@ -105,13 +120,14 @@ export function UpdateCard({ controller }: UpdateCardProps) {
         className="halmo-update-card__check"
         fill="outline"
         disabled={!controller.canCheck}
-        onClick={() => void controller.check()}
+        onClick={() => void checkNow()}
       >
         <IonIcon slot="start" icon={refreshOutline} aria-hidden="true" />
         Rechercher une mise à jour
       </IonButton>
       <hr className="halmo-divider halmo-update-card__divider" />
       <IonInput
+        ref={field}
         className="halmo-update-card__address"
         label={ADDRESS_LABEL}
         labelPlacement="stacked"
