@@ -196,8 +196,8 @@ export function BackupActions({ connection: given, onRestored }: BackupActionsPr
       <IonItem button detail={busy !== 'backup'} disabled={busy !== undefined} onClick={() => void backUp()}>
         <IonIcon icon={cloudUploadOutline} slot="start" aria-hidden="true" />
         <IonLabel>
-          {BACKUP_ACTION_TITLE}
-          <p>{busy === 'backup' ? BACKUP_BUSY : BACKUP_ACTION_DETAIL}</p>
+          <span className="halmo-row-title">{BACKUP_ACTION_TITLE}</span>
+          <span className="halmo-row-subtitle">{busy === 'backup' ? BACKUP_BUSY : BACKUP_ACTION_DETAIL}</span>
         </IonLabel>
         {busy === 'backup' && <IonSpinner slot="end" name="crescent" aria-hidden="true" />}
       </IonItem>
@@ -209,8 +209,10 @@ export function BackupActions({ connection: given, onRestored }: BackupActionsPr
       >
         <IonIcon icon={cloudDownloadOutline} slot="start" aria-hidden="true" />
         <IonLabel>
-          {RESTORE_ACTION_TITLE}
-          <p>{busy === 'reading' ? RESTORE_READING : RESTORE_ACTION_DETAIL}</p>
+          <span className="halmo-row-title">{RESTORE_ACTION_TITLE}</span>
+          <span className="halmo-row-subtitle">
+            {busy === 'reading' ? RESTORE_READING : RESTORE_ACTION_DETAIL}
+          </span>
         </IonLabel>
         {busy === 'reading' && <IonSpinner slot="end" name="crescent" aria-hidden="true" />}
       </IonItem>

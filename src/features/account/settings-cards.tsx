@@ -13,6 +13,7 @@ import {
 } from '../../domain/preferences';
 import { parseWholeNumber } from '../../domain/whole-number-input';
 import { useListenable } from '../../widgets/use-listenable';
+import { keepUnitsTogether } from '../../utils/format';
 
 function Choice<T extends string | number>({
   label,
@@ -89,7 +90,7 @@ export function SessionSettingsCard() {
       </h2>
       <Choice
         label="Repos entre les séries"
-        options={[45, 60, 90].map((s) => [s, `${s} s`] as const)}
+        options={[45, 60, 90].map((s) => [s, keepUnitsTogether(`${s} s`)] as const)}
         value={preferences.restBetweenSets}
         onChoose={(seconds) => void preferences.setRestBetweenSets(seconds)}
       />

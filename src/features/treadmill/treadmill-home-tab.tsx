@@ -3,7 +3,13 @@ import { add, play } from 'ionicons/icons';
 import { useAppServices } from '../../app/app-scope';
 import { useNavigator } from '../../app/navigation';
 import { computeTreadmillStats } from '../../domain/treadmill-stats';
-import { formatClock, formatDateShort, formatKilometers, formatMinutes } from '../../utils/format';
+import {
+  formatClock,
+  formatDateShort,
+  formatKilometers,
+  formatMinutes,
+  keepUnitsTogether,
+} from '../../utils/format';
 import { AccountButton } from '../../widgets/account-button';
 import { EntranceFade } from '../../widgets/entrance-fade';
 import { usePreference } from '../../app/use-preference';
@@ -80,7 +86,7 @@ export function TreadmillHomeTab({
             <ul className="tapis-chips" aria-label="En bref">
               <li>{formatMinutes(next.totalDuration)}</li>
               <li>{formatKilometers(next.distanceKm)}</li>
-              <li>{`${Math.round(next.caloriesFor(weight))} kcal`}</li>
+              <li>{keepUnitsTogether(`${Math.round(next.caloriesFor(weight))} kcal`)}</li>
             </ul>
             <TapisButton label="Commencer la séance" icon={play} onPressed={() => void start()} />
           </section>
