@@ -46,7 +46,13 @@ export async function boot({ earlyDatabase, isNative }: BootOptions): Promise<vo
   try {
     const native = isNative ? await import('../platform/native/native-platform') : undefined;
     const services = await startServices({
-      platform: native ? native.nativePlatform() : browserPlatform(),
+      platform: native
+        ? native.nativePlatform()
+        : browserPlatform({
+            // Browser-test builds only: a test asks for recorded cues before the app starts.
+            simulatedCues:
+              __HALMO_E2E__ && (globalThis as { halmoSimulatedCues?: boolean }).halmoSimulatedCues === true,
+          }),
       openDatabase: native
         ? native.openNativeDatabase
         : (fileName) =>

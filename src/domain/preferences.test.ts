@@ -35,6 +35,7 @@ describe('loading', () => {
       noBandByDefault: p.noBandByDefault,
       cueSound: p.cueSound,
       cueVibration: p.cueVibration,
+      voiceAnnouncements: p.voiceAnnouncements,
       activeReminder: { ...p.activeReminder },
       mode: p.mode,
       bodyWeightKg: p.bodyWeightKg,
@@ -51,6 +52,7 @@ describe('loading', () => {
       noBandByDefault: false,
       cueSound: true,
       cueVibration: false,
+      voiceAnnouncements: false,
       activeReminder: { enabled: false, hour: 18, minute: 0 },
       mode: 'halmo',
       bodyWeightKg: 76,
@@ -156,6 +158,7 @@ describe('simple setters', () => {
     ['setNoBandByDefault', true, 'no_band_by_default', '1', 'noBandByDefault'],
     ['setCueSound', false, 'cue_sound', '0', 'cueSound'],
     ['setCueVibration', true, 'cue_vibration', '1', 'cueVibration'],
+    ['setVoiceAnnouncements', true, 'voice_announcements', '1', 'voiceAnnouncements'],
     ['setSpeedDisplay', 'speed', 'speed_display', 'speed', 'speedDisplay'],
     ['setSex', 'male', 'sex', 'male', 'sex'],
   ] as const)(

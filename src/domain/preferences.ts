@@ -147,6 +147,9 @@ export class Preferences extends Listenable {
   get cueVibration(): boolean {
     return this._values.cueVibration;
   }
+  get voiceAnnouncements(): boolean {
+    return this._values.voiceAnnouncements;
+  }
   get activeReminderEnabled(): boolean {
     return this._values.activeReminderEnabled;
   }
@@ -261,6 +264,10 @@ export class Preferences extends Listenable {
 
   setCueVibration(value: boolean): Promise<void> {
     return this._set('cueVibration', value);
+  }
+
+  setVoiceAnnouncements(value: boolean): Promise<void> {
+    return this._set('voiceAnnouncements', value);
   }
 
   setSpeedDisplay(display: SpeedDisplay): Promise<void> {

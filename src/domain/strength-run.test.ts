@@ -5,12 +5,13 @@ import { SimWakeLock } from '../platform/sim/wake-lock';
 import { flush } from '../testing/heart-rate-fakes';
 import { FeedbackService } from './feedback';
 import type { SessionResult } from './session-engine';
+import { spokenCue, type SpokenCue } from './spoken-french';
 import { initialNoBandIds, StrengthRun } from './strength-run';
 import { ManualTicker } from './ticker';
 
 const s1 = sessionById('s1')!;
 
-function setup({ sound = true, vibration = false } = {}) {
+function setup({ sound = true, vibration = false, noBandIds = [] as string[] } = {}) {
   const ticker = new ManualTicker();
   const wakeLock = new SimWakeLock();
   const sounds = new SimSystemSounds();
@@ -19,9 +20,11 @@ function setup({ sound = true, vibration = false } = {}) {
     delay: () => Promise.resolve(),
   });
   const results: SessionResult[] = [];
+  const spoken: string[] = [];
   const run = new StrengthRun({
     session: s1,
-    noBandIds: [],
+    noBandIds,
+    voice: { say: (cue: SpokenCue) => spoken.push(spokenCue(cue)) },
     settings: { betweenSets: 45_000, betweenExercises: 90_000 },
     feedback,
     wakeLock,
@@ -36,6 +39,15 @@ function setup({ sound = true, vibration = false } = {}) {
     sounds,
     haptics,
     results,
+    spoken,
+    /** The user's buttons until the step at `index` is current. */
+    goTo(index: number) {
+      const engine = run.engine;
+      while (engine.stepIndex < index && !engine.isFinished) {
+        if (engine.currentStep.kind === 'rest') engine.skipRest();
+        else engine.validateCurrentStep();
+      }
+    },
     advance(ms: number) {
       for (let sent = 0; sent < ms; sent += 200) ticker.tick(200);
     },
@@ -123,6 +135,41 @@ describe('StrengthRun', () => {
     const snapshot = t.run.snapshot();
     expect(JSON.parse(JSON.stringify(snapshot))).toEqual(snapshot);
     expect(snapshot).toMatchObject({ sessionId: 's1', started: true, cues: { lastCountdownSecond: 290 } });
+  });
+});
+
+describe('StrengthRun announcements', () => {
+  // s1: 0 warm-up, 1 "Installation", 2/4/6 squats with rests 3/5, 7 rest before the plank,
+  // 8/10/12 plank holds, 13 rest before the leg raise, 14 side 0, 15 rest before side 1, 16 side 1 …
+  it('says the next exercise at each rest before it, and « Dernière série » before a last set', () => {
+    const t = setup({ noBandIds: ['s1e3'] });
+    t.run.start();
+    t.goTo(1);
+    expect(t.spoken).toEqual(['Ensuite : Squats, 3 séries de 12 répétitions']);
+    t.goTo(3);
+    expect(t.spoken).toHaveLength(1);
+    t.goTo(5);
+    expect(t.spoken.at(-1)).toBe('Dernière série');
+    t.goTo(7);
+    expect(t.spoken.at(-1)).toBe('Ensuite : Planche, 3 séries de 30 secondes');
+    t.goTo(13);
+    // In the version in use: without the band here.
+    expect(t.spoken.at(-1)).toBe(
+      'Ensuite : Levée de jambe latérale sans élastique, 3 séries de 15 répétitions par jambe',
+    );
+    t.goTo(15);
+    // The rest between the sides says nothing.
+    expect(t.spoken).toHaveLength(5);
+    t.goTo(99);
+    expect(t.spoken.at(-1)).toBe('Séance terminée');
+  });
+
+  it('an abandoned session ends without a word', () => {
+    const t = setup();
+    t.run.start();
+    t.run.requestAbort();
+    t.run.answerAbort(true);
+    expect(t.spoken).toEqual([]);
   });
 });
 

@@ -1,7 +1,7 @@
 // One played strength session, without a screen: the engine, the cues it sets off, what the
 // live region says, the screen kept on, and the result handed to the summary once it ends.
 
-import type { WorkoutSession } from '../data/program/catalogue';
+import { exerciseTexts, type WorkoutSession } from '../data/program/catalogue';
 import type { RestSettings } from '../data/program/steps';
 import type { WakeLock } from '../platform/ports';
 import { Listenable } from '../utils/listenable';
@@ -9,6 +9,7 @@ import type { EngineStatus } from './engine-status';
 import type { SessionCue } from './feedback';
 import { SessionCueRules, type SessionCueState } from './session-cues';
 import { SessionEngine, type SessionResult } from './session-engine';
+import type { SpokenCue } from './spoken-french';
 import type { EngineOptions } from './ticker';
 
 /** Plays cues; the shared `FeedbackService` does. */
@@ -25,6 +26,8 @@ export interface StrengthRunOptions extends EngineOptions {
   readonly noBandIds: Iterable<string>;
   readonly settings: RestSettings;
   readonly feedback: CuePlayer;
+  /** Says what comes next and the end; the shared `VoiceAnnouncer` does. */
+  readonly voice?: { say(cue: SpokenCue): void };
   readonly wakeLock?: ScreenKeeper;
   /** Called once, after the notification in which the session ended, unless the run was disposed. */
   readonly handOver: (result: SessionResult) => void;
@@ -59,6 +62,41 @@ export function initialNoBandIds(session: WorkoutSession, noBandByDefault: boole
   return noBandByDefault ? session.exercises.filter((e) => e.hasNoBandVariant).map((e) => e.id) : [];
 }
 
+/** A set that starts an exercise's last set, when the exercise has more than one. */
+function startsLastSet(engine: SessionEngine, index: number): boolean {
+  const step = engine.steps[index];
+  if (step?.kind !== 'work' || step.side !== 0) return false;
+  const sets = engine.session.exercises[step.exerciseIndex]?.sets ?? 0;
+  return sets > 1 && step.setIndex === sets - 1;
+}
+
+/**
+ * What the voice says as the engine enters a step: at a rest, the exercise coming next with its
+ * prescription, or « Dernière série » before a last set; at a last set reached without a rest
+ * before it, « Dernière série ».
+ */
+export function spokenStepCue(engine: SessionEngine, previousIndex: number): SpokenCue | undefined {
+  const index = engine.stepIndex;
+  const step = engine.currentStep;
+  if (step.kind === 'rest') {
+    const next = engine.nextWorkStep;
+    const exercise = next && engine.session.exercises[next.exerciseIndex];
+    if (!next || !exercise) return undefined;
+    if (next.exerciseIndex !== step.exerciseIndex) {
+      return {
+        kind: 'nextExercise',
+        name: exerciseTexts(exercise, engine.useBandFor(exercise.id)).name,
+        prescription: exercise,
+      };
+    }
+    return startsLastSet(engine, engine.steps.indexOf(next)) ? { kind: 'lastSet' } : undefined;
+  }
+  const cameAfterRest = engine.steps[index - 1]?.kind === 'rest';
+  if (index === previousIndex + 1 && !cameAfterRest && startsLastSet(engine, index))
+    return { kind: 'lastSet' };
+  return undefined;
+}
+
 /**
  * A strength session from the ready page to the summary. The screen draws the engine and this
  * run's state and forwards the buttons; everything sequenced in time happens here.
@@ -66,6 +104,7 @@ export function initialNoBandIds(session: WorkoutSession, noBandByDefault: boole
 export class StrengthRun extends Listenable {
   readonly engine: SessionEngine;
   private readonly _feedback: CuePlayer;
+  private readonly _voice: { say(cue: SpokenCue): void } | undefined;
   private readonly _wakeLock: ScreenKeeper | undefined;
   private readonly _handOver: (result: SessionResult) => void;
   private readonly _rules: SessionCueRules;
@@ -75,9 +114,10 @@ export class StrengthRun extends Listenable {
 
   constructor(options: StrengthRunOptions) {
     super();
-    const { session, noBandIds, settings, feedback, wakeLock, handOver, ticker, clock } = options;
+    const { session, noBandIds, settings, feedback, voice, wakeLock, handOver, ticker, clock } = options;
     this.engine = new SessionEngine(noBandIds, settings, session, { ticker, clock });
     this._feedback = feedback;
+    this._voice = voice;
     this._wakeLock = wakeLock;
     this._handOver = handOver;
     this._rules = new SessionCueRules();
@@ -160,6 +200,13 @@ export class StrengthRun extends Listenable {
     const left = engine.stepIndex !== previousIndex ? engine.steps[previousIndex] : undefined;
     const decision = this._rules.update(engine);
     for (const cue of decision.cues) void this._feedback.play(cue).catch(() => {});
+    const voice = this._voice;
+    if (voice) {
+      const spoken = left && !engine.isFinished ? spokenStepCue(engine, previousIndex) : undefined;
+      if (spoken) voice.say(spoken);
+      // An abandoned session is the person's own doing: nothing to announce.
+      if (decision.sessionEnded && !engine.isAborted) voice.say({ kind: 'sessionDone' });
+    }
 
     if (decision.setDone) {
       this._update({

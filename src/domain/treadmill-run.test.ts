@@ -6,6 +6,9 @@ import { deferred, flush } from '../testing/heart-rate-fakes';
 import { ConnectIqHeartRateSource, HeartRateSource, type HeartRateDevice } from './heart-rate';
 import { ManualTicker } from './ticker';
 import { TreadmillRun, type TreadmillHandOver } from './treadmill-run';
+import { FeedbackService } from './feedback';
+import { spokenCue } from './spoken-french';
+import { SimHaptics, SimSystemSounds } from '../platform/sim/feedback-devices';
 import type { Stream } from '../utils/stream';
 
 const startedAt = new Date(2025, 0, 6, 7, 30);
@@ -247,5 +250,54 @@ describe('TreadmillRun with the simulated watch', () => {
     expect(bridge.receivedCommands).toEqual(['start', 'stop']);
     t.run.dispose();
     expect(source.status).not.toBe('off');
+  });
+});
+
+describe('TreadmillRun cues', () => {
+  function cued(unit: 'speed' | 'pace') {
+    const ticker = new ManualTicker();
+    const sounds = new SimSystemSounds();
+    const haptics = new SimHaptics();
+    const spoken: string[] = [];
+    const run = new TreadmillRun({
+      program,
+      bodyWeightKg: 76,
+      age: undefined,
+      sex: undefined,
+      ticker,
+      feedback: new FeedbackService({ cueSound: true, cueVibration: true }, sounds, haptics),
+      voice: { say: (cue) => spoken.push(spokenCue(cue)) },
+      speedUnit: () => unit,
+      handOver: () => {},
+    });
+    const seconds = (n: number) => {
+      for (let i = 0; i < n * 5; i++) ticker.tick(200);
+    };
+    return { run, sounds, haptics, spoken, seconds };
+  }
+
+  it('ticks each alert, marks the change, and says each setting in the unit shown, then the end', async () => {
+    const t = cued('pace');
+    t.run.start();
+    t.seconds(20);
+    await flush();
+    expect(t.sounds.played).toEqual(['click', 'click', 'click', 'alert', 'click', 'click', 'click', 'alert']);
+    expect(t.haptics.played).toEqual([
+      ...['selectionClick', 'selectionClick', 'selectionClick', 'heavyImpact'],
+      ...['selectionClick', 'selectionClick', 'selectionClick', 'heavyImpact'],
+    ]);
+    expect(t.spoken).toEqual([
+      'Réglage de départ : Échauffement, 7 minutes 30 au kilomètre, pente 1 pour cent',
+      'Dans 3 secondes : Rapide, 6 minutes au kilomètre, pente 1 pour cent',
+      'Course terminée',
+    ]);
+  });
+
+  it('a run ended with « Quitter » says nothing of its end', () => {
+    const t = cued('speed');
+    t.run.start();
+    t.run.requestQuit();
+    t.run.answerQuit(true);
+    expect(t.spoken).toEqual(['Réglage de départ : Échauffement, 8 kilomètres-heure, pente 1 pour cent']);
   });
 });

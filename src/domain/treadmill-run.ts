@@ -2,13 +2,16 @@
 // player's opening to the summary (link, readings, the run's life told to a watch), the screen
 // kept on, and the result handed to the summary with the source once the run ends.
 
-import type { TreadmillProgram } from '../data/program/treadmill';
+import type { SpeedUnit, TreadmillProgram } from '../data/program/treadmill';
 import type { Subscription } from '../utils/stream';
 import { Listenable } from '../utils/listenable';
 import type { EngineStatus } from './engine-status';
+import type { TreadmillCue } from './feedback';
 import type { HeartRateSource } from './heart-rate';
 import type { BiologicalSex } from './preferences';
+import type { SpokenCue } from './spoken-french';
 import type { ScreenKeeper } from './strength-run';
+import { TreadmillCueRules, type TreadmillCueState } from './treadmill-cues';
 import type { EngineOptions } from './ticker';
 import { TreadmillEngine, type TreadmillResult } from './treadmill-engine';
 
@@ -26,6 +29,12 @@ export interface TreadmillRunOptions extends EngineOptions {
   /** The source of the stored device and its id; absent when no device is stored. */
   readonly heartRate?: { readonly source: HeartRateSource; readonly deviceId: string };
   readonly wakeLock?: ScreenKeeper;
+  /** Plays the ticks and the change of each alert; the shared `FeedbackService` does. */
+  readonly feedback?: { play(cue: TreadmillCue): Promise<void> };
+  /** Says each new setting and the end; the shared `VoiceAnnouncer` does. */
+  readonly voice?: { say(cue: SpokenCue): void };
+  /** The unit the person reads speeds in now; the program's own by default. */
+  readonly speedUnit?: () => SpeedUnit;
   /** Called once when the run has ended and the screen may sleep, unless the run was disposed. */
   readonly handOver: (handOver: TreadmillHandOver) => void;
 }
@@ -44,6 +53,13 @@ export interface TreadmillRunState {
   readonly finishReported: boolean;
   /** While the quit question is open: whether the run was running when it was asked. */
   readonly quitting: { readonly wasRunning: boolean } | undefined;
+  /** The person ended the run with « Quitter »: no « Course terminée » for that. */
+  readonly quit: boolean;
+}
+
+/** Everything the run holds of its own, cue memory included; plain data, for keeping and taking up. */
+export interface TreadmillRunSnapshot extends TreadmillRunState {
+  readonly cues: TreadmillCueState;
 }
 
 /**
@@ -63,7 +79,9 @@ export class TreadmillRun extends Listenable {
     lastRunning: true,
     finishReported: false,
     quitting: undefined,
+    quit: false,
   };
+  private readonly _rules = new TreadmillCueRules();
   private _opened = false;
   private _disposed = false;
 
@@ -76,6 +94,10 @@ export class TreadmillRun extends Listenable {
   /** A new object at each change that listeners are told of. */
   get state(): TreadmillRunState {
     return this._state;
+  }
+
+  snapshot(): TreadmillRunSnapshot {
+    return { ...this._state, cues: this._rules.state };
   }
 
   /** Absent until the start button. */
@@ -143,8 +165,10 @@ export class TreadmillRun extends Listenable {
     this._update({ quitting: undefined });
     const engine = this._engine;
     if (this._disposed || !engine) return;
-    if (quit) engine.finish();
-    else if (asked.wasRunning) engine.resume();
+    if (quit) {
+      this._state = { ...this._state, quit: true };
+      engine.finish();
+    } else if (asked.wasRunning) engine.resume();
   }
 
   /** The page is gone: the engine stops; the source goes unless the summary owns it. */
@@ -182,6 +206,7 @@ export class TreadmillRun extends Listenable {
   private readonly _onEngineChange = (): void => {
     const engine = this._engine;
     if (!engine || this._disposed) return;
+    this._cue(engine);
     const source = this.heartRateSource;
     if (source) {
       if (!engine.finished) {
@@ -197,6 +222,24 @@ export class TreadmillRun extends Listenable {
     }
     if (engine.finished && !this._state.navigatingToSummary) void this._goToSummary(engine);
   };
+
+  private _cue(engine: TreadmillEngine): void {
+    const { feedback, voice } = this._options;
+    const decision = this._rules.update(engine);
+    for (const cue of decision.cues) feedback?.play(cue).catch(() => {});
+    const alert = decision.newAlert;
+    if (alert && voice) {
+      voice.say({
+        kind: alert.kind,
+        secondsLeft: alert.secondsLeft,
+        segmentName: alert.segment.name,
+        speedKmh: alert.segment.startSpeed,
+        incline: alert.segment.startIncline,
+        unit: this._options.speedUnit?.() ?? this.program.speedUnit,
+      });
+    }
+    if (decision.runEnded && !this._state.quit) voice?.say({ kind: 'runDone' });
+  }
 
   private async _goToSummary(engine: TreadmillEngine): Promise<void> {
     const result = engine.result;

@@ -99,6 +99,7 @@ export const preferenceSettings = Object.freeze({
   noBandByDefault: bool('no_band_by_default', false),
   cueSound: bool('cue_sound', true),
   cueVibration: bool('cue_vibration', false),
+  voiceAnnouncements: bool('voice_announcements', false),
   activeReminderEnabled: bool('active_reminder_enabled', false),
   activeReminderHour: int('active_reminder_hour', 18, 0, 23),
   activeReminderMinute: int('active_reminder_minute', 0, 0, 59),

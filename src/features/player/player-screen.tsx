@@ -26,7 +26,7 @@ export interface PlayerScreenProps {
 
 /** The guided strength session: the ready page, then one panel per step, then the summary. */
 export function PlayerScreen({ session, noBandIds, onSummary }: PlayerScreenProps) {
-  const { preferences, feedback, platform } = useAppServices();
+  const { preferences, feedback, voice, platform } = useAppServices();
   const navigator = useNavigator();
   const [presentAlert] = useIonAlert();
   // Built once: the page's first props decide its run.
@@ -37,6 +37,7 @@ export function PlayerScreen({ session, noBandIds, onSummary }: PlayerScreenProp
         noBandIds: noBandIds ?? initialNoBandIds(session, preferences.noBandByDefault),
         settings: preferences.restSettings,
         feedback,
+        voice,
         wakeLock: platform.wakeLock,
         handOver: (result) => {
           const closed = navigator.replace(() => <SessionSummaryScreen session={session} result={result} />);

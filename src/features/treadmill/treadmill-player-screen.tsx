@@ -24,7 +24,7 @@ function segmentsText(count: number): string {
 /** The treadmill player: the ready page, then the run, then its summary in its place. */
 export function TreadmillPlayerScreen({ program }: { program: TreadmillProgram }) {
   const services = useAppServices();
-  const { preferences, platform } = services;
+  const { preferences, platform, feedback, voice } = services;
   const navigator = useNavigator();
   const { confirm } = useTreadmillDialogs();
   const run = usePageRun(() => {
@@ -36,6 +36,9 @@ export function TreadmillPlayerScreen({ program }: { program: TreadmillProgram }
       sex: preferences.sex,
       heartRate: deviceId === undefined ? undefined : { source: services.heartRateFor(deviceId), deviceId },
       wakeLock: platform.wakeLock,
+      feedback,
+      voice,
+      speedUnit: () => preferences.speedUnitFor(program.speedUnit),
       handOver: ({ result, heartRateSource }) =>
         void navigator.replace(() => (
           <TreadmillSummaryScreen result={result} heartRateSource={heartRateSource} />
