@@ -14,7 +14,7 @@ import { InputFilePicker } from './web/input-file-picker';
 import { NavigatorClipboard } from './web/navigator-clipboard';
 import { OpfsAppFiles } from './web/opfs-app-files';
 import { WebSystemSounds } from './web/sounds';
-import { WebSpeechOutput } from './web/web-speech';
+import { noFrenchVoiceReason, WebSpeechOutput } from './web/web-speech';
 import { WebWakeLock } from './web/wake-lock';
 import { WebAppInfo } from './web/web-app-info';
 import { WebNotificationDisplay } from './web/web-notification-display';
@@ -22,6 +22,8 @@ import { WebNotificationDisplay } from './web/web-notification-display';
 export interface BrowserPlatformOptions {
   /** Sounds, vibrations and the voice recorded by simulated devices instead of played (browser tests). */
   readonly simulatedCues?: boolean;
+  /** With simulated cues: a device without a French voice. */
+  readonly noFrenchVoice?: boolean;
 }
 
 export function browserPlatform(options: BrowserPlatformOptions = {}): Platform {
@@ -30,7 +32,12 @@ export function browserPlatform(options: BrowserPlatformOptions = {}): Platform 
   return {
     sounds: simulated ? new SimSystemSounds() : new WebSystemSounds(),
     haptics: simulated ? new SimHaptics() : new WebHaptics(),
-    speech: simulated ? new SimSpeechOutput({ speakingMs: 1500 }) : new WebSpeechOutput(),
+    speech: simulated
+      ? new SimSpeechOutput({
+          speakingMs: 1500,
+          unavailableReason: options.noFrenchVoice ? noFrenchVoiceReason : undefined,
+        })
+      : new WebSpeechOutput(),
     wakeLock: new WebWakeLock(),
     bleCentral: new SimHeartRateStrap(),
     connectIq: new SimWatchBridge(),
