@@ -2,7 +2,7 @@
 // live region says, the screen kept on, and the result handed to the summary once it ends.
 
 import { exerciseTexts, type WorkoutSession } from '../data/program/catalogue';
-import type { RestSettings } from '../data/program/steps';
+import type { RestSettings, SessionStep } from '../data/program/steps';
 import type { WakeLock } from '../platform/ports';
 import { Listenable } from '../utils/listenable';
 import type { EngineStatus } from './engine-status';
@@ -62,39 +62,32 @@ export function initialNoBandIds(session: WorkoutSession, noBandByDefault: boole
   return noBandByDefault ? session.exercises.filter((e) => e.hasNoBandVariant).map((e) => e.id) : [];
 }
 
-/** A set that starts an exercise's last set, when the exercise has more than one. */
-function startsLastSet(engine: SessionEngine, index: number): boolean {
-  const step = engine.steps[index];
-  if (step?.kind !== 'work' || step.side !== 0) return false;
+/** The step that starts an exercise's last set, when the exercise has more than one. */
+function startsLastSet(engine: SessionEngine, step: SessionStep): boolean {
+  if (step.kind !== 'work' || step.side !== 0) return false;
   const sets = engine.session.exercises[step.exerciseIndex]?.sets ?? 0;
   return sets > 1 && step.setIndex === sets - 1;
 }
 
 /**
- * What the voice says as the engine enters a step: at a rest, the exercise coming next with its
- * prescription, or « Dernière série » before a last set; at a last set reached without a rest
- * before it, « Dernière série ».
+ * What the voice says as the engine enters a rest (every set is followed by one, even of 0 s,
+ * until the last): the exercise coming next with its prescription, or « Dernière série » before
+ * a last set.
  */
-export function spokenStepCue(engine: SessionEngine, previousIndex: number): SpokenCue | undefined {
-  const index = engine.stepIndex;
+export function spokenStepCue(engine: SessionEngine): SpokenCue | undefined {
   const step = engine.currentStep;
-  if (step.kind === 'rest') {
-    const next = engine.nextWorkStep;
-    const exercise = next && engine.session.exercises[next.exerciseIndex];
-    if (!next || !exercise) return undefined;
-    if (next.exerciseIndex !== step.exerciseIndex) {
-      return {
-        kind: 'nextExercise',
-        name: exerciseTexts(exercise, engine.useBandFor(exercise.id)).name,
-        prescription: exercise,
-      };
-    }
-    return startsLastSet(engine, engine.steps.indexOf(next)) ? { kind: 'lastSet' } : undefined;
+  if (step.kind !== 'rest') return undefined;
+  const next = engine.nextWorkStep;
+  const exercise = next && engine.session.exercises[next.exerciseIndex];
+  if (!next || !exercise) return undefined;
+  if (next.exerciseIndex !== step.exerciseIndex) {
+    return {
+      kind: 'nextExercise',
+      name: exerciseTexts(exercise, engine.useBandFor(exercise.id)).name,
+      prescription: exercise,
+    };
   }
-  const cameAfterRest = engine.steps[index - 1]?.kind === 'rest';
-  if (index === previousIndex + 1 && !cameAfterRest && startsLastSet(engine, index))
-    return { kind: 'lastSet' };
-  return undefined;
+  return startsLastSet(engine, next) ? { kind: 'lastSet' } : undefined;
 }
 
 /**
@@ -202,7 +195,7 @@ export class StrengthRun extends Listenable {
     for (const cue of decision.cues) void this._feedback.play(cue).catch(() => {});
     const voice = this._voice;
     if (voice) {
-      const spoken = left && !engine.isFinished ? spokenStepCue(engine, previousIndex) : undefined;
+      const spoken = left && !engine.isFinished ? spokenStepCue(engine) : undefined;
       if (spoken) voice.say(spoken);
       // An abandoned session is the person's own doing: nothing to announce.
       if (decision.sessionEnded && !engine.isAborted) voice.say({ kind: 'sessionDone' });

@@ -9,6 +9,7 @@ import type { TreadmillAlert } from './treadmill-engine';
 export interface TreadmillCueSource {
   readonly alert: TreadmillAlert | undefined;
   readonly segmentIndex: number;
+  readonly segmentRemaining: number;
   readonly running: boolean;
   readonly finished: boolean;
 }
@@ -36,6 +37,8 @@ export interface TreadmillCueDecision {
   readonly runEnded: boolean;
 }
 
+const nothing: TreadmillCueDecision = Object.freeze({ cues: [], newAlert: undefined, runEnded: false });
+
 function keyOf(alert: TreadmillAlert, segmentIndex: number): string {
   return alert.kind === 'start' ? 'start-0' : `change-${segmentIndex + 1}`;
 }
@@ -47,6 +50,12 @@ function targetOf(key: string): number {
 
 export class TreadmillCueRules {
   private _state: TreadmillCueState;
+  // What the last update saw of the engine: the alert moves only with these, so the four ticks of
+  // five that change none of them (and the heart-rate readings) cost nothing.
+  private _seenIndex = -1;
+  private _seenRemaining = -1;
+  private _seenRunning = false;
+  private _seenFinished = false;
 
   constructor(state: TreadmillCueState = initialTreadmillCueState) {
     this._state = state;
@@ -57,6 +66,19 @@ export class TreadmillCueRules {
   }
 
   update(engine: TreadmillCueSource): TreadmillCueDecision {
+    if (
+      engine.segmentIndex === this._seenIndex &&
+      engine.segmentRemaining === this._seenRemaining &&
+      engine.running === this._seenRunning &&
+      engine.finished === this._seenFinished
+    ) {
+      return nothing;
+    }
+    this._seenIndex = engine.segmentIndex;
+    this._seenRemaining = engine.segmentRemaining;
+    this._seenRunning = engine.running;
+    this._seenFinished = engine.finished;
+
     const last = this._state;
     const alert = engine.alert;
     const key = alert ? keyOf(alert, engine.segmentIndex) : undefined;
