@@ -9,6 +9,7 @@ import {
 import type { Preferences } from '../domain/preferences';
 import type { ReminderService } from '../domain/reminders';
 import type { UpdateController } from '../domain/update';
+import { VoiceAnnouncer } from '../domain/voice';
 import type { Platform } from '../platform/ports';
 
 // Start-up and the screens reach the repositories from here, as before they lived beside the data.
@@ -19,6 +20,7 @@ export type AppPlatform = Pick<
   Platform,
   | 'sounds'
   | 'haptics'
+  | 'speech'
   | 'wakeLock'
   | 'bleCentral'
   | 'connectIq'
@@ -45,6 +47,7 @@ export class AppServices {
   readonly updates: UpdateController;
   readonly preferences: Preferences;
   readonly feedback: FeedbackService;
+  readonly voice: VoiceAnnouncer;
   readonly bleHeartRate: BleHeartRateSource;
   readonly watchHeartRate: ConnectIqHeartRateSource;
   readonly platform: AppPlatform;
@@ -56,6 +59,7 @@ export class AppServices {
     this.preferences = preferences;
     this.platform = platform;
     this.feedback = new FeedbackService(preferences, platform.sounds, platform.haptics);
+    this.voice = new VoiceAnnouncer(preferences, platform.speech);
     // Both start `off`; nothing connects until a screen asks.
     this.bleHeartRate = new BleHeartRateSource(platform.bleCentral);
     this.watchHeartRate = new ConnectIqHeartRateSource(platform.connectIq);

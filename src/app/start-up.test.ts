@@ -13,6 +13,7 @@ import { SimFileExport, SimFilePicker } from '../platform/sim/sim-file-ports';
 import { SimHeartRateStrap } from '../platform/sim/sim-heart-rate-strap';
 import { SimNotificationScheduler } from '../platform/sim/sim-notification-scheduler';
 import { SimPackageInstaller } from '../platform/sim/sim-package-installer';
+import { SimSpeechOutput } from '../platform/sim/sim-speech-output';
 import { SimWakeLock } from '../platform/sim/wake-lock';
 import { SimWatchBridge } from '../platform/sim/sim-watch-bridge';
 import type { Platform } from '../platform/ports';
@@ -29,6 +30,7 @@ function platform(notifications = new SimNotificationScheduler()): Platform {
   const files = new MemoryAppFiles();
   return {
     sounds: new SimSystemSounds(),
+    speech: new SimSpeechOutput(),
     haptics: new SimHaptics(),
     wakeLock: new SimWakeLock(),
     bleCentral: new SimHeartRateStrap(),

@@ -109,6 +109,27 @@ export interface WakeLock {
   readonly enabled: boolean;
 }
 
+// ── Speech ──────────────────────────────────────────────────────────────────────
+/** Whether announcements can be spoken here, with a French reason when they cannot. */
+export type SpeechAvailability =
+  { readonly available: true } | { readonly available: false; readonly reason: string };
+
+/**
+ * A French voice for the players' announcements. An utterance still being said when the next
+ * one comes is cut, never queued behind it; where there is no French voice nothing is said.
+ */
+export interface SpeechOutput {
+  /** Resolves once the device knows its voices; never rejects. */
+  availability(): Promise<SpeechAvailability>;
+  /**
+   * Cuts whatever is being said and starts saying `text`. Completes once the voice has it, not
+   * when it has finished speaking; never rejects.
+   */
+  speak(text: string): Promise<void>;
+  /** Stops whatever is being said; never rejects. */
+  stop(): Promise<void>;
+}
+
 // ── Heart rate: Bluetooth LE central and the watch bridge channel ─────────────────
 // Platform event streams are the app's one stream type (src/utils/stream.ts); their events
 // arrive asynchronously.
@@ -338,6 +359,7 @@ export interface Clipboard {
 export interface Platform {
   readonly sounds: SystemSounds;
   readonly haptics: Haptics;
+  readonly speech: SpeechOutput;
   readonly wakeLock: WakeLock;
   readonly bleCentral: BleCentral;
   readonly connectIq: ConnectIqChannel;

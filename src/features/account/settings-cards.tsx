@@ -1,7 +1,7 @@
 import { IonButton, IonIcon, IonLabel } from '@ionic/react';
 import { IonInput, IonSegment, IonSegmentButton, IonToggle } from '../../widgets/ionic-components';
 import { heart } from 'ionicons/icons';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { useAppServices } from '../../app/app-scope';
 import {
   maxBirthYear,
@@ -56,11 +56,13 @@ function Switch({
   title,
   subtitle,
   checked,
+  disabled = false,
   onChange,
 }: {
   title: string;
   subtitle: string;
   checked: boolean;
+  disabled?: boolean;
   onChange: (checked: boolean) => void;
 }) {
   return (
@@ -68,6 +70,7 @@ function Switch({
       className="halmo-setting-switch"
       justify="space-between"
       checked={checked}
+      disabled={disabled}
       onIonChange={(event) => onChange(event.detail.checked)}
     >
       <span className="halmo-row-title">{title}</span>
@@ -120,7 +123,36 @@ export function SessionSettingsCard() {
         checked={preferences.cueVibration}
         onChange={(value) => void preferences.setCueVibration(value)}
       />
+      <VoiceSwitch />
     </section>
+  );
+}
+
+/** Its own row: greyed, with the reason, where the device has no French voice. */
+function VoiceSwitch() {
+  const { preferences, platform } = useAppServices();
+  const [reason, setReason] = useState<string | undefined>(undefined);
+  useEffect(() => {
+    let current = true;
+    void platform.speech.availability().then((answer) => {
+      if (current) setReason(answer.available ? undefined : answer.reason);
+    });
+    return () => {
+      current = false;
+    };
+  }, [platform.speech]);
+  return (
+    <>
+      <hr className="halmo-divider halmo-setting__separator" />
+      <Switch
+        title="Annonces vocales"
+        subtitle="Une voix annonce les changements et la suite de la séance"
+        checked={reason === undefined && preferences.voiceAnnouncements}
+        disabled={reason !== undefined}
+        onChange={(value) => void preferences.setVoiceAnnouncements(value)}
+      />
+      {reason !== undefined ? <Help>{reason}</Help> : null}
+    </>
   );
 }
 

@@ -4,6 +4,7 @@
 import { CapacitorSQLite } from '@capacitor-community/sqlite';
 import { BleClient } from '@capacitor-community/bluetooth-le';
 import { KeepAwake } from '@capacitor-community/keep-awake';
+import { TextToSpeech } from '@capacitor-community/text-to-speech';
 import { App } from '@capacitor/app';
 import { Camera } from '@capacitor/camera';
 import { Clipboard } from '@capacitor/clipboard';
@@ -38,6 +39,7 @@ import { NativeFileExport } from './native-file-export';
 import { NativeFilePicker } from './native-file-picker';
 import { nativeHttpClient } from './native-http-client';
 import { NativeNotificationScheduler } from './native-notification-scheduler';
+import { NativeSpeechOutput } from './native-speech-output';
 
 // The app's own plugins, in android/app/src/main/java/fr/halmo/app/.
 const HalmoConnectIq = registerPlugin<HalmoConnectIqPlugin>('HalmoConnectIq');
@@ -50,6 +52,7 @@ export function nativePlatform(): Platform {
   return {
     sounds: new NativeSystemSounds(HalmoSounds),
     haptics: new NativeHaptics(Haptics),
+    speech: new NativeSpeechOutput(TextToSpeech),
     wakeLock: new NativeWakeLock(KeepAwake),
     bleCentral: new NativeBleCentral(BleClient),
     connectIq: new NativeConnectIqChannel(HalmoConnectIq),
