@@ -12,6 +12,7 @@ export interface DataResetTargets {
     readonly treadmillPrograms: { deleteAll(): Promise<void> };
     readonly schedule: { resetToDefaults(): Promise<void>; all(): Promise<readonly ScheduleEntry[]> };
     readonly settings: { resetToDefaults(): Promise<void> };
+    readonly keptState: { clear(): Promise<void> };
   };
   readonly preferences: { reload(): Promise<void>; readonly activeReminder: ActiveReminder };
   readonly reminders: {
@@ -22,7 +23,8 @@ export interface DataResetTargets {
 
 /**
  * Erases everything the user made and puts every setting back to its default, step by step in
- * this order; the update site settings and the tables' id counters survive.
+ * this order; the update site settings and the tables' id counters survive. Drafts and runs
+ * kept across a restart go first: they belong to the data being erased.
  */
 export async function resetAllData({
   repositories,
@@ -30,6 +32,7 @@ export async function resetAllData({
   reminders,
   files,
 }: DataResetTargets): Promise<void> {
+  await repositories.keptState.clear();
   await repositories.workouts.deleteAll();
   await repositories.activities.deleteAll();
   await repositories.treadmillLogs.deleteAll();

@@ -4,6 +4,7 @@
 // data from before whole. Afterwards, as after a reset, the old photo goes, the preferences are
 // read again and the reminders follow the restored planning.
 
+import { KEPT_STATE_TABLE } from '../../data/db/kept-state';
 import type { ScheduleEntry } from '../../data/db/records';
 import type { SqlConnection, SqlExecutor, SqlRow } from '../../data/db/sql';
 import type { AppFiles } from '../../platform/ports';
@@ -108,6 +109,9 @@ async function replaceTables(
     const seq = backupCounters.get(table);
     if (seq !== undefined) await raiseSequence(tx, table, seq);
   }
+  // A draft or a run kept from before would no longer match the restored data; the backup
+  // carries none (its table is not one of the backed-up ones).
+  await tx.run(`DELETE FROM ${KEPT_STATE_TABLE}`);
 }
 
 async function writePhoto(
