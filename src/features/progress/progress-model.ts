@@ -10,6 +10,7 @@ import {
 import { activeDayWeekdays, computeActivityStats, computeStats } from '../../domain/stats';
 import { computeTreadmillStats } from '../../domain/treadmill-stats';
 import { formatDuration, formatKilometers } from '../../utils/format';
+import { effortBars, type EffortBar } from './effort-chart-model';
 
 /** One load of the tab. */
 export interface ProgressData {
@@ -62,6 +63,8 @@ export interface ProgressView {
   readonly weeks: readonly GridWeek[];
   /** Oldest first. */
   readonly efforts: readonly number[];
+  /** The same sessions as `efforts`, dated and named for the chart. */
+  readonly effortBars: readonly EffortBar[];
   readonly effortSummary: string;
   readonly sessionRows: readonly SessionEffortRow[];
   readonly indicators: readonly Indicator[];
@@ -129,6 +132,7 @@ export function progressView(data: ProgressData, weeklyGoal: number, now: Date =
     goal: weeklyGoal,
     weeks,
     efforts: stats.lastEfforts,
+    effortBars: effortBars(data.logs),
     effortSummary: perSessionEffortSummary(progress),
     sessionRows,
     indicators,

@@ -70,14 +70,17 @@ describe('heartRateScale', () => {
 
 describe('timeTicks', () => {
   it.each([
-    [1380, 4, [0, 300, 600, 900, 1200]],
-    [1380, 2, [0, 600, 1200]],
-    [1380, 1, [0, 900]],
+    [1380, 4.7, [0, 300, 600, 900, 1200]],
+    [1380, 4, [0, 600, 1200]],
+    [1380, 2, [0, 900]],
+    // A narrow chart: labels far enough apart not to run into each other.
+    [1380, 1.3, [0, 1200]],
+    [1380, 1, [0, 1380]],
+    [1380, 0, [0, 1380]],
     [42, 4, [0, 15, 30]],
     [3600, 4, [0, 900, 1800, 2700, 3600]],
-    [1380, 0, [0, 900]],
     [0, 4, [0]],
-  ])('%s s with room for %s steps', (total, room, ticks) => {
+  ])('%s s with room for %s labels', (total, room, ticks) => {
     expect(timeTicks(total, room)).toEqual(ticks);
   });
 });

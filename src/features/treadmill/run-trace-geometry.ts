@@ -78,14 +78,17 @@ export function heartRateScale(heartRate: readonly (number | null | undefined)[]
 
 const TIME_STEPS = [15, 30, 60, 120, 300, 600, 900, 1200, 1800, 3600, 7200];
 
-/** Round times from 0 within the run, no more than `maxIntervals` steps (at least one step). */
-export function timeTicks(totalSeconds: number, maxIntervals: number): number[] {
+/**
+ * Round times from 0 within the run, steps far enough apart that no more than `room` of them
+ * fit the width; the run's end when not even one round step fits.
+ */
+export function timeTicks(totalSeconds: number, room: number): number[] {
   if (!(totalSeconds > 0)) return [0];
-  const room = Math.max(1, Math.floor(maxIntervals));
+  const fit = Math.max(1, room);
   const step =
-    TIME_STEPS.find((s) => Math.floor(totalSeconds / s) <= room) ??
-    Math.ceil(totalSeconds / room / 3600) * 3600;
-  return ticksOf(0, Math.floor(totalSeconds / step) * step, step);
+    TIME_STEPS.find((s) => totalSeconds / s <= fit + EPSILON) ?? Math.ceil(totalSeconds / fit / 3600) * 3600;
+  const ticks = ticksOf(0, Math.floor(totalSeconds / step) * step, step);
+  return ticks.length > 1 ? ticks : [0, totalSeconds];
 }
 
 /** A speed tick in the unit shown: "8,0" in km/h, "7:30" as a pace, nothing for a pace of 0 km/h. */
@@ -191,7 +194,7 @@ export function runTraceGeometry(
     });
   }
 
-  const times = timeTicks(T, Math.floor(W / TIME_LABEL_ROOM));
+  const times = timeTicks(T, W / TIME_LABEL_ROOM);
   return {
     speedBand,
     inclineBand,
