@@ -117,6 +117,35 @@ test.describe('progress tab', () => {
     await expect(indicator(page, /^Cette semaine/)).toContainText('3 / 4');
   });
 
+  test('the effort chart names its scale and dates each bar, oldest on the left', async ({ page }) => {
+    await openApp(page);
+    await seed(page, {
+      logs: [
+        { sessionId: 's2', startedAt: '2026-06-03T18:00:00', effort: 5 },
+        { sessionId: 's1', startedAt: '2026-06-01T18:00:00', effort: 2 },
+        { sessionId: 's1', startedAt: '2026-06-08T18:00:00', effort: 3 },
+      ],
+    });
+    const tab = await openTab(page, 'Progrès');
+    const chart = tab.getByRole('img', { name: /^Effort ressenti des 3 dernières séances/ });
+    await expect(chart).toHaveAccessibleName(
+      'Effort ressenti des 3 dernières séances, sur une échelle de 1 (Facile) à 5 (Très dur), de la plus ' +
+        'ancienne à la plus récente : 1 juin 2026, séance 1 : 2 sur 5, Modéré ; 3 juin 2026, séance 2 : ' +
+        '5 sur 5, Très dur ; 8 juin 2026, séance 1 : 3 sur 5, Soutenu',
+    );
+    for (const level of ['5 Très dur', '4 Dur', '3 Soutenu', '2 Modéré', '1 Facile', '1/6', '3/6', '8/6']) {
+      await expect(chart.getByText(level, { exact: true })).toBeVisible();
+    }
+    // Bars grow with the effort, on the left the oldest.
+    const heights = await chart.evaluate((el) =>
+      [...el.querySelectorAll('.halmo-effort-chart__bar')].map((bar) => bar.getBoundingClientRect().height),
+    );
+    expect(heights[1]).toBeGreaterThan(heights[2]!);
+    expect(heights[2]).toBeGreaterThan(heights[0]!);
+    await settle(page, 1000);
+    expect(await screenFindings(page)).toEqual([]);
+  });
+
   test('the suggestion shows after three weeks at goal and goes once a painful session is recorded', async ({
     page,
   }) => {

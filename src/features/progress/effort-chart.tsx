@@ -2,6 +2,14 @@ import type { CSSProperties } from 'react';
 import { effortChartLabel, effortLevels, type EffortBar } from './effort-chart-model';
 import './effort-chart.css';
 
+/** How crowded the dates under the bars get: from 4, 7 and 9 bars on, narrow charts thin them. */
+function crowding(count: number): string | undefined {
+  if (count >= 9) return '9';
+  if (count >= 7) return '7';
+  if (count >= 4) return '4';
+  return undefined;
+}
+
 /**
  * The recent sessions' efforts as bars on the 1–5 scale, each level named at the left and each
  * bar dated underneath; a screen reader gets the same as one sentence.
@@ -37,7 +45,7 @@ export function EffortChart({ bars }: { bars: readonly EffortBar[] }) {
           />
         ))}
       </div>
-      <div className="halmo-effort-chart__days" data-count={bars.length}>
+      <div className="halmo-effort-chart__days" data-many={crowding(bars.length)}>
         {bars.map((bar, i) => (
           <span key={i} className="halmo-effort-chart__day halmo-tabular">
             {bar.day}
