@@ -18,8 +18,23 @@ describe('effortBars', () => {
     ).reverse();
     const bars = effortBars(logs);
     expect(bars.map((b) => b.effort)).toEqual(computeStats(logs, 3, new Date('2026-06-13')).lastEfforts);
-    expect(bars.map((b) => b.day)).toEqual(['3/6', '4/6', '5/6', '6/6', '7/6', '8/6', '9/6', '10/6', '11/6', '12/6']);
-    expect(bars.at(-1)).toMatchObject({ effort: 1, share: 0.2, spoken: '12 juin 2026, séance 1 : 1 sur 5, Facile' });
+    expect(bars.map((b) => b.day)).toEqual([
+      '3/6',
+      '4/6',
+      '5/6',
+      '6/6',
+      '7/6',
+      '8/6',
+      '9/6',
+      '10/6',
+      '11/6',
+      '12/6',
+    ]);
+    expect(bars.at(-1)).toMatchObject({
+      effort: 1,
+      share: 0.2,
+      spoken: '12 juin 2026, séance 1 : 1 sur 5, Facile',
+    });
     expect(bars[0]).toMatchObject({ effort: 5, share: 1 });
   });
 

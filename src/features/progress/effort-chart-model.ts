@@ -9,9 +9,9 @@ import { formatDateShort } from '../../utils/format';
 export const EFFORT_BARS = 10;
 
 /** The scale's steps, top first: the number and the word the summary screen uses for it. */
-export const effortLevels: readonly { readonly value: number; readonly label: string }[] = [5, 4, 3, 2, 1].map(
-  (value) => ({ value, label: effortLabel(value) }),
-);
+export const effortLevels: readonly { readonly value: number; readonly label: string }[] = [
+  5, 4, 3, 2, 1,
+].map((value) => ({ value, label: effortLabel(value) }));
 
 export interface EffortBar {
   readonly effort: number;

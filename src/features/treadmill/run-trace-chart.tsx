@@ -1,7 +1,7 @@
 import { useEffect, useId, useMemo, useRef, useState, type CSSProperties } from 'react';
 import type { SpeedUnit, TreadmillProgram } from '../../data/program/treadmill';
 import type { Point } from './profile-geometry';
-import { runTraceGeometry, runTraceSummary, type AxisTick } from './run-trace-geometry';
+import { runTraceGeometry, runTraceHeight, runTraceSummary, type AxisTick } from './run-trace-geometry';
 import './run-trace-chart.css';
 
 function pathOf(points: readonly Point[], close = false): string {
@@ -9,19 +9,32 @@ function pathOf(points: readonly Point[], close = false): string {
   return close && d !== '' ? `${d} Z` : d;
 }
 
-/** The width the plot is given, followed as the page resizes. */
-function useWidth<T extends Element>(): [React.RefObject<T | null>, number] {
-  const ref = useRef<T>(null);
-  const [width, setWidth] = useState(0);
+/** The width the plot is given and the labels' font size, followed as the page or the text size changes. */
+function usePlotRoom(): [
+  React.RefObject<HTMLDivElement | null>,
+  React.RefObject<SVGSVGElement | null>,
+  number,
+  number,
+] {
+  const figureRef = useRef<HTMLDivElement>(null);
+  const plotRef = useRef<SVGSVGElement>(null);
+  const [room, setRoom] = useState({ width: 0, labelSize: 10 });
   useEffect(() => {
-    const element = ref.current;
-    if (!element) return;
-    const observer = new ResizeObserver(() => setWidth(element.clientWidth));
-    observer.observe(element);
-    setWidth(element.clientWidth);
+    const figure = figureRef.current;
+    const plot = plotRef.current;
+    if (!figure || !plot) return;
+    const measure = () => {
+      const labelSize = parseFloat(getComputedStyle(figure).fontSize);
+      const next = { width: plot.clientWidth, labelSize: labelSize > 0 ? labelSize : 10 };
+      setRoom((old) => (old.width === next.width && old.labelSize === next.labelSize ? old : next));
+    };
+    const observer = new ResizeObserver(measure);
+    observer.observe(figure);
+    observer.observe(plot);
+    measure();
     return () => observer.disconnect();
   }, []);
-  return [ref, width];
+  return [figureRef, plotRef, room.width, room.labelSize];
 }
 
 function AxisLabels({ ticks, side }: { ticks: readonly AxisTick[]; side: 'start' | 'end' }) {
@@ -53,14 +66,17 @@ export function RunTraceChart({
   trace: TreadmillProgram;
   heartRate: readonly (number | null)[];
   unit: SpeedUnit;
+  /** At normal text size; larger text makes the chart taller. */
   height: number;
   label: string;
 }) {
-  const [plotRef, width] = useWidth<SVGSVGElement>();
+  const [figureRef, plotRef, width, labelSize] = usePlotRoom();
   const summaryId = useId();
+  const plotHeight = runTraceHeight(height, labelSize);
   const geometry = useMemo(
-    () => runTraceGeometry(trace, heartRate, unit, { width: Math.max(0, width), height }),
-    [trace, heartRate, unit, width, height],
+    () =>
+      runTraceGeometry(trace, heartRate, unit, { width: Math.max(0, width), height: plotHeight }, labelSize),
+    [trace, heartRate, unit, width, plotHeight, labelSize],
   );
   const summary = useMemo(() => runTraceSummary(trace, heartRate, unit), [trace, heartRate, unit]);
   const hasHeart = geometry.heartRateTicks.length > 0;
@@ -69,6 +85,7 @@ export function RunTraceChart({
   return (
     <div className="tapis-run-trace">
       <div
+        ref={figureRef}
         className="tapis-run-trace__figure"
         role="img"
         aria-label={label}
@@ -84,18 +101,11 @@ export function RunTraceChart({
           </span>
         ) : null}
         <AxisLabels ticks={[...geometry.speedTicks, ...geometry.inclineTicks]} side="start" />
-        <svg ref={plotRef} className="tapis-run-trace__plot" height={height} aria-hidden="true">
+        <svg ref={plotRef} className="tapis-run-trace__plot" height={plotHeight} aria-hidden="true">
           {drawn ? (
             <>
               {[...geometry.speedTicks, ...geometry.inclineTicks].map((tick, i) => (
-                <line
-                  key={i}
-                  className="tapis-run-trace__grid"
-                  x1={0}
-                  x2={width}
-                  y1={tick.at}
-                  y2={tick.at}
-                />
+                <line key={i} className="tapis-run-trace__grid" x1={0} x2={width} y1={tick.at} y2={tick.at} />
               ))}
               <path className="tapis-run-trace__area" d={pathOf(geometry.speedArea, true)} />
               <path className="tapis-run-trace__speed" d={pathOf(geometry.speedPoints)} />

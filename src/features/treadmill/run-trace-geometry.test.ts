@@ -5,6 +5,7 @@ import {
   inclineScale,
   runTraceBands,
   runTraceGeometry,
+  runTraceHeight,
   runTraceSummary,
   speedScale,
   speedTickLabel,
@@ -32,6 +33,27 @@ describe('speedScale', () => {
     [Number.NaN, 1, [0, 0.5, 1]],
   ])('top speed %s reads 0 to %s', (top, max, ticks) => {
     expect(speedScale(top)).toEqual({ min: 0, max, ticks });
+  });
+});
+
+describe('scales with little room for labels', () => {
+  it('take fewer, larger steps', () => {
+    expect(speedScale(12, 2)).toEqual({ min: 0, max: 20, ticks: [0, 10, 20] });
+    expect(speedScale(12, 0)).toEqual({ min: 0, max: 15, ticks: [0, 15] });
+    expect(heartRateScale([72, 89], 2)).toEqual({ min: 60, max: 100, ticks: [60, 80, 100] });
+  });
+
+  it('larger text gets a taller chart, wider bands and fewer time labels', () => {
+    const t = trace({ durationSeconds: 1380, startSpeed: 8, endSpeed: 8, startIncline: 2, endIncline: 2 });
+    expect(runTraceHeight(170, 10)).toBe(170);
+    expect(runTraceHeight(170, 20)).toBe(300);
+    const normal = runTraceGeometry(t, [120], 'speed', { width: 250, height: 170 }, 10);
+    const large = runTraceGeometry(t, [120], 'speed', { width: 250, height: 300 }, 20);
+    expect(normal.timeTicks.map((x) => x.label)).toEqual(['0:00', '10:00', '20:00']);
+    expect(large.timeTicks.map((x) => x.label)).toEqual(['0:00', '15:00']);
+    // Labels of the speed band and of the incline band never come closer than two lines apart.
+    expect(large.inclineTicks.at(-1)!.at - large.speedTicks[0]!.at).toBeGreaterThanOrEqual(32);
+    expect(large.speedTicks).toHaveLength(normal.speedTicks.length);
   });
 });
 

@@ -25,11 +25,11 @@ const EPSILON = 1e-9;
 
 const SPEED_STEPS = [0.5, 1, 2, 2.5, 3, 4, 5, 10, 15, 20, 25, 50, 100];
 
-/** 0 up to the first round value at or above the top speed, in at most four steps. */
-export function speedScale(maxSpeed: number): Scale {
+/** 0 up to the first round value at or above the top speed, in at most `steps` (1–4) steps. */
+export function speedScale(maxSpeed: number, steps = 4): Scale {
   const top = Number.isFinite(maxSpeed) && maxSpeed > 0 ? maxSpeed : 1;
-  const step =
-    SPEED_STEPS.find((s) => Math.ceil(top / s - EPSILON) <= 4) ?? Math.ceil(top / 4);
+  const room = Math.min(4, Math.max(1, Math.floor(steps)));
+  const step = SPEED_STEPS.find((s) => Math.ceil(top / s - EPSILON) <= room) ?? Math.ceil(top / room);
   const max = step * Math.ceil(top / step - EPSILON);
   return { min: 0, max, ticks: ticksOf(0, max, step) };
 }
@@ -46,9 +46,13 @@ const HEART_RATE_STEPS = [10, 20, 30, 40, 50, 100];
 
 /**
  * A band in tens of bpm around the samples, at least 40 wide and centred on them when they
- * span less, never below 0; undefined without any sample.
+ * span less, never below 0, in at most `steps` (1–4) steps; undefined without any sample.
  */
-export function heartRateScale(heartRate: readonly (number | null | undefined)[]): Scale | undefined {
+export function heartRateScale(
+  heartRate: readonly (number | null | undefined)[],
+  steps = 4,
+): Scale | undefined {
+  const room = Math.min(4, Math.max(1, Math.floor(steps)));
   let lo = Infinity;
   let hi = -Infinity;
   for (const v of heartRate) {
@@ -70,10 +74,12 @@ export function heartRateScale(heartRate: readonly (number | null | undefined)[]
   for (const step of HEART_RATE_STEPS) {
     const a = Math.floor(min / step) * step;
     const b = Math.ceil(max / step) * step;
-    if ((b - a) / step <= 4) return { min: a, max: b, ticks: ticksOf(a, b, step) };
+    if ((b - a) / step <= room) return { min: a, max: b, ticks: ticksOf(a, b, step) };
   }
-  const step = Math.ceil((max - min) / 4 / 100) * 100;
-  return { min, max: min + 4 * step, ticks: ticksOf(min, min + 4 * step, step) };
+  const step = Math.ceil((max - min) / room / 100) * 100;
+  const a = Math.floor(min / step) * step;
+  const b = Math.ceil(max / step) * step;
+  return { min: a, max: b, ticks: ticksOf(a, b, step) };
 }
 
 const TIME_STEPS = [15, 30, 60, 120, 300, 600, 900, 1200, 1800, 3600, 7200];
@@ -123,18 +129,26 @@ export interface RunTraceGeometry {
   readonly timeTicks: readonly AxisTick[];
 }
 
-const TOP_ROOM = 8;
-const BOTTOM_ROOM = 4;
-const INCLINE_BAND = 30;
-const BAND_GAP = 14;
-/** Room a time label needs, so narrow charts get fewer of them. */
-const TIME_LABEL_ROOM = 64;
+/** Sizes in units of the labels' font size (10 px at normal text), so larger text gets room. */
+const TOP_ROOM = 0.8;
+const BOTTOM_ROOM = 0.4;
+const INCLINE_BAND = 3;
+const BAND_GAP = 1.6;
+/** Room a time label needs across, and a value label needs up and down. */
+const TIME_LABEL_ROOM = 6.4;
+const VALUE_LABEL_ROOM = 2.2;
 
-export function runTraceBands(height: number): { speed: Band; incline: Band } {
-  const inclineBottom = height - BOTTOM_ROOM;
-  const inclineTop = inclineBottom - INCLINE_BAND;
+/** The height the chart needs for its bands to hold their labels at this text size. */
+export function runTraceHeight(height: number, labelSize = 10): number {
+  return Math.max(height, Math.ceil(labelSize * 15));
+}
+
+export function runTraceBands(height: number, labelSize = 10): { speed: Band; incline: Band } {
+  const inclineBottom = height - BOTTOM_ROOM * labelSize;
+  const inclineTop = inclineBottom - INCLINE_BAND * labelSize;
+  const top = TOP_ROOM * labelSize;
   return {
-    speed: { top: TOP_ROOM, bottom: Math.max(TOP_ROOM + 1, inclineTop - BAND_GAP) },
+    speed: { top, bottom: Math.max(top + 1, inclineTop - BAND_GAP * labelSize) },
     incline: { top: inclineTop, bottom: inclineBottom },
   };
 }
@@ -144,18 +158,23 @@ function yOn(band: Band, scale: Scale, value: number): number {
   return band.bottom - Math.min(1, Math.max(0, share)) * (band.bottom - band.top);
 }
 
-/** Everything the trace chart draws, for a plot of `size` and speeds shown in `unit`. */
+/**
+ * Everything the trace chart draws, for a plot of `size`, speeds shown in `unit` and labels
+ * written `labelSize` px high.
+ */
 export function runTraceGeometry(
   trace: TreadmillProgram,
   heartRate: readonly (number | null | undefined)[],
   unit: SpeedUnit,
   size: ChartSize,
+  labelSize = 10,
 ): RunTraceGeometry {
-  const { speed: speedBand, incline: inclineBand } = runTraceBands(size.height);
+  const { speed: speedBand, incline: inclineBand } = runTraceBands(size.height, labelSize);
   const T = trace.totalDurationSeconds;
-  const speed = speedScale(trace.maxSpeed);
+  const steps = (speedBand.bottom - speedBand.top) / (VALUE_LABEL_ROOM * labelSize);
+  const speed = speedScale(trace.maxSpeed, steps);
   const incline = inclineScale(trace.maxIncline);
-  const heart = T > 0 && trace.segments.length > 0 ? heartRateScale(heartRate) : undefined;
+  const heart = T > 0 && trace.segments.length > 0 ? heartRateScale(heartRate, steps) : undefined;
   const W = size.width;
 
   const speedPoints: Point[] = [];
@@ -194,7 +213,7 @@ export function runTraceGeometry(
     });
   }
 
-  const times = timeTicks(T, W / TIME_LABEL_ROOM);
+  const times = timeTicks(T, W / (TIME_LABEL_ROOM * labelSize));
   return {
     speedBand,
     inclineBand,
@@ -238,7 +257,9 @@ export function runTraceSummary(
     );
   } else {
     parts.push(
-      lo === hi ? `Vitesse ${formatSpeed(hi)} km/h.` : `Vitesse de ${formatSpeed(lo)} à ${formatSpeed(hi)} km/h.`,
+      lo === hi
+        ? `Vitesse ${formatSpeed(hi)} km/h.`
+        : `Vitesse de ${formatSpeed(lo)} à ${formatSpeed(hi)} km/h.`,
     );
   }
   parts.push(trace.maxIncline > 0 ? `Pente jusqu'à ${formatIncline(trace.maxIncline)} %.` : 'Pente nulle.');
