@@ -98,7 +98,7 @@ describe('timeTicks', () => {
     // A narrow chart: labels far enough apart not to run into each other.
     [1380, 1.3, [0, 1200]],
     [1380, 1, [0, 1380]],
-    [1380, 0, [0, 1380]],
+    [1380, 0.6, [1380]],
     [42, 4, [0, 15, 30]],
     [3600, 4, [0, 900, 1800, 2700, 3600]],
     [0, 4, [0]],

@@ -86,11 +86,13 @@ const TIME_STEPS = [15, 30, 60, 120, 300, 600, 900, 1200, 1800, 3600, 7200];
 
 /**
  * Round times from 0 within the run, steps far enough apart that no more than `room` of them
- * fit the width; the run's end when not even one round step fits.
+ * fit the width; the run's end when not even one round step fits, alone when two labels do not.
  */
 export function timeTicks(totalSeconds: number, room: number): number[] {
   if (!(totalSeconds > 0)) return [0];
-  const fit = Math.max(1, room);
+  // Not room for two labels: the run's length alone, 0 being where the plot starts.
+  if (!(room >= 1)) return [totalSeconds];
+  const fit = room;
   const step =
     TIME_STEPS.find((s) => totalSeconds / s <= fit + EPSILON) ?? Math.ceil(totalSeconds / fit / 3600) * 3600;
   const ticks = ticksOf(0, Math.floor(totalSeconds / step) * step, step);
