@@ -11,6 +11,7 @@ import {
   visiblePage,
   type SeedLog,
 } from './support/history';
+import { overlappingLabels } from './support/charts';
 
 // Wednesday 10 June 2026 at noon in Paris: the current week starts on Monday 8 June.
 const NOW = new Date('2026-06-10T12:00:00+02:00');
@@ -144,6 +145,27 @@ test.describe('progress tab', () => {
     expect(heights[2]).toBeGreaterThan(heights[0]!);
     await settle(page, 1000);
     expect(await screenFindings(page)).toEqual([]);
+  });
+
+  test('at 200 % zoom the effort chart keeps its level names and dates whole and apart', async ({ page }) => {
+    await page.setViewportSize({ width: 195, height: 422 });
+    await openApp(page);
+    await seed(page, {
+      logs: Array.from({ length: 10 }, (_, i) => ({
+        sessionId: `s${(i % 3) + 1}`,
+        startedAt: `2026-06-${String(i + 1).padStart(2, '0')}T07:00:00`,
+        effort: (i % 5) + 1,
+      })),
+    });
+    const tab = await openTab(page, 'Progrès');
+    const chart = tab.getByRole('img', { name: /^Effort ressenti des 10 dernières séances/ });
+    await chart.scrollIntoViewIfNeeded();
+    // Too narrow for ten dates: the first and the latest.
+    await expect(chart.getByText('1/6', { exact: true })).toBeVisible();
+    await expect(chart.getByText('10/6', { exact: true })).toBeVisible();
+    await expect(chart.getByText('5/6', { exact: true })).toBeHidden();
+    await expect(chart.getByText('Très dur', { exact: false })).toBeVisible();
+    expect(await overlappingLabels(chart)).toEqual([]);
   });
 
   test('the suggestion shows after three weeks at goal and goes once a painful session is recorded', async ({

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { axeFindings } from './support/axe';
+import { overlappingLabels } from './support/charts';
 import {
   WATCH_ID,
   bottomBar,
@@ -228,6 +229,26 @@ test.describe('treadmill run detail', () => {
       ),
     ).toBe(0);
   });
+
+  for (const viewport of [
+    { width: 360, height: 640 },
+    // 200 % zoom of a 390 px wide phone.
+    { width: 195, height: 422 },
+  ]) {
+    test(`at ${viewport.width} px wide the trace's figures stay apart and whole`, async ({ page }) => {
+      await page.setViewportSize(viewport);
+      await openTreadmillMode(page);
+      const id = await seedLog(page, true);
+      await page.evaluate((logId) => window.halmoTreadmill.openRunDetail(logId), id);
+      const chart = page.getByRole('img', { name: 'Tracé réalisé : vitesse, pente et fréquence cardiaque' });
+      await chart.scrollIntoViewIfNeeded();
+      await expect(chart.getByText('bpm', { exact: true })).toBeVisible();
+      await expect(chart.getByText('10,0', { exact: true })).toBeVisible();
+      expect(await overlappingLabels(chart)).toEqual([]);
+      const box = (await chart.boundingBox())!;
+      expect(box.x + box.width).toBeLessThanOrEqual(viewport.width);
+    });
+  }
 
   test('a run stored without trace or heart rate says so and shows no heart-rate tiles', async ({ page }) => {
     await openTreadmillMode(page);
