@@ -1,6 +1,7 @@
 // What the progress tab shows, computed from one load and the weekly goal; nothing is stored.
 import type { ActivityLog, ScheduleEntry, TreadmillLog, WorkoutLog } from '../../data/db/records';
 import { sessionById } from '../../data/program/catalogue';
+import { effortBars, type EffortBar } from './effort-chart-model';
 import {
   computeAllSessionProgress,
   formatEffort,
@@ -10,7 +11,6 @@ import {
 import { activeDayWeekdays, computeActivityStats, computeStats } from '../../domain/stats';
 import { computeTreadmillStats } from '../../domain/treadmill-stats';
 import { formatDuration, formatKilometers } from '../../utils/format';
-import { effortBars, type EffortBar } from './effort-chart-model';
 
 /** One load of the tab. */
 export interface ProgressData {
@@ -132,10 +132,10 @@ export function progressView(data: ProgressData, weeklyGoal: number, now: Date =
     goal: weeklyGoal,
     weeks,
     efforts: stats.lastEfforts,
-    effortBars: effortBars(data.logs),
     effortSummary: perSessionEffortSummary(progress),
     sessionRows,
     indicators,
     suggestProgression: stats.suggestProgression,
+    effortBars: effortBars(data.logs),
   };
 }
