@@ -1,5 +1,7 @@
 // The theme's style sheets first, so each screen's own styles come after them in the cascade.
 import './theme/app-css';
+// The home screen's own styles too: index.html draws its static first paint with them.
+import './features/home/home-screen.css';
 import { openWorkerDatabase } from './platform/web/worker-database';
 
 // Marks on the way to the first screen, read by the start-up bench.

@@ -25,6 +25,16 @@ export const tabModules = {
   treadmillPrograms: lazyModule(() => import('./treadmill/programs-tab').then((m) => m.TreadmillProgramsTab)),
 };
 
+/** Overlays and pull-to-refresh of the first screen, which it draws only after a tap or a pull. */
+export const overlayModules = {
+  toast: lazyModule(() => import('../widgets/toast')),
+  durationSheet: lazyModule(() => import('./home/duration-sheet').then((m) => m.DurationSheet)),
+  refresher: lazyModule(() => import('./home/tab-refresher').then((m) => m.TabRefresher)),
+  updateDialog: lazyModule(() =>
+    import('./update/update-available-dialog').then((m) => m.UpdateAvailableDialog),
+  ),
+};
+
 let preloaded: Promise<unknown> | undefined;
 
 /**
@@ -34,7 +44,9 @@ let preloaded: Promise<unknown> | undefined;
  */
 export function preloadOtherScreens(): void {
   preloaded ??= Promise.all(
-    [...Object.values(tabModules), ...Object.values(screenModules)].map((module) => module()),
+    [...Object.values(tabModules), ...Object.values(screenModules), ...Object.values(overlayModules)].map(
+      (module) => module(),
+    ),
   ).catch(() => undefined);
 }
 

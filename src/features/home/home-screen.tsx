@@ -1,4 +1,4 @@
-import { IonPage, IonToast } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAppServices } from '../../app/app-scope';
 import { useNavigator } from '../../app/navigation';
@@ -6,7 +6,7 @@ import type { AppMode } from '../../domain/preferences';
 import { useMotion } from '../../theme/motion';
 import { FadeIndexedStack } from '../../widgets/fade-indexed-stack';
 import { AdviceTab } from '../advice/advice-tab';
-import { screenModules } from '../screen-modules';
+import { overlayModules, screenModules } from '../screen-modules';
 import { BottomBar } from './bottom-bar';
 import { homePageOrder, otherMode, stackIndex, type HomePage, type HomeTab } from './home-tabs';
 import { HomeScreen } from './home-navigation';
@@ -34,7 +34,6 @@ export function HomeScreenPage() {
   // Read once: later changes of the preference come only from the switch below.
   const [mode, setMode] = useState<AppMode>(() => preferences.mode);
   const [switching, setSwitching] = useState(false);
-  const [saveFailed, setSaveFailed] = useState(false);
   const switchingRef = useRef(false);
   const switchTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const mounted = useRef(true);
@@ -64,7 +63,15 @@ export function HomeScreenPage() {
       await preferences.setMode(next);
     } catch {
       // The new mode stays on screen for this run; the next start opens in the stored one.
-      if (mounted.current) setSaveFailed(true);
+      if (mounted.current) {
+        void overlayModules.toast().then(({ presentToast }) =>
+          presentToast({
+            message: MODE_NOT_SAVED_TEXT,
+            duration: MODE_NOT_SAVED_DURATION,
+            position: 'top',
+          }),
+        );
+      }
     } finally {
       if (switchTimer.current !== undefined) clearTimeout(switchTimer.current);
       switchTimer.current = setTimeout(() => {
@@ -105,13 +112,6 @@ export function HomeScreenPage() {
           <BottomBar mode={mode} tab={tab} onSelect={select} onSwitchMode={() => void switchMode()} />
         </div>
       </div>
-      <IonToast
-        isOpen={saveFailed}
-        message={MODE_NOT_SAVED_TEXT}
-        duration={MODE_NOT_SAVED_DURATION}
-        position="top"
-        onDidDismiss={() => setSaveFailed(false)}
-      />
     </IonPage>
   );
 }
