@@ -78,6 +78,11 @@ interface Load {
   readonly marks: Record<string, number>;
 }
 
+interface Calibration {
+  readonly main: number;
+  readonly worker: number;
+}
+
 interface Slowdown {
   readonly label: string;
   readonly short: string;
@@ -169,16 +174,26 @@ function ratio(top: number[], bottom: number[]): { median: number; text: string 
   return { median: m, text: `${m.toFixed(2)} (rounds ${spread(ratios)})` };
 }
 
-async function calibrate(page: Page, rate: number): Promise<{ main: number; worker: number }> {
+/** The loop's time on the main thread and in a worker at each rate, after a first run to warm up. */
+async function calibrate(page: Page, rates: number[]): Promise<{ main: number; worker: number }[]> {
   await page.goto(url('calibrate'));
   await page.waitForFunction(() => typeof (window as unknown as Hooked).calibrate === 'function');
   const cdp = await cdpFor(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  const runs: { main: number; worker: number }[] = [];
-  for (let i = 0; i < 3; i++) runs.push(await page.evaluate(() => (window as unknown as Hooked).calibrate()));
+  const run = () => page.evaluate(() => (window as unknown as Hooked).calibrate());
+  await run();
+  const runs = rates.map(() => [] as { main: number; worker: number }[]);
+  for (let round = 0; round < 3; round++) {
+    for (const [i, rate] of rates.entries()) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      runs[i]!.push(await run());
+    }
+  }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await cdp.detach();
-  return { main: median(runs.map((r) => r.main)), worker: median(runs.map((r) => r.worker)) };
+  return runs.map((list) => ({
+    main: median(list.map((r) => r.main)),
+    worker: median(list.map((r) => r.worker)),
+  }));
 }
 
 function printMarks(loads: Load[]): void {
@@ -367,8 +382,7 @@ export async function run(): Promise<void> {
       let quota: ThreadQuota | undefined;
       try {
         const calibration = await main.newPage();
-        const full = await calibrate(calibration, 1);
-        const slowed = await calibrate(calibration, THROTTLE);
+        const [full, slowed] = (await calibrate(calibration, [1, THROTTLE])) as [Calibration, Calibration];
         console.log(
           `  slowdown achieved: Chromium's ${THROTTLE}×: main thread ${(slowed.main / full.main).toFixed(2)}×, ` +
             `worker ${(slowed.worker / full.worker).toFixed(2)}× (loop at full speed: ${full.main.toFixed(0)} ms, ${full.worker.toFixed(0)} ms)`,
@@ -381,7 +395,7 @@ export async function run(): Promise<void> {
           quota.start();
           const context = await launch(quotaProfile);
           const probe = await context.newPage();
-          const q = await calibrate(probe, 1);
+          const [q] = (await calibrate(probe, [1])) as [Calibration];
           await probe.close();
           console.log(
             `  slowdown achieved: CPU quota of 1/${THROTTLE} core per thread: main thread ${(q.main / full.main).toFixed(2)}×, ` +

@@ -28,6 +28,7 @@ export const tabModules = {
 /** Overlays and pull-to-refresh of the first screen, which it draws only after a tap or a pull. */
 export const overlayModules = {
   toast: lazyModule(() => import('../widgets/toast')),
+  inlineToast: lazyModule(() => import('../widgets/inline-toast').then((m) => m.InlineToast)),
   durationSheet: lazyModule(() => import('./home/duration-sheet').then((m) => m.DurationSheet)),
   refresher: lazyModule(() => import('./home/tab-refresher').then((m) => m.TabRefresher)),
   updateDialog: lazyModule(() =>
@@ -36,6 +37,13 @@ export const overlayModules = {
 };
 
 let preloaded: Promise<unknown> | undefined;
+let preloadAsked: () => void = () => undefined;
+const preloadStarted = new Promise<void>((resolve) => (preloadAsked = resolve));
+
+/** Settles once the other screens are being fetched (the first card has its data). */
+export function afterFirstCard(): Promise<void> {
+  return preloadStarted;
+}
 
 /**
  * Fetches every other tab and screen, once: called when the first card has its data, so the
@@ -43,6 +51,7 @@ let preloaded: Promise<unknown> | undefined;
  * finds its screen ready.
  */
 export function preloadOtherScreens(): void {
+  preloadAsked();
   preloaded ??= Promise.all(
     [...Object.values(tabModules), ...Object.values(screenModules), ...Object.values(overlayModules)].map(
       (module) => module(),

@@ -6,7 +6,8 @@ import type { AppMode } from '../../domain/preferences';
 import { useMotion } from '../../theme/motion';
 import { FadeIndexedStack } from '../../widgets/fade-indexed-stack';
 import { AdviceTab } from '../advice/advice-tab';
-import { overlayModules, screenModules } from '../screen-modules';
+import { lazyView } from '../lazy-view';
+import { afterFirstCard, overlayModules, screenModules } from '../screen-modules';
 import { BottomBar } from './bottom-bar';
 import { homePageOrder, otherMode, stackIndex, type HomePage, type HomeTab } from './home-tabs';
 import { HomeScreen } from './home-navigation';
@@ -25,6 +26,9 @@ const SWITCH_OVERLAY_DURATION = 900;
 const MODE_NOT_SAVED_TEXT = 'Le mode n’a pas pu être enregistré.';
 const MODE_NOT_SAVED_DURATION = 4000;
 
+// In place from the first card on, so it shows at once when a switch fails.
+const Toast = lazyView(overlayModules.inlineToast, afterFirstCard);
+
 /** The root page: the seven tab pages kept alive, the bottom bar and the mode switch. */
 export function HomeScreenPage() {
   const { preferences } = useAppServices();
@@ -34,6 +38,7 @@ export function HomeScreenPage() {
   // Read once: later changes of the preference come only from the switch below.
   const [mode, setMode] = useState<AppMode>(() => preferences.mode);
   const [switching, setSwitching] = useState(false);
+  const [saveFailed, setSaveFailed] = useState(false);
   const switchingRef = useRef(false);
   const switchTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const mounted = useRef(true);
@@ -63,15 +68,7 @@ export function HomeScreenPage() {
       await preferences.setMode(next);
     } catch {
       // The new mode stays on screen for this run; the next start opens in the stored one.
-      if (mounted.current) {
-        void overlayModules.toast().then(({ presentToast }) =>
-          presentToast({
-            message: MODE_NOT_SAVED_TEXT,
-            duration: MODE_NOT_SAVED_DURATION,
-            position: 'top',
-          }),
-        );
-      }
+      if (mounted.current) setSaveFailed(true);
     } finally {
       if (switchTimer.current !== undefined) clearTimeout(switchTimer.current);
       switchTimer.current = setTimeout(() => {
@@ -112,6 +109,13 @@ export function HomeScreenPage() {
           <BottomBar mode={mode} tab={tab} onSelect={select} onSwitchMode={() => void switchMode()} />
         </div>
       </div>
+      <Toast
+        isOpen={saveFailed}
+        message={MODE_NOT_SAVED_TEXT}
+        duration={MODE_NOT_SAVED_DURATION}
+        position="top"
+        onDidDismiss={() => setSaveFailed(false)}
+      />
     </IonPage>
   );
 }

@@ -1,10 +1,10 @@
 import { IonContent } from '@ionic/react';
 import type { ReactNode, RefObject } from 'react';
 import { lazyView } from '../lazy-view';
-import { overlayModules } from '../screen-modules';
+import { afterFirstCard, overlayModules } from '../screen-modules';
 
 // Its code comes with the tabs that pull, not with the first screen.
-const TabRefresher = lazyView(overlayModules.refresher);
+const TabRefresher = lazyView(overlayModules.refresher, afterFirstCard);
 
 /** What the home screen hands every tab page. */
 export interface TabProps {

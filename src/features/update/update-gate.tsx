@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { UpdateController } from '../../domain/update';
 import { lazyView } from '../lazy-view';
-import { overlayModules } from '../screen-modules';
+import { afterFirstCard, overlayModules } from '../screen-modules';
 import { isPromptWanted } from './update-texts';
 
 // Its code loads the first time there is an update to offer.
@@ -20,7 +20,7 @@ export interface UpdateGateProps {
  */
 export function UpdateGate({ controller, isOnTop, children }: UpdateGateProps) {
   const [dialogShown, setDialogShown] = useState(false);
-  // Drawn from its first showing on (and kept, so it can close with its animation).
+  // Drawn once the first card has its data, or when it must show before that.
   const [dialogDrawn, setDialogDrawn] = useState(false);
   // The prompt test runs from the controller's listener, so it reads refs rather than render state.
   const shown = useRef(false);
@@ -61,6 +61,14 @@ export function UpdateGate({ controller, isOnTop, children }: UpdateGateProps) {
       controller.removeListener(promptTest);
     };
   }, [controller]);
+
+  useEffect(() => {
+    let live = true;
+    void afterFirstCard().then(() => live && setDialogDrawn(true));
+    return () => {
+      live = false;
+    };
+  }, []);
 
   const onLater = useCallback(() => controller.postpone(), [controller]);
 
