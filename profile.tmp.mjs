@@ -13,15 +13,17 @@ for (let run = 0; run < 3; run++) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.clearBrowserCache');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await cdp.send('Profiler.enable'); await cdp.send('Profiler.setSamplingInterval', { interval: 200 }); await cdp.send('Profiler.start');
+  await cdp.send('Profiler.enable'); await cdp.send('Profiler.setSamplingInterval', { interval: 200 }); await cdp.send('Profiler.start'); const startedWall = Date.now();
   await page.goto('http://127.0.0.1:4188/', { waitUntil: 'commit' });
   await page.waitForFunction(() => window.cardAt, undefined, { timeout: 60000, polling: 50 });
   const { profile } = await cdp.send('Profiler.stop');
-  const cardAt = await page.evaluate(() => window.cardAt);
+  const { cardAt, origin, renderAt } = await page.evaluate(() => ({ cardAt: window.cardAt, origin: performance.timeOrigin, renderAt: performance.getEntriesByName('halmo:render')[0]?.startTime ?? 0 }));
+  const from = (origin - startedWall + renderAt) * 1000 + profile.startTime;
   const byId = new Map(profile.nodes.map((n) => [n.id, n]));
   const dt = profile.timeDeltas; let t = profile.startTime;
   for (let i = 0; i < profile.samples.length; i++) {
     t += dt[i];
+    if (t < from) continue;
     const n = byId.get(profile.samples[i]); const f = n.callFrame;
     const key = `${f.functionName || '(anon)'} ${f.url.split('/').pop()}:${f.lineNumber}`;
     totals.set(key, (totals.get(key) ?? 0) + (dt[i + 1] ?? 0) / 1000 / 3);

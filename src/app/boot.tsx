@@ -2,6 +2,7 @@ import { IonApp, setupIonicReact } from '@ionic/react';
 import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { revealLiveScreen } from '../features/home/home-shell';
+import { afterFirstCard } from '../features/screen-modules';
 import type { SqlConnection } from '../data/db/sql';
 import { browserPlatform } from '../platform/browser-platform';
 import { openWorkerDatabase } from '../platform/web/worker-database';
@@ -51,6 +52,11 @@ export async function boot({ earlyDatabase, isNative }: BootOptions): Promise<vo
   window.addEventListener('unhandledrejection', (event) => onStrayFault(event.reason));
   try {
     const native = isNative ? await import('../platform/native/native-platform') : undefined;
+    // The home tab's first card, or the longest the static first paint may stay.
+    const firstCard = Promise.race([
+      afterFirstCard(),
+      new Promise((resolve) => setTimeout(resolve, SHELL_LIMIT_MS)),
+    ]);
     const starting = startServices({
       platform: native ? native.nativePlatform() : browserPlatform(),
       openDatabase: native
@@ -60,6 +66,8 @@ export async function boot({ earlyDatabase, isNative }: BootOptions): Promise<vo
               ? earlyDatabase.connection
               : openWorkerDatabase(fileName),
       defaultUpdateBaseUrl: import.meta.env.VITE_UPDATE_BASE_URL ?? '',
+      // Nothing on the first screen needs them: the first card comes first.
+      remindersAfter: firstCard,
     });
     // The engine loads its French date data on the first date written (a long task on a slow
     // phone): done now, while the database opens, rather than inside the first render.
@@ -79,7 +87,7 @@ export async function boot({ earlyDatabase, isNative }: BootOptions): Promise<vo
     performance.mark('halmo:render');
     // The home tab takes the static first paint away with its first card; should its data never
     // come, the live screen shows all the same.
-    setTimeout(revealLiveScreen, SHELL_LIMIT_MS);
+    void firstCard.then(revealLiveScreen);
   } catch (error) {
     // Nothing can run without the database; say why instead of leaving a blank page.
     revealLiveScreen();
