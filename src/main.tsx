@@ -20,6 +20,11 @@ const connection = isNative ? undefined : openWorkerDatabase(fileName);
 // Its failure is reported by start-up, which waits for this same promise.
 connection?.catch(() => undefined);
 
-void import('./app/boot').then(({ boot }) =>
-  boot({ isNative, earlyDatabase: connection && { fileName, connection } }),
-);
+// The app's code once the static first paint is on screen: evaluating it is a long task that
+// would otherwise hold that first frame back.
+const start = () =>
+  void import('./app/boot').then(({ boot }) =>
+    boot({ isNative, earlyDatabase: connection && { fileName, connection } }),
+  );
+if (document.visibilityState === 'visible') requestAnimationFrame(() => setTimeout(start, 0));
+else start();
