@@ -345,10 +345,18 @@ async function generateDataSet(page: Page): Promise<string> {
   });
 }
 
-async function appOnly(context: BrowserContext, rate: number): Promise<Load[]> {
+/** The app and B2t alternately, after the data set is written: the app's ratio to its floor. */
+async function withDataSet(
+  context: BrowserContext,
+  rate: number,
+): Promise<Pick<Record<Variant, Load[]>, 'app' | 'b2t'>> {
   const page = context.pages()[0] ?? (await context.newPage());
-  const loads: Load[] = [];
-  for (let i = 0; i < ROUNDS; i++) loads.push(await load(page, url('app'), rate, true));
+  const loads = { app: [] as Load[], b2t: [] as Load[] };
+  for (let i = 0; i < ROUNDS; i++) {
+    for (const variant of i % 2 ? (['b2t', 'app'] as const) : (['app', 'b2t'] as const)) {
+      loads[variant].push(await load(page, url(variant), rate, false));
+    }
+  }
   return loads;
 }
 
@@ -420,14 +428,20 @@ export async function run(): Promise<void> {
         const cdp = results.get('cdp')!;
         const rows = await generateDataSet(main.pages()[0]!);
         console.log(`  five-year data set written (sessions / active days / programs / runs: ${rows})`);
-        const withData = await appOnly(main, THROTTLE);
-        const emptyCard = median(cdp.app.map((l) => l.firstCard));
-        const dataCard = median(withData.map((l) => l.firstCard));
+        const withData = await withDataSet(main, THROTTLE);
+        const cards = (list: Load[]) => list.map((l) => l.firstCard);
         console.log(
-          `    app, five-year data set: first card ${dataCard.toFixed(0)} ms ` +
-            `(${withData.map((l) => l.firstCard.toFixed(0)).join(', ')})`,
+          `    app, five-year data set: first card ${median(cards(withData.app)).toFixed(0)} ms ` +
+            `(${cards(withData.app)
+              .map((v) => v.toFixed(0))
+              .join(', ')}), ` +
+            `B2t beside it ${median(cards(withData.b2t)).toFixed(0)} ms`,
         );
-
+        // Each against B2t in its own rounds, so a machine busier in one part of the run than in the other
+        // does not count as the data set's cost.
+        const dataSetRatio =
+          ratio(cards(withData.app), cards(withData.b2t)).median /
+          ratio(cards(cdp.app), cards(cdp.b2t)).median;
         const card = (loads: Record<Variant, Load[]>, v: Variant) => loads[v].map((l) => l.firstCard);
         const scripts = (v: Variant) => median(cdp[v].map((l) => l.scriptBytes));
         const quotaLoads = results.get('quota');
@@ -459,7 +473,11 @@ export async function run(): Promise<void> {
           `${(scripts('app') / 1024).toFixed(0)} KiB / ${(scripts('b2t') / 1024).toFixed(0)} KiB = ${(scripts('app') / scripts('b2t')).toFixed(2)}`,
           '≤ 1.3',
         );
-        line('five-year data set / empty database (app)', (dataCard / emptyCard).toFixed(2), '≤ 1.20');
+        line(
+          'five-year data set / empty database (app, each against B2t)',
+          dataSetRatio.toFixed(2),
+          '≤ 1.20',
+        );
         console.log('  (Lighthouse figures: npm run bench -- lighthouse)');
       } finally {
         for (const { context } of slowdowns) await context.close();
