@@ -52,10 +52,14 @@ export async function boot({ earlyDatabase, isNative }: BootOptions): Promise<vo
   window.addEventListener('unhandledrejection', (event) => onStrayFault(event.reason));
   try {
     const native = isNative ? await import('../platform/native/native-platform') : undefined;
-    // The home tab's first card, or the longest the static first paint may stay.
+    // The home tab's first card, or the longest the static first paint may stay once the app is
+    // drawn under it.
+    let drawn: () => void = () => undefined;
     const firstCard = Promise.race([
       afterFirstCard(),
-      new Promise((resolve) => setTimeout(resolve, SHELL_LIMIT_MS)),
+      new Promise<void>((resolve) => (drawn = resolve)).then(
+        () => new Promise((resolve) => setTimeout(resolve, SHELL_LIMIT_MS)),
+      ),
     ]);
     const starting = startServices({
       platform: native ? native.nativePlatform() : browserPlatform(),
@@ -85,6 +89,7 @@ export async function boot({ earlyDatabase, isNative }: BootOptions): Promise<vo
       );
     showApp();
     performance.mark('halmo:render');
+    drawn();
     // The home tab takes the static first paint away with its first card; should its data never
     // come, the live screen shows all the same.
     void firstCard.then(revealLiveScreen);
