@@ -5,6 +5,7 @@ import { UpdateGate } from '../features/update/update-gate';
 import { halmoPageTransition } from '../theme/page-transition';
 import { AppScope } from './app-scope';
 import type { AppServices } from './app-services';
+import { exposeTestHooks } from './e2e-hooks';
 import { AppErrorBoundary } from './error-screen';
 import { HalmoNavigation, useNavigator } from './navigation';
 
@@ -12,9 +13,7 @@ function GatedHome({ services }: { services: AppServices }) {
   const navigator = useNavigator();
   const isOnTop = useCallback(() => navigator.isRootOnTop(), [navigator]);
   useEffect(() => {
-    // Compiled out of the shipped build, hooks and all.
-    if (__HALMO_E2E__)
-      void import('./e2e-hooks').then(({ exposeTestHooks }) => exposeTestHooks(navigator, services));
+    if (__HALMO_E2E__) exposeTestHooks(navigator, services);
   }, [navigator, services]);
   return (
     <UpdateGate controller={services.updates} isOnTop={isOnTop}>
