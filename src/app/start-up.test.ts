@@ -85,6 +85,20 @@ describe('startServices', () => {
     expect(services.updates.currentVersionCode).toBe(14);
   });
 
+  it('re-schedules the reminders only once the first screen is drawn, when asked to wait', async () => {
+    const scheduler = new SimNotificationScheduler();
+    let drawn: () => void = () => undefined;
+    const services = await startServices({
+      platform: platform(scheduler),
+      openDatabase: memoryOpener(await fileWithReminder()),
+      remindersAfter: new Promise<void>((resolve) => (drawn = resolve)),
+    });
+    expect(services.reminders.initialized).toBe(false);
+    expect(scheduler.pending).toEqual([]);
+    drawn();
+    await vi.waitFor(() => expect(scheduler.pending.map((n) => n.id)).toEqual([102]));
+  });
+
   it('does not wait for the update check: a silent network still starts the app', async () => {
     const started = startServices({
       platform: platform(),

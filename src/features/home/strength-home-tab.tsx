@@ -1,4 +1,4 @@
-import { IonSpinner, useIonToast } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import { useRef, useState } from 'react';
 import { useAppServices } from '../../app/app-scope';
 import { useNavigator } from '../../app/navigation';
@@ -12,21 +12,24 @@ import { ScreenHeader } from '../../widgets/screen-header';
 import { useTabLoad } from '../../widgets/use-tab-load';
 import { useRestSettings } from './use-rest-settings';
 import { AdviceCard } from '../advice/advice-card';
-import { screenModules, usePreloadOtherScreens } from '../screen-modules';
+import { overlayModules, screenModules, usePreloadOtherScreens } from '../screen-modules';
+import { lazyView } from '../lazy-view';
 import { ActiveDayCard } from './active-day-card';
-import { DurationSheet } from './duration-sheet';
 import { NextSessionCard, RestDayCard } from './next-session-card';
+import { strengthTitles, useHomeShell } from './home-shell';
 import { TabPage, type TabProps } from './tab-page';
 import { WeekStrip } from './week-strip';
 import './strength-tabs.css';
 
 type Choice = { id: string; label: string };
 
+// Opened by a tap: its code is not part of the first screen's.
+const DurationSheet = lazyView(overlayModules.durationSheet);
+
 /** What the sheet prescribes today: a session, an active day, or rest; then the week and advice. */
 export function StrengthHomeTab({ onOpenAccount }: TabProps) {
   const { repositories, preferences } = useAppServices();
   const navigator = useNavigator();
-  const [presentToast] = useIonToast();
   const restSettings = useRestSettings(preferences);
   const [sheet, setSheet] = useState<{ choice: Choice; open: boolean } | undefined>(undefined);
   const chosen = useRef<number | undefined>(undefined);
@@ -45,6 +48,7 @@ export function StrengthHomeTab({ onOpenAccount }: TabProps) {
   );
 
   usePreloadOtherScreens(data !== undefined);
+  useHomeShell(data && { mode: 'halmo', titles: strengthTitles(data.entries) });
 
   const now = new Date();
   const weekday = isoWeekday(now);
@@ -62,10 +66,12 @@ export function StrengthHomeTab({ onOpenAccount }: TabProps) {
       new ActivityLog({ kind: choice.id, startedAt: new Date(), minutes, note: '' }),
     );
     await reload();
-    void presentToast({
-      message: `${minutes} min de ${choice.label.toLocaleLowerCase('fr-FR')} enregistrées.`,
-      duration: 3000,
-    });
+    void overlayModules.toast().then(({ presentToast }) =>
+      presentToast({
+        message: `${minutes} min de ${choice.label.toLocaleLowerCase('fr-FR')} enregistrées.`,
+        duration: 3000,
+      }),
+    );
   };
 
   const erase = async (activity: ActivityLog) => {

@@ -14,6 +14,7 @@ import { AccountButton } from '../../widgets/account-button';
 import { EntranceFade } from '../../widgets/entrance-fade';
 import { usePreference } from '../../app/use-preference';
 import { useTabLoad } from '../../widgets/use-tab-load';
+import { treadmillTitles, useHomeShell } from '../home/home-shell';
 import { ModeCard } from '../home/mode-card';
 import { TabPage, type TabProps } from '../home/tab-page';
 import { TapisBadge, TapisButton, TreadmillBars, TreadmillOverline } from './building-blocks';
@@ -48,6 +49,7 @@ export function TreadmillHomeTab({
   useTreadmillTestHooks();
   usePreloadOtherScreens(data !== undefined);
   const next = data?.programs[0];
+  useHomeShell(data && { mode: 'tapis', titles: treadmillTitles(next !== undefined) });
   const stats = computeTreadmillStats(data?.runs ?? [], new Date());
 
   const start = async () => {

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { useAppServices } from '../../app/app-scope';
 import { useNavigator } from '../../app/navigation';
-import { TreadmillRunDetailScreen } from './treadmill-run-detail-screen';
+import { screenModules } from '../screen-modules';
 
 /**
  * Browser-test builds only (compiled out elsewhere): lets a test open a stored run's detail page
@@ -15,7 +15,9 @@ export function useTreadmillTestHooks(): void {
     const hooks = {
       async openRunDetail(id: number): Promise<void> {
         const log = (await repositories.treadmillLogs.all()).find((l) => l.id === id);
-        if (log) void navigator.push(() => <TreadmillRunDetailScreen log={log} />);
+        if (!log) return;
+        const { TreadmillRunDetailScreen } = await screenModules.runDetail();
+        void navigator.push(() => <TreadmillRunDetailScreen log={log} />);
       },
     };
     (window as unknown as { halmoTreadmill?: typeof hooks }).halmoTreadmill = hooks;
