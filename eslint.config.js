@@ -38,13 +38,14 @@ const platformAdapters = [
 const restrict = (patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
 
 // Screens read and write the data families through src/queries, never through a repository (the
-// database connection itself, which the backup copies, is not a repository).
+// database connection itself, which the backup copies, is not a repository, nor is the kept-state
+// store, which holds one page's own draft rather than a list that screens show).
 const noRepositories = {
   'no-restricted-syntax': [
     'error',
     {
       selector:
-        "MemberExpression[property.name='repositories']:not(MemberExpression[property.name='connection'] > MemberExpression.object), ObjectPattern > Property[key.name='repositories']",
+        "MemberExpression[property.name='repositories']:not(MemberExpression[property.name=/^(connection|keptState)$/] > MemberExpression.object), ObjectPattern > Property[key.name='repositories']",
       message: 'Screens use the query hooks and mutations of src/queries, not the repositories.',
     },
   ],

@@ -10,6 +10,7 @@ import { PlanningService } from '../domain/planning-service';
 import type { Preferences } from '../domain/preferences';
 import type { ReminderService } from '../domain/reminders';
 import type { UpdateController } from '../domain/update';
+import { VoiceAnnouncer } from '../domain/voice';
 import type { Platform } from '../platform/ports';
 
 // Start-up and the screens reach the repositories from here, as before they lived beside the data.
@@ -18,7 +19,18 @@ export { AppRepositories };
 /** The platform facilities the services and screens use. */
 export type AppPlatform = Pick<
   Platform,
-  'sounds' | 'haptics' | 'wakeLock' | 'bleCentral' | 'connectIq' | 'clipboard' | 'files' | 'imagePicker'
+  | 'sounds'
+  | 'haptics'
+  | 'speech'
+  | 'wakeLock'
+  | 'bleCentral'
+  | 'connectIq'
+  | 'clipboard'
+  | 'files'
+  | 'imagePicker'
+  | 'fileExport'
+  | 'filePicker'
+  | 'backupReader'
 >;
 
 export interface AppServicesInit {
@@ -40,6 +52,7 @@ export class AppServices {
   /** The planning, saved with its reminders. */
   readonly planning: PlanningService;
   readonly feedback: FeedbackService;
+  readonly voice: VoiceAnnouncer;
   readonly bleHeartRate: BleHeartRateSource;
   readonly watchHeartRate: ConnectIqHeartRateSource;
   readonly platform: AppPlatform;
@@ -53,6 +66,7 @@ export class AppServices {
     this.planning =
       planning ?? new PlanningService({ schedule: repositories.schedule, reminders, preferences });
     this.feedback = new FeedbackService(preferences, platform.sounds, platform.haptics);
+    this.voice = new VoiceAnnouncer(preferences, platform.speech);
     // Both start `off`; nothing connects until a screen asks.
     this.bleHeartRate = new BleHeartRateSource(platform.bleCentral);
     this.watchHeartRate = new ConnectIqHeartRateSource(platform.connectIq);

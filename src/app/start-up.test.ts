@@ -9,9 +9,11 @@ import type { HttpClient } from '../platform/ports';
 import { SimHaptics, SimSystemSounds } from '../platform/sim/feedback-devices';
 import { MemoryAppFiles } from '../platform/sim/memory-app-files';
 import { MemoryClipboard } from '../platform/sim/memory-clipboard';
+import { SimFileExport, SimFilePicker } from '../platform/sim/sim-file-ports';
 import { SimHeartRateStrap } from '../platform/sim/sim-heart-rate-strap';
 import { SimNotificationScheduler } from '../platform/sim/sim-notification-scheduler';
 import { SimPackageInstaller } from '../platform/sim/sim-package-installer';
+import { SimSpeechOutput } from '../platform/sim/sim-speech-output';
 import { SimWakeLock } from '../platform/sim/wake-lock';
 import { SimWatchBridge } from '../platform/sim/sim-watch-bridge';
 import type { Platform } from '../platform/ports';
@@ -28,6 +30,7 @@ function platform(notifications = new SimNotificationScheduler()): Platform {
   const files = new MemoryAppFiles();
   return {
     sounds: new SimSystemSounds(),
+    speech: new SimSpeechOutput(),
     haptics: new SimHaptics(),
     wakeLock: new SimWakeLock(),
     bleCentral: new SimHeartRateStrap(),
@@ -38,6 +41,8 @@ function platform(notifications = new SimNotificationScheduler()): Platform {
     http: silentHttp,
     appInfo: { version: async () => ({ versionName: '1.4.0', buildNumber: '14' }) },
     installer: new SimPackageInstaller({ files }),
+    fileExport: new SimFileExport(),
+    filePicker: new SimFilePicker(),
   };
 }
 
@@ -78,6 +83,20 @@ describe('startServices', () => {
     expect(services.reminders.initialized).toBe(true);
     expect(scheduler.pending.map((n) => n.id)).toEqual([102]);
     expect(services.updates.currentVersionCode).toBe(14);
+  });
+
+  it('re-schedules the reminders only once the first screen is drawn, when asked to wait', async () => {
+    const scheduler = new SimNotificationScheduler();
+    let drawn: () => void = () => undefined;
+    const services = await startServices({
+      platform: platform(scheduler),
+      openDatabase: memoryOpener(await fileWithReminder()),
+      remindersAfter: new Promise<void>((resolve) => (drawn = resolve)),
+    });
+    expect(services.reminders.initialized).toBe(false);
+    expect(scheduler.pending).toEqual([]);
+    drawn();
+    await vi.waitFor(() => expect(scheduler.pending.map((n) => n.id)).toEqual([102]));
   });
 
   it('does not wait for the update check: a silent network still starts the app', async () => {

@@ -52,7 +52,25 @@ export const tabModules = {
   treadmillPrograms: lazyModule(() => import('./treadmill/programs-tab').then((m) => m.TreadmillProgramsTab)),
 };
 
+/** Overlays and pull-to-refresh of the first screen, which it draws only after a tap or a pull. */
+export const overlayModules = {
+  toast: lazyModule(() => import('../widgets/toast')),
+  inlineToast: lazyModule(() => import('../widgets/inline-toast').then((m) => m.InlineToast)),
+  durationSheet: lazyModule(() => import('./home/duration-sheet').then((m) => m.DurationSheet)),
+  refresher: lazyModule(() => import('./home/tab-refresher').then((m) => m.TabRefresher)),
+  updateDialog: lazyModule(() =>
+    import('./update/update-available-dialog').then((m) => m.UpdateAvailableDialog),
+  ),
+};
+
 let preloaded: Promise<unknown> | undefined;
+let preloadAsked: () => void = () => undefined;
+const preloadStarted = new Promise<void>((resolve) => (preloadAsked = resolve));
+
+/** Settles once the other screens are being fetched (the first card has its data). */
+export function afterFirstCard(): Promise<void> {
+  return preloadStarted;
+}
 
 /**
  * Fetches every other tab and screen, once: called when the first card has its data, so the
@@ -60,8 +78,11 @@ let preloaded: Promise<unknown> | undefined;
  * finds its screen ready.
  */
 export function preloadOtherScreens(): void {
+  preloadAsked();
   preloaded ??= Promise.all(
-    [...Object.values(tabModules), ...Object.values(screens)].map((module) => module()),
+    [...Object.values(tabModules), ...Object.values(screens), ...Object.values(overlayModules)].map(
+      (module) => module(),
+    ),
   ).catch(() => undefined);
 }
 

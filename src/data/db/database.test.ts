@@ -41,7 +41,22 @@ async function schemaOf(db: SqlConnection) {
   const autoincrement = await db.query(
     "SELECT name FROM sqlite_master WHERE type = 'table' AND sql LIKE '%AUTOINCREMENT%' ORDER BY name",
   );
-  return { columns, indexes, indexColumns, autoincrement };
+  // The statement text of every table and index, with comments and layout taken out: an ALTER
+  // appends its column to the text, so a new file and an upgraded one must read the same.
+  const definitions = (
+    await db.query(
+      "SELECT name, sql FROM sqlite_master WHERE sql IS NOT NULL AND name != 'sqlite_sequence' ORDER BY name",
+    )
+  ).map((row) => [row.name, normalised(String(row.sql))]);
+  return { columns, indexes, indexColumns, autoincrement, definitions };
+}
+
+function normalised(sql: string): string {
+  return sql
+    .replace(/--[^\n]*/g, '')
+    .replace(/\s+/g, ' ')
+    .replace(/\s*([(),])\s*/g, '$1')
+    .trim();
 }
 
 async function rowsOf(db: SqlConnection, table: string): Promise<SqlRow[]> {
@@ -68,15 +83,18 @@ const oldTables: Record<number, string[]> = {
   3: ['workout_logs', 'schedule', 'settings', 'activity_logs', 'treadmill_programs', 'treadmill_logs'],
   4: ['workout_logs', 'schedule', 'settings', 'activity_logs', 'treadmill_programs', 'treadmill_logs'],
   5: ['workout_logs', 'schedule', 'settings', 'activity_logs', 'treadmill_programs', 'treadmill_logs'],
+  6: ['workout_logs', 'schedule', 'settings', 'activity_logs', 'treadmill_programs', 'treadmill_logs'],
 };
 
 describe('a first start', () => {
-  it('creates version 6: six tables, four indexes, no settings, the default planning', async () => {
+  it('creates version 7: seven tables, four indexes, no settings, the default planning', async () => {
     const db = await fresh();
+    expect(SCHEMA_VERSION).toBe(7);
     expect(await version(db)).toBe(SCHEMA_VERSION);
     const schema = await schemaOf(db);
     expect(Object.keys(schema.columns)).toEqual([
       'activity_logs',
+      'kept_state',
       'schedule',
       'settings',
       'treadmill_logs',
@@ -121,7 +139,13 @@ describe('a first start', () => {
       'created_at',
       'position',
     ]);
+    expect(schema.columns.kept_state!.map((c) => [c.name, c.type, c.notnull, c.pk])).toEqual([
+      ['key', 'TEXT', 0, 1],
+      ['value', 'TEXT', 1, 0],
+      ['updated_at', 'INTEGER', 1, 0],
+    ]);
     expect(await rowsOf(db, 'settings')).toEqual([]);
+    expect(await rowsOf(db, 'kept_state')).toEqual([]);
     expect(await rowsOf(db, 'schedule')).toEqual([
       { session_id: 's1', weekday: 1, reminder_enabled: 0, reminder_hour: 18, reminder_minute: 0 },
       { session_id: 's2', weekday: 3, reminder_enabled: 0, reminder_hour: 18, reminder_minute: 0 },
@@ -150,7 +174,7 @@ describe('a first start', () => {
     }
   });
 
-  it('opening a version-6 file again only configures and reads the version', async () => {
+  it('opening a file of the current version again only configures and reads the version', async () => {
     const connection = await fresh();
     const recording: Recording = { statements: [] };
     await AppDatabase.open(recordingOpener(connection, recording));
@@ -158,9 +182,37 @@ describe('a first start', () => {
   });
 });
 
+describe('one list of steps', () => {
+  it('a new file runs the steps from the first, an older file the same steps from its version', async () => {
+    const created: Recording = { statements: [] };
+    await AppDatabase.open(recordingOpener(await openMemoryDatabase(), created));
+    const upgraded: Recording = { statements: [] };
+    await AppDatabase.open(recordingOpener(await openMemoryDatabase(fixture(1)), upgraded));
+
+    const config = ['PRAGMA foreign_keys = ON', 'PRAGMA user_version'];
+    const versionWrite = `PRAGMA user_version = ${SCHEMA_VERSION}`;
+    expect(created.statements.slice(0, 2)).toEqual(config);
+    expect(upgraded.statements.slice(0, 2)).toEqual(config);
+    expect(created.statements.at(-1)).toBe(versionWrite);
+    // What version 1 brings, then exactly what an upgrade from version 1 runs.
+    const firstStep = created.statements.slice(2, -1);
+    const fromOne = upgraded.statements.slice(2, -1);
+    expect(firstStep.slice(-fromOne.length)).toEqual(fromOne);
+    expect(firstStep.slice(0, -fromOne.length).map((s) => s.split(' (')[0])).toEqual([
+      'CREATE TABLE workout_logs',
+      'CREATE INDEX idx_workout_logs_started_at ON workout_logs(started_at)',
+      'CREATE TABLE schedule',
+      'CREATE TABLE settings',
+      'INSERT INTO schedule',
+      'INSERT INTO schedule',
+      'INSERT INTO schedule',
+    ]);
+  });
+});
+
 describe('upgrading a file of an older version', () => {
-  it.each([1, 2, 3, 4, 5])(
-    'version %i ends at version 6 with the schema of a new file and every old row kept',
+  it.each([1, 2, 3, 4, 5, 6])(
+    'version %i ends at version 7 with the schema of a new file and every old row kept',
     async (from) => {
       const before = await openMemoryDatabase(fixture(from));
       const oldRows: Record<string, SqlRow[]> = {};
@@ -168,8 +220,9 @@ describe('upgrading a file of an older version', () => {
 
       const { connection, opened } = await upgrade(from);
       await opened;
-      expect(await version(connection)).toBe(6);
+      expect(await version(connection)).toBe(7);
       expect(await schemaOf(connection)).toEqual(await schemaOf(await fresh()));
+      expect(await rowsOf(connection, 'kept_state')).toEqual([]);
 
       for (const table of oldTables[from]!) {
         const after = await rowsOf(connection, table);
@@ -237,7 +290,7 @@ describe('upgrading a file of an older version', () => {
     expect(programs[1]!.warnings).toEqual(['Avis médical', "L'IA peut se tromper"]);
   });
 
-  it('version 4 keeps its positions; version 5 gains only the heart-rate columns', async () => {
+  it('version 4 keeps its positions; version 5 gains only the heart-rate columns and the kept state', async () => {
     const four = await upgrade(4);
     await four.opened;
     expect(
@@ -255,10 +308,17 @@ describe('upgrading a file of an older version', () => {
       'ALTER TABLE treadmill_logs ADD COLUMN avg_hr INTEGER',
       'ALTER TABLE treadmill_logs ADD COLUMN max_hr INTEGER',
       "ALTER TABLE treadmill_logs ADD COLUMN heart_rate TEXT NOT NULL DEFAULT '[]'",
+      expect.stringMatching(/^CREATE TABLE kept_state \(/),
     ]);
     const paced = (await new TreadmillLogRepository(five.connection).all())[0]!;
     expect(paced).toMatchObject({ speedUnit: 'pace', plannedSec: 420, heartRate: [], avgHr: undefined });
     expect(paced.trace?.segments.map((s) => s.durationSeconds)).toEqual([300, 45]);
+
+    const six = await upgrade(6);
+    await six.opened;
+    expect(six.recording.statements.filter((s) => /ALTER|CREATE|INSERT|UPDATE/.test(s))).toEqual([
+      expect.stringMatching(/^CREATE TABLE kept_state \(/),
+    ]);
   });
 
   it('the planning of an old file is not reset by the upgrade', async () => {
@@ -280,6 +340,7 @@ describe('a failure in the middle of an upgrade', () => {
     [3, 'ADD COLUMN planned_sec'],
     [3, 'SET position = ?'],
     [1, 'CREATE INDEX idx_treadmill_logs_started_at'],
+    [6, 'CREATE TABLE kept_state'],
   ])(
     'from version %i, at "%s", leaves the file exactly as it was; the next open succeeds',
     async (from, failOn) => {
@@ -295,7 +356,7 @@ describe('a failure in the middle of an upgrade', () => {
       expect(await connection.exportImage()).toEqual(await pristine.exportImage());
 
       const retried = await AppDatabase.open(async () => connection);
-      expect(await version(retried.connection)).toBe(6);
+      expect(await version(retried.connection)).toBe(7);
       expect(await schemaOf(connection)).toEqual(await schemaOf(await fresh()));
     },
   );
@@ -303,11 +364,11 @@ describe('a failure in the middle of an upgrade', () => {
 
 describe('a file written by a later build', () => {
   it('opens without any schema change and keeps its version', async () => {
-    const before = await openMemoryDatabase(fixture(7));
-    const { connection, recording, opened } = await upgrade(7);
+    const before = await openMemoryDatabase(fixture(8));
+    const { connection, recording, opened } = await upgrade(8);
     const db = await opened;
     expect(recording.statements).toEqual(['PRAGMA foreign_keys = ON', 'PRAGMA user_version']);
-    expect(await version(connection)).toBe(7);
+    expect(await version(connection)).toBe(8);
     expect(await schemaOf(connection)).toEqual(await schemaOf(before));
     // Its tables are used as they are: the unknown column is simply not read.
     const runs = await new TreadmillLogRepository(db).all();
@@ -318,5 +379,5 @@ describe('a file written by a later build', () => {
 
 it('memoryOpener gives the schema to an empty database', async () => {
   const db = await AppDatabase.open(memoryOpener());
-  expect(await version(db.connection)).toBe(6);
+  expect(await version(db.connection)).toBe(7);
 });

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { AppDatabase } from '../../data/db/database';
 import { memoryOpener, openMemoryDatabase, type MemorySqlConnection } from '../../data/db/memory-database';
+import { settingKey } from '../../data/db/preference-settings';
 import { ActivityLog, ScheduleEntry, TreadmillLog, WorkoutLog } from '../../data/db/records';
 import {
   ActivityRepository,
@@ -11,6 +12,7 @@ import {
   TreadmillProgramRepository,
   WorkoutRepository,
 } from '../../data/db/repositories';
+import { KeptStateRepository } from '../../data/db/kept-state';
 import type { SqlConnection, SqlExecutor, SqlRow, SqlStatement } from '../../data/db/sql';
 import { TreadmillProgram, TreadmillSegment } from '../../data/program/treadmill';
 import { MemoryAppFiles } from '../../platform/sim/memory-app-files';
@@ -32,7 +34,10 @@ import { restoreBackup } from './restore-backup';
 
 const now = new Date('2026-03-04T10:00:00Z');
 const started = new Date('2026-03-02T17:00:00Z');
-const photoBytes = Uint8Array.from({ length: 3000 }, (_, i) => (i * 31 + 7) % 256);
+/** A PNG signature, then bytes: what the photo checks look at. */
+const photoBytes = Uint8Array.from({ length: 3000 }, (_, i) =>
+  i < 8 ? [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a][i]! : (i * 31 + 7) % 256,
+);
 
 /** An app over its own in-memory database, as start-up builds it. */
 async function emptyApp(options: { connection?: SqlConnection } = {}) {
@@ -125,7 +130,7 @@ async function filledApp(): Promise<App> {
       reminderMinute: 30,
     }),
   );
-  await repositories.settings.setString('update_base_url', 'https://ancien.exemple/halmo/');
+  await repositories.settings.write('updateBaseUrl', 'https://ancien.exemple/halmo/');
   await preferences.setWeeklyGoal(4);
   await preferences.setMode('tapis');
   await preferences.setActiveReminder(true, 8, 15);
@@ -143,8 +148,11 @@ async function filledApp(): Promise<App> {
 /** Every row of every table (and the id counters), for before/after comparisons. */
 async function dump(db: SqlExecutor): Promise<Record<string, SqlRow[]>> {
   const result: Record<string, SqlRow[]> = {};
-  for (const table of [...BACKUP_TABLES, 'sqlite_sequence']) {
-    result[table] = await db.query(`SELECT * FROM ${table} ORDER BY rowid`);
+  for (const table of [...BACKUP_TABLES, 'kept_state', 'sqlite_sequence']) {
+    // Settings by key: a restore writes them in the preferences' order.
+    result[table] = await db.query(
+      `SELECT * FROM ${table} ORDER BY ${table === 'settings' ? 'key' : 'rowid'}`,
+    );
   }
   return result;
 }
@@ -193,18 +201,18 @@ describe('backup and restore', () => {
       runs: 1,
       hasPhoto: true,
       appVersion: '1.0.0',
-      schemaVersion: 6,
+      schemaVersion: 7,
     });
 
     const target = await emptyApp();
-    await target.repositories.settings.setString('update_base_url', 'https://ce-telephone.exemple/');
+    await target.repositories.settings.write('updateBaseUrl', 'https://ce-telephone.exemple/');
     const later = new Date('2026-06-01T08:00:00Z');
     await restoreBackup(backup, restoreTargets(target), later);
 
     const before = await dump(source.connection);
     const after = await dump(target.connection);
     const settings = (rows: SqlRow[]) =>
-      rows.filter((r) => r.key !== 'profile_photo' && r.key !== 'update_base_url');
+      rows.filter((r) => r.key !== settingKey('profilePhotoFile') && r.key !== settingKey('updateBaseUrl'));
     for (const table of BACKUP_TABLES.filter((t) => t !== 'settings'))
       expect(after[table]).toEqual(before[table]);
     expect(settings(after.settings!)).toEqual(settings(before.settings!));
@@ -217,9 +225,7 @@ describe('backup and restore', () => {
     ).toBe(3);
 
     // This phone keeps its own update site; the photo is the same picture under a fresh name.
-    expect(await target.repositories.settings.getString('update_base_url')).toBe(
-      'https://ce-telephone.exemple/',
-    );
+    expect(await target.repositories.settings.read('updateBaseUrl')).toBe('https://ce-telephone.exemple/');
     expect(target.preferences.profilePhotoFile).toBe(`avatar_${later.getTime()}.png`);
     expect(await photoFiles(target)).toEqual([{ name: `avatar_${later.getTime()}.png`, bytes: photoBytes }]);
 
@@ -240,6 +246,31 @@ describe('backup and restore', () => {
     expect(await target.repositories.treadmillLogs.all()).toEqual([]);
     // The restored planning is the default one: every reminder is off.
     expect(target.scheduler.pending).toEqual([]);
+  });
+
+  it('leaves kept state out of the file, reads a file that holds some, and clears it on restore', async () => {
+    const source = await filledApp();
+    await new KeptStateRepository(source.connection).write('program-draft:wizard', { step: 2 });
+    const file = await createBackup({ connection: source.connection, files: source.files }, now);
+    const inFile = await openMemoryDatabase(file.bytes);
+    expect(await inFile.query('SELECT * FROM kept_state')).toEqual([]);
+
+    // A file with kept rows (written by hand or by a later tool) is not refused for them...
+    await inFile.run('INSERT INTO kept_state (key, value, updated_at) VALUES (?, ?, ?)', [
+      'run:treadmill',
+      '{"elapsed":60}',
+      now.getTime(),
+    ]);
+    const backup = await opened(await inFile.exportImage());
+    expect(backup.summary.sessions).toBe(1);
+
+    // ...and they are not restored; what this phone kept goes, as after a reset.
+    const target = await emptyApp();
+    const kept = new KeptStateRepository(target.connection);
+    await kept.write('program-draft:edit:4', { request: 'Plus court' });
+    await restoreBackup(backup, restoreTargets(target), now);
+    expect(await kept.keys()).toEqual([]);
+    expect(await target.repositories.workouts.all()).toHaveLength(1);
   });
 });
 
@@ -267,7 +298,7 @@ async function asBackup(
 }
 
 describe('backups of older schemas', () => {
-  it.each([1, 2, 3, 4, 5])(
+  it.each([1, 2, 3, 4, 5, 6])(
     'a backup at schema version %i is upgraded as the database itself is',
     async (version) => {
       const backup = await opened(await asBackup(fixture(version)));
@@ -283,7 +314,9 @@ describe('backups of older schemas', () => {
       const actual = await dump(target.connection);
       for (const table of BACKUP_TABLES.filter((t) => t !== 'settings'))
         expect(actual[table]).toEqual(expected[table]);
-      expect(actual.settings!.filter((r) => r.key !== 'update_base_url')).toEqual(expected.settings);
+      expect(actual.settings!.filter((r) => r.key !== settingKey('updateBaseUrl'))).toEqual(
+        expected.settings,
+      );
       expect(target.preferences.weeklyGoal).toBe(4); // the fixtures' value
       expect(target.preferences.profilePhotoFile).toBeUndefined();
     },
@@ -304,7 +337,8 @@ function randomBytes(length: number): Uint8Array {
 
 async function otherAppFile(): Promise<Uint8Array> {
   const db = await openMemoryDatabase();
-  await db.execute('CREATE TABLE notes (id INTEGER PRIMARY KEY, text TEXT); PRAGMA user_version = 3');
+  await db.execute('CREATE TABLE notes (id INTEGER PRIMARY KEY, text TEXT)');
+  await db.execute('PRAGMA user_version = 3');
   await db.run('INSERT INTO notes (text) VALUES (?)', ['bonjour']);
   const image = await db.exportImage();
   await db.close();
@@ -343,7 +377,7 @@ describe('files that are not a backup to restore', () => {
       backupMessages.truncated,
     ],
     ['a backup with a page overwritten', damagedBackup, backupMessages.damaged],
-    ['a backup of a later schema', async () => asBackup(fixture(7)), backupMessages.newer],
+    ['a backup of a later schema', async () => asBackup(fixture(8)), backupMessages.newer],
     ['a backup of a later format', async () => asBackup(fixture(5), { format: 2 }), backupMessages.newer],
   ];
 
@@ -400,43 +434,46 @@ function faultyConnection(inner: SqlConnection, failOn: string): SqlConnection {
 }
 
 describe('a restore that fails half-way', () => {
-  it.each(['INSERT INTO "treadmill_logs"', 'INSERT INTO "settings"', 'sqlite_sequence SET'])(
-    'a fault at %s leaves every row, the photo and the preferences as they were',
-    async (failOn) => {
-      const backupBytes = (await validBackup()).slice();
-      const memory = (await openMemoryDatabase()) as MemorySqlConnection;
-      const app = await emptyApp({ connection: faultyConnection(memory, failOn) });
-      await app.repositories.workouts.insert(
-        new WorkoutLog({
-          sessionId: 's3',
-          startedAt: now,
-          endedAt: now,
-          durationSec: 600,
-          setsCompleted: 3,
-          totalSets: 9,
-          effort: 2,
-        }),
-      );
-      await app.preferences.setWeeklyGoal(2);
-      const picked = await pickProfilePhoto(
-        app.files,
-        { pickImage: async () => ({ name: 'a.jpg', bytes: new Uint8Array([9]) }) },
-        'camera',
-        now,
-      );
-      await app.preferences.setProfilePhotoFile(picked);
-      const before = await dump(memory);
-      const photosBefore = await photoFiles(app);
+  it.each([
+    'INSERT INTO "treadmill_logs"',
+    'INSERT INTO "settings"',
+    'INTO sqlite_sequence',
+    'DELETE FROM kept_state',
+  ])('a fault at %s leaves every row, the photo and the preferences as they were', async (failOn) => {
+    const backupBytes = (await validBackup()).slice();
+    const memory = (await openMemoryDatabase()) as MemorySqlConnection;
+    const app = await emptyApp({ connection: faultyConnection(memory, failOn) });
+    await app.repositories.workouts.insert(
+      new WorkoutLog({
+        sessionId: 's3',
+        startedAt: now,
+        endedAt: now,
+        durationSec: 600,
+        setsCompleted: 3,
+        totalSets: 9,
+        effort: 2,
+      }),
+    );
+    await app.preferences.setWeeklyGoal(2);
+    await new KeptStateRepository(memory).write('program-draft:wizard', { step: 1 });
+    const picked = await pickProfilePhoto(
+      app.files,
+      { pickImage: async () => ({ name: 'a.jpg', bytes: new Uint8Array([9]) }) },
+      'camera',
+      now,
+    );
+    await app.preferences.setProfilePhotoFile(picked);
+    const before = await dump(memory);
+    const photosBefore = await photoFiles(app);
 
-      const failure = restoreBackup(await opened(backupBytes), restoreTargets(app), started);
-      await expect(failure).rejects.toThrow(BackupError);
-      await expect(failure).rejects.toThrow(backupMessages.restoreFailed);
+    const failure = restoreBackup(await opened(backupBytes), restoreTargets(app), started);
+    await expect(failure).rejects.toThrow(BackupError);
+    await expect(failure).rejects.toThrow(backupMessages.restoreFailed);
 
-      expect(await dump(memory)).toEqual(before);
-      expect(await photoFiles(app)).toEqual(photosBefore);
-      expect(app.preferences.weeklyGoal).toBe(2);
-    },
-  );
+    expect(await dump(memory)).toEqual(before);
+    expect(await photoFiles(app)).toEqual(photosBefore);
+    expect(app.preferences.weeklyGoal).toBe(2);
+  });
 });
 
 describe('backupFileName', () => {

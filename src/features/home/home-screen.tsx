@@ -1,4 +1,4 @@
-import { IonPage, IonToast } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAppServices } from '../../app/app-scope';
 import { useCoveredByPages, useNavigator } from '../../app/navigation';
@@ -7,6 +7,8 @@ import { useMotion } from '../../theme/motion';
 import { FadeIndexedStack } from '../../widgets/fade-indexed-stack';
 import { PageVisibleContext } from '../../widgets/page-visible';
 import { AdviceTab } from '../advice/advice-tab';
+import { lazyView } from '../lazy-view';
+import { afterFirstCard, overlayModules } from '../screen-modules';
 import { BottomBar } from './bottom-bar';
 import { homePageOrder, otherMode, stackIndex, type HomePage, type HomeTab } from './home-tabs';
 import { HomeScreen } from './home-navigation';
@@ -24,6 +26,9 @@ import {
 const SWITCH_OVERLAY_DURATION = 900;
 const MODE_NOT_SAVED_TEXT = 'Le mode n’a pas pu être enregistré.';
 const MODE_NOT_SAVED_DURATION = 4000;
+
+// In place from the first card on, so it shows at once when a switch fails.
+const Toast = lazyView(overlayModules.inlineToast, afterFirstCard);
 
 /** The root page: the seven tab pages kept alive, the bottom bar and the mode switch. */
 export function HomeScreenPage() {
@@ -106,7 +111,7 @@ export function HomeScreenPage() {
           <BottomBar mode={mode} tab={tab} onSelect={select} onSwitchMode={() => void switchMode()} />
         </div>
       </div>
-      <IonToast
+      <Toast
         isOpen={saveFailed}
         message={MODE_NOT_SAVED_TEXT}
         duration={MODE_NOT_SAVED_DURATION}

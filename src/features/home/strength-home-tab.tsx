@@ -1,4 +1,4 @@
-import { IonSpinner, useIonToast } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import { useRef, useState } from 'react';
 import { useAppServices } from '../../app/app-scope';
 import { useNavigator } from '../../app/navigation';
@@ -15,21 +15,24 @@ import { useActiveDaysQuery, useDeclareActiveDay, useDeleteActiveDay } from '../
 import { useTabData } from '../../queries/family';
 import { usePlanningQuery } from '../../queries/planning';
 import { useWorkoutLogsQuery } from '../../queries/workouts';
-import { usePreloadOtherScreens } from '../screen-modules';
+import { overlayModules, usePreloadOtherScreens } from '../screen-modules';
+import { lazyView } from '../lazy-view';
 import { ActiveDayCard } from './active-day-card';
-import { DurationSheet } from './duration-sheet';
 import { NextSessionCard, RestDayCard } from './next-session-card';
+import { strengthTitles, useHomeShell } from './home-shell';
 import { TabPage, type TabProps } from './tab-page';
 import { WeekStrip } from './week-strip';
 import './strength-tabs.css';
 
 type Choice = { id: string; label: string };
 
+// Opened by a tap: its code is not part of the first screen's.
+const DurationSheet = lazyView(overlayModules.durationSheet);
+
 /** What the sheet prescribes today: a session, an active day, or rest; then the week and advice. */
 export function StrengthHomeTab({ onOpenAccount }: TabProps) {
   const { preferences } = useAppServices();
   const navigator = useNavigator();
-  const [presentToast] = useIonToast();
   const restSettings = useRestSettings(preferences);
   const [sheet, setSheet] = useState<{ choice: Choice; open: boolean } | undefined>(undefined);
   const chosen = useRef<number | undefined>(undefined);
@@ -41,6 +44,7 @@ export function StrengthHomeTab({ onOpenAccount }: TabProps) {
   const deleteActiveDay = useDeleteActiveDay();
 
   usePreloadOtherScreens(data !== undefined);
+  useHomeShell(data && { mode: 'halmo', titles: strengthTitles(data.entries) });
 
   const now = new Date();
   const weekday = isoWeekday(now);
@@ -57,10 +61,12 @@ export function StrengthHomeTab({ onOpenAccount }: TabProps) {
     await declareActiveDay.mutateAsync(
       new ActivityLog({ kind: choice.id, startedAt: new Date(), minutes, note: '' }),
     );
-    void presentToast({
-      message: `${minutes} min de ${choice.label.toLocaleLowerCase('fr-FR')} enregistrées.`,
-      duration: 3000,
-    });
+    void overlayModules.toast().then(({ presentToast }) =>
+      presentToast({
+        message: `${minutes} min de ${choice.label.toLocaleLowerCase('fr-FR')} enregistrées.`,
+        duration: 3000,
+      }),
+    );
   };
 
   const erase = async (activity: ActivityLog) => {

@@ -1,5 +1,10 @@
-import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import type { ReactNode } from 'react';
+import { lazyView } from '../lazy-view';
+import { afterFirstCard, overlayModules } from '../screen-modules';
+
+// Its code comes with the tabs that pull, not with the first screen.
+const TabRefresher = lazyView(overlayModules.refresher, afterFirstCard);
 
 /** What the home screen hands every tab page. */
 export interface TabProps {
@@ -19,12 +24,7 @@ export function TabPage({ children, className, onRefresh }: TabPageProps) {
     <IonContent className="halmo-tab-content">
       {onRefresh ? (
         // Ionic wants the refresher as a direct child of the content it pulls.
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(event) => void onRefresh().finally(() => void event.detail.complete())}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+        <TabRefresher onRefresh={onRefresh} />
       ) : null}
       <div className={className ? `halmo-tab-body ${className}` : 'halmo-tab-body'}>{children}</div>
     </IonContent>

@@ -16,12 +16,11 @@ import {
   checkmarkDoneOutline,
 } from 'ionicons/icons';
 import { useMemo, type CSSProperties } from 'react';
-import { useAppServices } from '../../app/app-scope';
 import type { EffortTrend } from '../../domain/progression';
 import { CountUpText } from '../../widgets/count-up-text';
 import { EntranceFade } from '../../widgets/entrance-fade';
 import { ScreenHeader } from '../../widgets/screen-header';
-import { useListenable } from '../../widgets/use-listenable';
+import { usePreference } from '../../app/use-preference';
 import '../../widgets/tab-states.css';
 import { useActiveDaysQuery } from '../../queries/active-days';
 import { useTabData } from '../../queries/family';
@@ -36,15 +35,15 @@ import {
   type Indicator,
   type ProgressView,
 } from './progress-model';
+import { EffortChart } from './effort-chart';
 import './progress.css';
 
 /** The largest step of the grid's pop-in delay (70 ms each). */
 const MAX_CELL_ORDER = 8;
 
 export function ProgressTab({ onOpenAccount }: TabProps) {
-  const { preferences } = useAppServices();
   // A new weekly goal redraws from the loaded records, without reading them again.
-  const weeklyGoal = useListenable(preferences, (p) => p.weeklyGoal);
+  const weeklyGoal = usePreference('weeklyGoal');
   const lists = useTabData([usePlanningQuery(), useWorkoutLogsQuery(), useActiveDaysQuery(), useRunsQuery()]);
   const [schedule, logs, activities, runs] = lists.data ?? [];
   const data = useMemo(
@@ -188,28 +187,7 @@ function EffortCard({ view }: { view: ProgressView }) {
       <h2 id="halmo-progress-effort-title" className="halmo-label-small halmo-progress-card__title">
         EFFORT RESSENTI
       </h2>
-      <div
-        className="halmo-progress-effort__chart"
-        role="img"
-        aria-label={
-          view.efforts.length === 0
-            ? 'Aucun effort enregistré'
-            : `Efforts des dernières séances : ${view.efforts.join(', ')}`
-        }
-      >
-        {view.efforts.map((effort, i) => (
-          <span
-            key={i}
-            className="halmo-progress-effort__bar"
-            style={
-              {
-                '--halmo-bar-height': `${Math.max(0, effort * 9.6 + 8)}px`,
-                '--halmo-bar-order': i,
-              } as CSSProperties
-            }
-          />
-        ))}
-      </div>
+      <EffortChart bars={view.effortBars} />
       <p className="halmo-body-small halmo-text-muted halmo-progress-effort__summary">{view.effortSummary}</p>
       {view.sessionRows.length > 0 ? (
         <ul className="halmo-progress-effort__rows">

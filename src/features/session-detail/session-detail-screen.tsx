@@ -7,6 +7,7 @@ import { PushedPage } from '../../app/pushed-page';
 import { exerciseTexts, type Exercise, type WorkoutSession } from '../../data/program/catalogue';
 import { ExerciseDiagram } from '../../widgets/exercise-diagram';
 import './session-detail.css';
+import { keepUnitsTogether } from '../../utils/format';
 
 /** Every exercise of a session in full, with the band choice made here for this session. */
 export function SessionDetailScreen({ session }: { session: WorkoutSession }) {
@@ -27,7 +28,7 @@ export function SessionDetailScreen({ session }: { session: WorkoutSession }) {
         <h2 className="halmo-title-medium">Échauffement</h2>
         <ExerciseDiagram asset={session.warmup.diagramAsset} height={150} />
         <p className="halmo-body-medium">{session.warmup.description}</p>
-        <p className="halmo-label-medium">{`${session.warmup.minutes} minutes`}</p>
+        <p className="halmo-label-medium">{keepUnitsTogether(`${session.warmup.minutes} minutes`)}</p>
       </section>
       {session.exercises.map((exercise, i) => (
         <ExerciseCard

@@ -1,14 +1,16 @@
 import { IonButton, useIonToast } from '@ionic/react';
 import { IonTextarea } from '../../widgets/ionic-components';
 import { useState } from 'react';
-import type { ClosingScreen } from '../../app/navigation';
+import type { ClosingScreen, Navigator } from '../../app/navigation';
 import { useReplaceProgram } from '../../queries/programs';
 import type { TreadmillProgram } from '../../data/program/treadmill';
 import { buildTreadmillEditPrompt } from '../../domain/prompt';
 import { PressableScale } from '../../widgets/pressable-scale';
 import { TreadmillBars, TreadmillOverline } from './building-blocks';
 import { programFacts, TreadmillAnswerCards, TreadmillPromptCard } from './program-cards';
+import { decodeEditDraft, editDraftKey, emptyPasted } from './program-draft';
 import { useProgramAnalysis } from './use-program-analysis';
+import { useProgramDraft } from './use-program-draft';
 import { usePromptCopy } from './use-prompt-copy';
 import { WizardPage } from './wizard-page';
 import './treadmill-screens.css';
@@ -25,6 +27,19 @@ export function TreadmillEditScreen({
   const { copied, copy } = usePromptCopy();
   const analysis = useProgramAnalysis();
   const replaceProgram = useReplaceProgram();
+  const draft = useProgramDraft({
+    key: program.id === undefined ? undefined : editDraftKey(program.id),
+    decode: decodeEditDraft,
+    draft: { step, request, pasted: analysis.pasted },
+    fresh: { step: 0, request: '', pasted: emptyPasted },
+    restore: (kept) => {
+      setStep(kept.step);
+      setRequest(kept.request);
+      analysis.restore(kept.pasted);
+    },
+    describe: (at) =>
+      `La modification de « ${program.name} » n'a pas été enregistrée (modifiée le ${at}). La reprendre là où vous en étiez, ou tout recommencer ?`,
+  });
 
   const save = async () => {
     const parsed = analysis.parsed;
@@ -37,6 +52,7 @@ export function TreadmillEditScreen({
       createdAt: program.createdAt,
     });
     await replaceProgram.once(replacement);
+    await draft.finish();
     if (close(replacement))
       void presentToast({ message: 'Programme modifié.', duration: 2500, position: 'bottom' });
   };
@@ -107,3 +123,12 @@ export function TreadmillEditScreen({
     </WizardPage>
   );
 }
+
+/**
+ * The named entry point of the edit page, one line over `navigator.open('treadmillEdit', …)`
+ * (which screens call): true once the program was replaced, false at once for one without id.
+ */
+TreadmillEditScreen.open = (navigator: Navigator, program: TreadmillProgram): Promise<boolean> =>
+  program.id === undefined
+    ? Promise.resolve(false)
+    : navigator.open('treadmillEdit', { program }).then(Boolean);

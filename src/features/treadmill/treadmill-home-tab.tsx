@@ -1,15 +1,21 @@
 import { IonButton } from '@ionic/react';
 import { add, play } from 'ionicons/icons';
-import { useAppServices } from '../../app/app-scope';
 import { useNavigator } from '../../app/navigation';
 import { computeTreadmillStats } from '../../domain/treadmill-stats';
-import { formatClock, formatDateShort, formatKilometers, formatMinutes } from '../../utils/format';
+import {
+  formatClock,
+  formatDateShort,
+  formatKilometers,
+  formatMinutes,
+  keepUnitsTogether,
+} from '../../utils/format';
 import { AccountButton } from '../../widgets/account-button';
 import { EntranceFade } from '../../widgets/entrance-fade';
-import { useListenable } from '../../widgets/use-listenable';
+import { usePreference } from '../../app/use-preference';
 import { useTabData } from '../../queries/family';
 import { useProgramsQuery } from '../../queries/programs';
 import { useRunsQuery } from '../../queries/runs';
+import { treadmillTitles, useHomeShell } from '../home/home-shell';
 import { ModeCard } from '../home/mode-card';
 import { TabPage, type TabProps } from '../home/tab-page';
 import { TapisBadge, TapisButton, TreadmillBars, TreadmillOverline } from './building-blocks';
@@ -23,13 +29,13 @@ export function TreadmillHomeTab({
   onOpenAccount,
   onShowPrograms,
 }: TabProps & { onShowPrograms: () => void }) {
-  const { preferences } = useAppServices();
   const navigator = useNavigator();
-  const weight = useListenable(preferences, (p) => p.bodyWeightKg);
+  const weight = usePreference('bodyWeightKg');
   const { data, refetch } = useTabData([useProgramsQuery(), useRunsQuery()], { keepOnFailure: true });
   useTreadmillTestHooks();
   usePreloadOtherScreens(data !== undefined);
   const next = data?.[0][0];
+  useHomeShell(data && { mode: 'tapis', titles: treadmillTitles(next !== undefined) });
   const stats = computeTreadmillStats(data?.[1] ?? [], new Date());
 
   const start = () => {
@@ -66,7 +72,7 @@ export function TreadmillHomeTab({
             <ul className="tapis-chips" aria-label="En bref">
               <li>{formatMinutes(next.totalDuration)}</li>
               <li>{formatKilometers(next.distanceKm)}</li>
-              <li>{`${Math.round(next.caloriesFor(weight))} kcal`}</li>
+              <li>{keepUnitsTogether(`${Math.round(next.caloriesFor(weight))} kcal`)}</li>
             </ul>
             <TapisButton label="Commencer la séance" icon={play} onPressed={start} />
           </section>

@@ -15,9 +15,9 @@ import {
 } from './building-blocks';
 import { useTreadmillDialogs } from './dialogs';
 import { effortLabel } from './effort';
-import { TreadmillProfileChart } from './profile-chart';
 import { heartRateRange } from './profile-geometry';
 import { RunTiles } from './run-tiles';
+import { RunTraceChart } from './run-trace-chart';
 import { FitExportButton } from './fit-export-button';
 import './treadmill-screens.css';
 
@@ -34,6 +34,7 @@ export function TreadmillRunDetailScreen({ log, close }: { log: TreadmillLog } &
       message: 'Cet enregistrement sera définitivement effacé.',
       cancel: 'Annuler',
       confirm: 'Supprimer',
+      danger: true,
     });
     if (!yes || log.id === undefined) return;
     await deleteRun.mutateAsync(log.id);
@@ -72,18 +73,19 @@ export function TreadmillRunDetailScreen({ log, close }: { log: TreadmillLog } &
           ) : null}
         </div>
         {trace ? (
-          <>
-            <div className="tapis-trace__chart">
-              <TreadmillProfileChart
-                program={trace}
-                heartRate={log.heartRate}
-                height={120}
-                label="Tracé réalisé : vitesse, pente et fréquence cardiaque"
-              />
-            </div>
-            <TreadmillProfileLegend maxIncline={trace.maxIncline} heartRateRange={range} />
-            <SpeedUnitBuilder unit={log.speedUnit}>
-              {(unit, onUnitChanged) => (
+          <SpeedUnitBuilder unit={log.speedUnit}>
+            {(unit, onUnitChanged) => (
+              <>
+                <div className="tapis-trace__chart">
+                  <RunTraceChart
+                    trace={trace}
+                    heartRate={log.heartRate}
+                    unit={unit}
+                    height={170}
+                    label="Tracé réalisé : vitesse, pente et fréquence cardiaque"
+                  />
+                </div>
+                <TreadmillProfileLegend maxIncline={trace.maxIncline} heartRateRange={range} />
                 <div className="tapis-trace__segments">
                   <div className="tapis-card-row tapis-trace__segments-head">
                     <TreadmillOverline as="h3">SEGMENTS</TreadmillOverline>
@@ -95,9 +97,9 @@ export function TreadmillRunDetailScreen({ log, close }: { log: TreadmillLog } &
                     ))}
                   </ul>
                 </div>
-              )}
-            </SpeedUnitBuilder>
-          </>
+              </>
+            )}
+          </SpeedUnitBuilder>
         ) : (
           <p className="halmo-body-medium tapis-muted tapis-trace__none">
             Le tracé n'était pas encore enregistré lors de cette course.

@@ -2,7 +2,7 @@ import { IonButton, useIonToast } from '@ionic/react';
 import { IonInput, IonTextarea, IonToggle } from '../../widgets/ionic-components';
 import { useState } from 'react';
 import { useAppServices } from '../../app/app-scope';
-import type { ClosingScreen } from '../../app/navigation';
+import type { ClosingScreen, Navigator } from '../../app/navigation';
 import type { TreadmillProgram } from '../../data/program/treadmill';
 import { useSaveNewProgram } from '../../queries/programs';
 import {
@@ -22,7 +22,9 @@ import {
 import { PressableScale } from '../../widgets/pressable-scale';
 import { TreadmillOverline } from './building-blocks';
 import { TreadmillAnswerCards, TreadmillPromptCard } from './program-cards';
+import { answerFields, decodeWizardDraft, emptyPasted, WIZARD_DRAFT_KEY } from './program-draft';
 import { useProgramAnalysis } from './use-program-analysis';
+import { useProgramDraft } from './use-program-draft';
 import { usePromptCopy } from './use-prompt-copy';
 import { ChoiceCard, WizardPage } from './wizard-page';
 import './treadmill-screens.css';
@@ -35,12 +37,27 @@ export function TreadmillWizardScreen({ close }: ClosingScreen<TreadmillProgram>
   const { preferences } = useAppServices();
   const [presentToast] = useIonToast();
   const [step, setStep] = useState(0);
-  const [answers, setAnswers] = useState(
+  // The weight a new wizard starts from is read once, when it opens.
+  const [freshAnswers] = useState(
     () => new TreadmillWizardAnswers({ weightKg: String(preferences.bodyWeightKg) }),
   );
+  const [answers, setAnswers] = useState(freshAnswers);
   const { copied, copy } = usePromptCopy();
   const analysis = useProgramAnalysis();
   const saveProgram = useSaveNewProgram();
+  const draft = useProgramDraft({
+    key: WIZARD_DRAFT_KEY,
+    decode: (value) => decodeWizardDraft(value, freshAnswers),
+    draft: { step, answers: answerFields(answers), pasted: analysis.pasted },
+    fresh: { step: 0, answers: answerFields(freshAnswers), pasted: emptyPasted },
+    restore: (kept) => {
+      setStep(kept.step);
+      setAnswers(new TreadmillWizardAnswers(kept.answers));
+      analysis.restore(kept.pasted);
+    },
+    describe: (at) =>
+      `Un programme commencé n'a pas été enregistré (modifié le ${at}). Le reprendre là où vous en étiez, ou tout recommencer ?`,
+  });
 
   const set = (changes: Partial<TreadmillWizardFields>) => setAnswers((a) => a.copyWith(changes));
 
@@ -51,6 +68,7 @@ export function TreadmillWizardScreen({ close }: ClosingScreen<TreadmillProgram>
     const name = analysis.name.trim();
     const program = name !== '' ? parsed.copyWith({ name }) : parsed;
     const id = await saveProgram.once(program);
+    await draft.finish();
     if (close(program.copyWith({ id })))
       void presentToast({ message: 'Programme enregistré.', duration: 2500, position: 'bottom' });
   };
@@ -252,3 +270,10 @@ export function TreadmillWizardScreen({ close }: ClosingScreen<TreadmillProgram>
     </WizardPage>
   );
 }
+
+/**
+ * The named entry point of the wizard, one line over `navigator.open('treadmillWizard')` (which
+ * screens call): true once a program was stored, false when the wizard closed without one.
+ */
+TreadmillWizardScreen.open = (navigator: Navigator): Promise<boolean> =>
+  navigator.open('treadmillWizard').then(Boolean);
