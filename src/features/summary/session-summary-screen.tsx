@@ -102,7 +102,8 @@ export function SessionSummaryScreen({
             { text: 'Annuler', role: 'cancel' },
             { text: 'Ne pas enregistrer', role: 'destructive' },
           ],
-          onDidDismiss: (event: CustomEvent<{ role?: string }>) => resolve(event.detail.role === 'destructive'),
+          onDidDismiss: (event: CustomEvent<{ role?: string }>) =>
+            resolve(event.detail.role === 'destructive'),
         });
       }),
     [presentAlert],

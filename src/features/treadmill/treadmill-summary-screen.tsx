@@ -196,12 +196,7 @@ export function TreadmillSummaryScreen({
               icon={saveOutline}
               onPressed={saving ? undefined : () => void save()}
             />
-            <button
-              type="button"
-              className="tapis-text-button"
-              disabled={saving}
-              onClick={discard}
-            >
+            <button type="button" className="tapis-text-button" disabled={saving} onClick={discard}>
               Ne pas enregistrer
             </button>
           </div>
