@@ -10,6 +10,7 @@ import { formatDateShort } from '../../utils/format';
 import { EntranceFade } from '../../widgets/entrance-fade';
 import { ScreenHeader } from '../../widgets/screen-header';
 import { useTabLoad } from '../../widgets/use-tab-load';
+import { useToday } from '../../widgets/use-today';
 import { useRestSettings } from './use-rest-settings';
 import { AdviceCard } from '../advice/advice-card';
 import { screenModules, usePreloadOtherScreens } from '../screen-modules';
@@ -46,7 +47,8 @@ export function StrengthHomeTab({ onOpenAccount }: TabProps) {
 
   usePreloadOtherScreens(data !== undefined);
 
-  const now = new Date();
+  // Left open overnight, the tab moves to the new day (and « Commencer » to its session).
+  const now = useToday();
   const weekday = isoWeekday(now);
   const entry = data?.entries.find((e) => e.weekday === weekday);
   const session = entry ? sessionById(entry.sessionId) : undefined;

@@ -23,6 +23,7 @@ import { EntranceFade } from '../../widgets/entrance-fade';
 import { ScreenHeader } from '../../widgets/screen-header';
 import { usePreference } from '../../app/use-preference';
 import { useTabLoad } from '../../widgets/use-tab-load';
+import { useToday } from '../../widgets/use-today';
 import '../../widgets/tab-states.css';
 import { TabPage, type TabProps } from '../home/tab-page';
 import {
@@ -49,6 +50,7 @@ export function ProgressTab({ onOpenAccount }: TabProps) {
     return progressDataFrom(schedule, logs, activities, runs);
   }, [repositories]);
   const { value: data, reload, anchor } = useTabLoad(load);
+  const now = useToday();
 
   return (
     <TabPage className="halmo-progress" anchor={anchor} onRefresh={reload}>
@@ -59,7 +61,7 @@ export function ProgressTab({ onOpenAccount }: TabProps) {
       ) : (
         <>
           <ScreenHeader title="Progrès" subtitle="Cinq dernières semaines" onOpenAccount={onOpenAccount} />
-          <ProgressBody view={progressView(data, weeklyGoal)} />
+          <ProgressBody view={progressView(data, weeklyGoal, now)} />
         </>
       )}
     </TabPage>

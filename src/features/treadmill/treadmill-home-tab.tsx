@@ -14,6 +14,7 @@ import { AccountButton } from '../../widgets/account-button';
 import { EntranceFade } from '../../widgets/entrance-fade';
 import { usePreference } from '../../app/use-preference';
 import { useTabLoad } from '../../widgets/use-tab-load';
+import { useToday } from '../../widgets/use-today';
 import { ModeCard } from '../home/mode-card';
 import { TabPage, type TabProps } from '../home/tab-page';
 import { TapisBadge, TapisButton, TreadmillBars, TreadmillOverline } from './building-blocks';
@@ -48,7 +49,8 @@ export function TreadmillHomeTab({
   useTreadmillTestHooks();
   usePreloadOtherScreens(data !== undefined);
   const next = data?.programs[0];
-  const stats = computeTreadmillStats(data?.runs ?? [], new Date());
+  const now = useToday();
+  const stats = computeTreadmillStats(data?.runs ?? [], now);
 
   const start = async () => {
     if (!next) return;
@@ -61,9 +63,7 @@ export function TreadmillHomeTab({
     <TabPage className="tapis-home" anchor={anchor} onRefresh={reload}>
       <div className="tapis-home__top">
         <div className="tapis-home__date">
-          <TreadmillOverline as="span">
-            {formatDateShort(new Date()).toLocaleUpperCase('fr-FR')}
-          </TreadmillOverline>
+          <TreadmillOverline as="span">{formatDateShort(now).toLocaleUpperCase('fr-FR')}</TreadmillOverline>
           <TapisBadge />
         </div>
         <AccountButton onOpen={onOpenAccount} />
