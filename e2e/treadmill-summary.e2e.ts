@@ -89,6 +89,47 @@ test.describe('treadmill summary', () => {
       .toEqual({ saves: 1, saved: 1 });
   });
 
+  test('back and "Ne pas enregistrer" ask first; a yes drops the run and tells the watch once', async ({
+    page,
+  }) => {
+    await openTreadmillMode(page, [exampleProgram]);
+    await pairDevice(page, WATCH_ID, 'Vivoactive 3');
+    await showProgramsTab(page);
+    await visibleTab(page).getByRole('button', { name: 'Commencer', exact: true }).click();
+    await expect(page.getByText(/bpm · cardio prêt/)).toBeVisible({ timeout: 10_000 });
+    await page.getByRole('button', { name: 'Démarrer' }).click();
+    await page.getByRole('button', { name: 'Terminer la séance' }).click();
+    const summary = page.getByRole('heading', { name: 'Enregistrer la course' });
+    await expect(summary).toBeVisible();
+    await page.getByRole('textbox', { name: 'Note libre' }).fill('Bonnes jambes');
+    const question = dialog(page, 'Ne pas enregistrer cette course ?');
+    const watch = () =>
+      page.evaluate(() => {
+        const b = window.halmoTest.services.platform.connectIq as unknown as { receivedCommands: string[] };
+        return b.receivedCommands.filter((c) => c === 'discard' || c === 'save');
+      });
+
+    for (const gesture of ['back', 'button'] as const) {
+      if (gesture === 'back') await page.goBack();
+      else await page.getByRole('button', { name: 'Ne pas enregistrer' }).click();
+      await expect(question).toBeVisible();
+      await expect(question.getByRole('button', { name: 'Ne pas enregistrer' })).toBeVisible();
+      await question.getByRole('button', { name: 'Annuler' }).click();
+      await expect(question).toHaveCount(0);
+      await expect(summary).toBeVisible();
+      await expect(page.getByRole('textbox', { name: 'Note libre' })).toHaveValue('Bonnes jambes');
+    }
+    expect(await watch()).toEqual([]);
+
+    // Yes from the back gesture: this page alone closes, back to the programs tab.
+    await page.goBack();
+    await question.getByRole('button', { name: 'Ne pas enregistrer' }).click();
+    await expect(summary).toHaveCount(0);
+    await expect(visibleTab(page).getByRole('button', { name: 'Commencer', exact: true })).toBeVisible();
+    expect(await storedLogs(page)).toEqual([]);
+    await expect.poll(watch).toEqual(['discard']);
+  });
+
   test('a failed save says so, keeps the effort and the note, and the next try stores the run', async ({
     page,
   }) => {

@@ -9,6 +9,7 @@ import { sameCalendarDay, weekStrip } from '../../domain/week-strip';
 import { formatDateShort } from '../../utils/format';
 import { EntranceFade } from '../../widgets/entrance-fade';
 import { ScreenHeader } from '../../widgets/screen-header';
+import { useToday } from '../../widgets/use-today';
 import { useRestSettings } from './use-rest-settings';
 import { AdviceCard } from '../advice/advice-card';
 import { useActiveDaysQuery, useDeclareActiveDay, useDeleteActiveDay } from '../../queries/active-days';
@@ -46,7 +47,8 @@ export function StrengthHomeTab({ onOpenAccount }: TabProps) {
   usePreloadOtherScreens(data !== undefined);
   useHomeShell(data && { mode: 'halmo', titles: strengthTitles(data.entries) });
 
-  const now = new Date();
+  // Left open overnight, the tab moves to the new day (and « Commencer » to its session).
+  const now = useToday();
   const weekday = isoWeekday(now);
   const entry = data?.entries.find((e) => e.weekday === weekday);
   const session = entry ? sessionById(entry.sessionId) : undefined;

@@ -21,6 +21,7 @@ import { CountUpText } from '../../widgets/count-up-text';
 import { EntranceFade } from '../../widgets/entrance-fade';
 import { ScreenHeader } from '../../widgets/screen-header';
 import { usePreference } from '../../app/use-preference';
+import { useToday } from '../../widgets/use-today';
 import '../../widgets/tab-states.css';
 import { useActiveDaysQuery } from '../../queries/active-days';
 import { useTabData } from '../../queries/family';
@@ -51,6 +52,7 @@ export function ProgressTab({ onOpenAccount }: TabProps) {
       schedule && logs && activities && runs ? progressDataFrom(schedule, logs, activities, runs) : undefined,
     [schedule, logs, activities, runs],
   );
+  const now = useToday();
 
   return (
     <TabPage className="halmo-progress" onRefresh={lists.refetch}>
@@ -61,7 +63,7 @@ export function ProgressTab({ onOpenAccount }: TabProps) {
       ) : (
         <>
           <ScreenHeader title="Progrès" subtitle="Cinq dernières semaines" onOpenAccount={onOpenAccount} />
-          <ProgressBody view={progressView(data, weeklyGoal)} />
+          <ProgressBody view={progressView(data, weeklyGoal, now)} />
         </>
       )}
     </TabPage>

@@ -6,11 +6,12 @@ import {
   IonPage,
   IonTitle,
   IonToolbar,
+  useIonAlert,
   useIonToast,
 } from '@ionic/react';
 import { IonTextarea, IonToggle } from '../../widgets/ionic-components';
 import { alertCircle, save, trendingDown } from 'ionicons/icons';
-import { useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { useNavigator } from '../../app/navigation';
 import type { WorkoutSession } from '../../data/program/catalogue';
 import {
@@ -25,6 +26,7 @@ import { useSaveWorkoutLog, useWorkoutLogsQuery } from '../../queries/workouts';
 import { formatDuration } from '../../utils/format';
 import { EntranceFade } from '../../widgets/entrance-fade';
 import { HomeScreen } from '../home/home-navigation';
+import { useGuardedDiscard } from './use-guarded-discard';
 import './summary.css';
 
 interface Loaded {
@@ -43,6 +45,7 @@ export function SessionSummaryScreen({
 }) {
   const navigator = useNavigator();
   const [presentToast] = useIonToast();
+  const [presentAlert] = useIonAlert();
   const [effort, setEffort] = useState(3);
   const [pain, setPain] = useState(false);
   const [note, setNote] = useState('');
@@ -73,6 +76,25 @@ export function SessionSummaryScreen({
     await HomeScreen.go(navigator, 'historique');
     void presentToast({ message: 'Séance enregistrée.', duration: 4000, position: 'bottom' });
   };
+
+  const askDiscard = useCallback(
+    () =>
+      new Promise<boolean>((resolve) => {
+        void presentAlert({
+          header: 'Ne pas enregistrer cette séance ?',
+          message: 'Ce qui a été fait ne sera pas gardé.',
+          buttons: [
+            { text: 'Annuler', role: 'cancel' },
+            { text: 'Ne pas enregistrer', role: 'destructive' },
+          ],
+          onDidDismiss: (event: CustomEvent<{ role?: string }>) =>
+            resolve(event.detail.role === 'destructive'),
+        });
+      }),
+    [presentAlert],
+  );
+  // The back gesture asks as the button does: a finished session is never dropped by a slip.
+  const discard = useGuardedDiscard({ ask: askDiscard, busy: saving });
 
   const line = loaded ? masteryLine(loaded.progress) : undefined;
   const lowest = loaded?.progress.lowestEffort;
@@ -187,7 +209,7 @@ export function SessionSummaryScreen({
             <IonIcon slot="start" icon={save} aria-hidden="true" />
             Enregistrer
           </IonButton>
-          <IonButton fill="clear" expand="block" disabled={saving} onClick={() => void navigator.popToRoot()}>
+          <IonButton fill="clear" expand="block" disabled={saving} onClick={discard}>
             Ne pas enregistrer
           </IonButton>
         </div>

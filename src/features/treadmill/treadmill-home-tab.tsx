@@ -16,6 +16,7 @@ import { useTabData } from '../../queries/family';
 import { useProgramsQuery } from '../../queries/programs';
 import { useRunsQuery } from '../../queries/runs';
 import { treadmillTitles, useHomeShell } from '../home/home-shell';
+import { useToday } from '../../widgets/use-today';
 import { ModeCard } from '../home/mode-card';
 import { TabPage, type TabProps } from '../home/tab-page';
 import { TapisBadge, TapisButton, TreadmillBars, TreadmillOverline } from './building-blocks';
@@ -36,7 +37,8 @@ export function TreadmillHomeTab({
   usePreloadOtherScreens(data !== undefined);
   const next = data?.[0][0];
   useHomeShell(data && { mode: 'tapis', titles: treadmillTitles(next !== undefined) });
-  const stats = computeTreadmillStats(data?.[1] ?? [], new Date());
+  const now = useToday();
+  const stats = computeTreadmillStats(data?.[1] ?? [], now);
 
   const start = () => {
     // A program without segments has nothing to play.
@@ -47,9 +49,7 @@ export function TreadmillHomeTab({
     <TabPage className="tapis-home" onRefresh={refetch}>
       <div className="tapis-home__top">
         <div className="tapis-home__date">
-          <TreadmillOverline as="span">
-            {formatDateShort(new Date()).toLocaleUpperCase('fr-FR')}
-          </TreadmillOverline>
+          <TreadmillOverline as="span">{formatDateShort(now).toLocaleUpperCase('fr-FR')}</TreadmillOverline>
           <TapisBadge />
         </div>
         <AccountButton onOpen={onOpenAccount} />

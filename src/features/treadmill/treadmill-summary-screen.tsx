@@ -12,6 +12,8 @@ import { PressableScale } from '../../widgets/pressable-scale';
 import { HomeScreen } from '../home/home-navigation';
 import { TapisBadge, TapisButton, TreadmillOverline } from './building-blocks';
 import { effortLabels } from './effort';
+import { useGuardedDiscard } from '../summary/use-guarded-discard';
+import { useTreadmillDialogs } from './dialogs';
 import { usePageLifecycle } from './page-lifecycle';
 import { RunTiles } from './run-tiles';
 import './treadmill-screens.css';
@@ -54,6 +56,7 @@ export function TreadmillSummaryScreen({
   const saving = store.isPending || store.isSuccess;
   const error = store.isError ? saveFailedMessage : undefined;
   const flags = useRef({ sourceTold: false });
+  const { confirm } = useTreadmillDialogs();
 
   const life = usePageLifecycle(
     () => {},
@@ -83,11 +86,19 @@ export function TreadmillSummaryScreen({
     await HomeScreen.go(navigator, 'historique');
   };
 
-  const discard = async () => {
-    if (store.started()) return;
-    tellSource(false);
-    await navigator.popToRoot();
-  };
+  // The back gesture asks as the button does; a yes from either tells the source the run is dropped.
+  const discard = useGuardedDiscard({
+    ask: () =>
+      confirm({
+        header: 'Ne pas enregistrer cette course ?',
+        message: 'Ce qui a été couru ne sera pas gardé.',
+        cancel: 'Annuler',
+        confirm: 'Ne pas enregistrer',
+        danger: true,
+      }),
+    onDiscard: () => tellSource(false),
+    busy: saving,
+  });
 
   const program = result.program;
   const count = program.segments.length;
@@ -177,12 +188,7 @@ export function TreadmillSummaryScreen({
               icon={saveOutline}
               onPressed={saving ? undefined : () => void save()}
             />
-            <button
-              type="button"
-              className="tapis-text-button"
-              disabled={saving}
-              onClick={() => void discard()}
-            >
+            <button type="button" className="tapis-text-button" disabled={saving} onClick={discard}>
               Ne pas enregistrer
             </button>
           </div>
