@@ -82,7 +82,7 @@ export function RestPanel({ engine }: PanelProps) {
         <NextUpCard engine={engine} onDark />
         <div className="halmo-rest__actions">
           <IonButton fill="outline" className="halmo-rest__more" onClick={() => engine.addRest()}>
-            + 15 s
+            {'+\u00a015\u00a0s'}
           </IonButton>
           <IonButton className="halmo-rest__resume" onClick={() => engine.skipRest()}>
             Reprendre
