@@ -128,6 +128,13 @@ test.describe('program wizard', () => {
     await expect(preview(page)).toHaveCount(0);
     await expect(jsonError(page)).toContainText("Le texte collé n'est pas du JSON");
 
+    // A byte-order mark in front of a four-backtick fence tagged « JSON (programme) »: read too.
+    await analyse(page, `\uFEFF\`\`\`\`JSON (programme)\n${exampleProgramText}\n\`\`\`\``);
+    await expect(jsonError(page)).toHaveCount(0);
+    await expect(preview(page).getByRole('textbox', { name: 'Nom du programme' })).toHaveValue(
+      'HIIT court · brûlage',
+    );
+
     // A sentence, one fenced block and a closing remark: only the JSON is kept.
     await analyse(page, `Voici ton programme :\n\n${fenced(exampleProgramText)}\n\nBonne séance !`);
     await expect(jsonError(page)).toHaveCount(0);

@@ -43,11 +43,8 @@ import { type ReactNode, StrictMode, useEffect, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AdviceCard } from '../../src/features/advice/advice-card';
 import { AdviceTab } from '../../src/features/advice/advice-tab';
-import { argbToCss } from '../../src/theme/colors';
+import { HalmoPalette, halmoPaletteMembers } from '../../src/theme/halmo-theme';
 import { ionicConfig } from '../../src/theme/ionic-config';
-import { halmoPaletteMembers } from '../../src/theme/palette';
-import { halmoTypeScale, typeStyleNames } from '../../src/theme/theme';
-import { useHalmoPalette } from '../../src/theme/use-halmo-theme';
 import { CountUpText } from '../../src/widgets/count-up-text';
 import { EntranceFade } from '../../src/widgets/entrance-fade';
 import { FadeIndexedStack } from '../../src/widgets/fade-indexed-stack';
@@ -75,38 +72,73 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
   );
 }
 
+/** The classes of typography.css, in the order of the type scale. */
+const typeStyleNames = [
+  'displayLarge',
+  'displayMedium',
+  'displaySmall',
+  'headlineLarge',
+  'headlineMedium',
+  'headlineSmall',
+  'titleLarge',
+  'titleMedium',
+  'titleSmall',
+  'bodyLarge',
+  'bodyMedium',
+  'bodySmall',
+  'labelLarge',
+  'labelMedium',
+  'labelSmall',
+];
+
+/** One style of the scale, with the size and weight its class gives (read from the page). */
+function TypeRow({ name }: { name: string }) {
+  const sample = name === 'displayLarge' ? '42' : name.startsWith('display') ? '12 séances' : 'Renforcement';
+  const ref = useRef<HTMLParagraphElement>(null);
+  const [metrics, setMetrics] = useState<[number, string]>();
+  useEffect(() => {
+    // The navigator builds its page before attaching it: wait until the class applies.
+    let frame = 0;
+    const read = () => {
+      const element = ref.current;
+      const size = element?.isConnected ? parseFloat(getComputedStyle(element).fontSize) : NaN;
+      if (!element || Number.isNaN(size)) frame = requestAnimationFrame(read);
+      else setMetrics([size, getComputedStyle(element).fontWeight]);
+    };
+    read();
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return (
+    <div className="harness-type-row">
+      <p ref={ref} className={`halmo-${kebab(name)}`}>
+        {name.startsWith('label') ? sample.toUpperCase() : sample}
+      </p>
+      <p className="halmo-body-small">
+        {kebab(name).replace('-', ' ')} · {metrics?.[0]} / {metrics?.[1]}
+      </p>
+    </div>
+  );
+}
+
 function TypeScale() {
   return (
     <Section title="Échelle typographique">
       <div className="halmo-card harness-stack">
-        {typeStyleNames.map((name) => {
-          const style = halmoTypeScale[name];
-          const sample =
-            name === 'displayLarge' ? '42' : name.startsWith('display') ? '12 séances' : 'Renforcement';
-          return (
-            <div key={name} className="harness-type-row">
-              <p className={`halmo-${kebab(name)}`}>
-                {name.startsWith('label') ? sample.toUpperCase() : sample}
-              </p>
-              <p className="halmo-body-small">
-                {kebab(name).replace('-', ' ')} · {style.size} / {style.weight}
-              </p>
-            </div>
-          );
-        })}
+        {typeStyleNames.map((name) => (
+          <TypeRow key={name} name={name} />
+        ))}
       </div>
     </Section>
   );
 }
 
 function Palette() {
-  const palette = useHalmoPalette();
   return (
     <Section title="Palette">
       <div className="harness-swatches">
         {halmoPaletteMembers.map((member) => (
           <div key={member} className="harness-swatch">
-            <span className="harness-swatch__color" style={{ background: argbToCss(palette[member]) }} />
+            <span className="harness-swatch__color" style={{ background: HalmoPalette.cssVar(member) }} />
             <span className="halmo-body-small">{member}</span>
           </div>
         ))}

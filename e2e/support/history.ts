@@ -166,7 +166,8 @@ export async function screenFindings(page: Page): Promise<string[]> {
 
 /** Picks the segment with this label (the segment's host takes the tap, not its inner tab). */
 export async function chooseSegment(scope: Page | Locator, label: string): Promise<void> {
-  const escaped = label.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+  // A space in the label matches the no-break space that keeps a number with its unit.
+  const escaped = label.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&').replace(/ /g, '\\s');
   await scope
     .locator('ion-segment-button')
     .filter({ hasText: new RegExp(`^${escaped}$`) })

@@ -9,6 +9,7 @@ import {
 import type { Preferences } from '../domain/preferences';
 import type { ReminderService } from '../domain/reminders';
 import type { UpdateController } from '../domain/update';
+import { VoiceAnnouncer } from '../domain/voice';
 import type { Platform } from '../platform/ports';
 
 // Start-up and the screens reach the repositories from here, as before they lived beside the data.
@@ -17,7 +18,18 @@ export { AppRepositories };
 /** The platform facilities the services and screens use. */
 export type AppPlatform = Pick<
   Platform,
-  'sounds' | 'haptics' | 'wakeLock' | 'bleCentral' | 'connectIq' | 'clipboard' | 'files' | 'imagePicker'
+  | 'sounds'
+  | 'haptics'
+  | 'speech'
+  | 'wakeLock'
+  | 'bleCentral'
+  | 'connectIq'
+  | 'clipboard'
+  | 'files'
+  | 'imagePicker'
+  | 'fileExport'
+  | 'filePicker'
+  | 'backupReader'
 >;
 
 export interface AppServicesInit {
@@ -35,6 +47,7 @@ export class AppServices {
   readonly updates: UpdateController;
   readonly preferences: Preferences;
   readonly feedback: FeedbackService;
+  readonly voice: VoiceAnnouncer;
   readonly bleHeartRate: BleHeartRateSource;
   readonly watchHeartRate: ConnectIqHeartRateSource;
   readonly platform: AppPlatform;
@@ -46,6 +59,7 @@ export class AppServices {
     this.preferences = preferences;
     this.platform = platform;
     this.feedback = new FeedbackService(preferences, platform.sounds, platform.haptics);
+    this.voice = new VoiceAnnouncer(preferences, platform.speech);
     // Both start `off`; nothing connects until a screen asks.
     this.bleHeartRate = new BleHeartRateSource(platform.bleCentral);
     this.watchHeartRate = new ConnectIqHeartRateSource(platform.connectIq);

@@ -2,7 +2,7 @@ import { IonApp, setupIonicReact } from '@ionic/react';
 import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { SqlConnection } from '../data/db/sql';
-import { browserPlatform } from '../platform/browser-platform';
+import { browserPlatform, type BrowserPlatformOptions } from '../platform/browser-platform';
 import { openWorkerDatabase } from '../platform/web/worker-database';
 import { ionicConfig } from '../theme/ionic-config';
 import { ErrorScreen } from './error-screen';
@@ -46,7 +46,7 @@ export async function boot({ earlyDatabase, isNative }: BootOptions): Promise<vo
   try {
     const native = isNative ? await import('../platform/native/native-platform') : undefined;
     const services = await startServices({
-      platform: native ? native.nativePlatform() : browserPlatform(),
+      platform: native ? native.nativePlatform() : browserPlatform(__HALMO_E2E__ ? simulatedCuesAsked() : {}),
       openDatabase: native
         ? native.openNativeDatabase
         : (fileName) =>
@@ -71,4 +71,14 @@ export async function boot({ earlyDatabase, isNative }: BootOptions): Promise<vo
     // Nothing can run without the database; say why instead of leaving a blank page.
     root.render(<StartupFailure error={error} />);
   }
+}
+
+/**
+ * Browser-test builds only: a test asks for recorded cues (and maybe a device without a French
+ * voice) by setting `halmoSimulatedCues` before the app starts.
+ */
+function simulatedCuesAsked(): BrowserPlatformOptions {
+  const asked = (globalThis as { halmoSimulatedCues?: unknown }).halmoSimulatedCues;
+  if (asked === undefined) return {};
+  return { simulatedCues: true, noFrenchVoice: (asked as { voice?: unknown }).voice === false };
 }

@@ -9,9 +9,11 @@ import type { HttpClient } from '../platform/ports';
 import { SimHaptics, SimSystemSounds } from '../platform/sim/feedback-devices';
 import { MemoryAppFiles } from '../platform/sim/memory-app-files';
 import { MemoryClipboard } from '../platform/sim/memory-clipboard';
+import { SimFileExport, SimFilePicker } from '../platform/sim/sim-file-ports';
 import { SimHeartRateStrap } from '../platform/sim/sim-heart-rate-strap';
 import { SimNotificationScheduler } from '../platform/sim/sim-notification-scheduler';
 import { SimPackageInstaller } from '../platform/sim/sim-package-installer';
+import { SimSpeechOutput } from '../platform/sim/sim-speech-output';
 import { SimWakeLock } from '../platform/sim/wake-lock';
 import { SimWatchBridge } from '../platform/sim/sim-watch-bridge';
 import type { Platform } from '../platform/ports';
@@ -28,6 +30,7 @@ function platform(notifications = new SimNotificationScheduler()): Platform {
   const files = new MemoryAppFiles();
   return {
     sounds: new SimSystemSounds(),
+    speech: new SimSpeechOutput(),
     haptics: new SimHaptics(),
     wakeLock: new SimWakeLock(),
     bleCentral: new SimHeartRateStrap(),
@@ -38,6 +41,8 @@ function platform(notifications = new SimNotificationScheduler()): Platform {
     http: silentHttp,
     appInfo: { version: async () => ({ versionName: '1.4.0', buildNumber: '14' }) },
     installer: new SimPackageInstaller({ files }),
+    fileExport: new SimFileExport(),
+    filePicker: new SimFilePicker(),
   };
 }
 

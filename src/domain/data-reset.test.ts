@@ -53,7 +53,7 @@ async function filledApp() {
       reminderMinute: 30,
     }),
   );
-  await repositories.settings.setString('update_base_url', 'https://exemple.fr/halmo/');
+  await repositories.settings.write('updateBaseUrl', 'https://exemple.fr/halmo/');
   await preferences.setWeeklyGoal(5);
   await preferences.setMode('tapis');
   await preferences.setActiveReminder(true, 8, 15);
@@ -87,7 +87,7 @@ describe('resetAllData', () => {
     expect(await app.files.list(app.photos)).toEqual([]);
     expect(app.scheduler.pending).toEqual([]);
     // The update site survives a reset.
-    expect(await repositories.settings.getString('update_base_url')).toBe('https://exemple.fr/halmo/');
+    expect(await repositories.settings.read('updateBaseUrl')).toBe('https://exemple.fr/halmo/');
   });
 
   it('keeps the id counters: a row written after the reset gets a new id', async () => {
@@ -97,5 +97,42 @@ describe('resetAllData', () => {
       new ActivityLog({ kind: 'velo', minutes: 20, startedAt: now }),
     );
     expect(id).toBe(2);
+  });
+
+  it('mends a counter at the engine’s end, so that every table can be written again', async () => {
+    const app = await filledApp();
+    const { connection } = app.repositories;
+    await connection.run(
+      "UPDATE sqlite_sequence SET seq = 9223372036854775807 WHERE name <> 'activity_logs'",
+    );
+    await expect(
+      app.repositories.treadmillPrograms.insert(
+        new TreadmillProgram({ name: 'x', segments: [], createdAt: now }),
+      ),
+    ).rejects.toThrow();
+
+    await resetAllData(app);
+
+    const session = new WorkoutLog({
+      sessionId: 's1',
+      startedAt: now,
+      endedAt: now,
+      durationSec: 60,
+      setsCompleted: 1,
+      totalSets: 9,
+      effort: 2,
+    });
+    expect(await app.repositories.workouts.insert(session)).toBe(1);
+    expect(
+      await app.repositories.treadmillLogs.insert(
+        new TreadmillLog({ programName: 'F', startedAt: now, durationSec: 60, effort: 2 }),
+      ),
+    ).toBe(1);
+    // A counter within bounds stays: no id handed out twice.
+    expect(
+      await app.repositories.activities.insert(
+        new ActivityLog({ kind: 'velo', minutes: 20, startedAt: now }),
+      ),
+    ).toBe(2);
   });
 });

@@ -1,17 +1,24 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AppDatabase } from '../data/db/database';
 import { memoryOpener } from '../data/db/memory-database';
+import { settingKey, settingsSchema, type SettingName } from '../data/db/preference-settings';
 import { SettingsRepository } from '../data/db/repositories';
 import type { ImagePicker, PickedImage } from '../platform/ports';
 import { MemoryAppFiles } from '../platform/sim/memory-app-files';
 import { Preferences, maxBirthYear, pickProfilePhoto, pruneProfilePhotos } from './preferences';
 
+const nameOfKey = new Map(
+  (Object.keys(settingsSchema) as SettingName[]).map((name) => [settingKey(name), name] as const),
+);
+
 const inJune2026 = () => new Date(2026, 5, 15, 12, 0);
 
-async function setup(stored: Record<string, string> = {}) {
+/** Rows of the table by setting name, so the keys' texts stay in the schema alone. */
+async function setup(stored: Partial<Record<SettingName, string>> = {}) {
   const db = await AppDatabase.open(memoryOpener());
   const repository = new SettingsRepository(db);
-  for (const [key, value] of Object.entries(stored)) await repository.setString(key, value);
+  for (const [name, value] of Object.entries(stored))
+    await repository.setString(settingKey(name as SettingName), value!);
   const files = new MemoryAppFiles();
   const preferences = await Preferences.load(repository, { files, clock: inJune2026 });
   const listener = vi.fn();
@@ -19,7 +26,7 @@ async function setup(stored: Record<string, string> = {}) {
   const settings = async () =>
     Object.fromEntries(
       (await db.connection.query('SELECT key, value FROM settings ORDER BY key')).map((r) => [
-        r.key,
+        nameOfKey.get(String(r.key)) ?? r.key,
         r.value,
       ]),
     );
@@ -35,6 +42,7 @@ describe('loading', () => {
       noBandByDefault: p.noBandByDefault,
       cueSound: p.cueSound,
       cueVibration: p.cueVibration,
+      voiceAnnouncements: p.voiceAnnouncements,
       activeReminder: { ...p.activeReminder },
       mode: p.mode,
       bodyWeightKg: p.bodyWeightKg,
@@ -51,6 +59,7 @@ describe('loading', () => {
       noBandByDefault: false,
       cueSound: true,
       cueVibration: false,
+      voiceAnnouncements: false,
       activeReminder: { enabled: false, hour: 18, minute: 0 },
       mode: 'halmo',
       bodyWeightKg: 76,
@@ -66,22 +75,22 @@ describe('loading', () => {
 
   it('reads stored values without clamping them, and defaults for unreadable ones', async () => {
     const { preferences: p } = await setup({
-      rest_between_sets: '60',
-      rest_between_exercises: '120',
-      weekly_goal: 'x',
-      no_band_by_default: '1',
-      cue_sound: 'true',
-      active_reminder_enabled: '1',
-      active_reminder_hour: '7',
-      active_reminder_minute: '30',
-      app_mode: 'tapis',
-      body_weight_kg: '400',
-      speed_display: 'pace',
-      hr_device_id: 'AA:BB',
-      hr_device_name: 'Sangle',
-      birth_year: '1980',
+      restBetweenSets: '60',
+      restBetweenExercises: '120',
+      weeklyGoal: 'x',
+      noBandByDefault: '1',
+      cueSound: 'true',
+      activeReminderEnabled: '1',
+      activeReminderHour: '7',
+      activeReminderMinute: '30',
+      mode: 'tapis',
+      bodyWeightKg: '400',
+      speedDisplay: 'pace',
+      heartRateDeviceId: 'AA:BB',
+      heartRateDeviceName: 'Sangle',
+      birthYear: '1980',
       sex: 'female',
-      profile_photo: 'avatar_1.png',
+      profilePhotoFile: 'avatar_1.png',
     });
     expect(p.restSettings).toEqual({ betweenSets: 60_000, betweenExercises: 120_000 });
     expect([p.weeklyGoal, p.noBandByDefault, p.cueSound, p.mode, p.bodyWeightKg, p.speedDisplay]).toEqual([
@@ -107,19 +116,19 @@ describe('loading', () => {
     ['halmo', 'halmo'],
     ['Tapis', 'halmo'],
     ['tapis', 'tapis'],
-  ])('reads app_mode "%s" as %s', async (stored, mode) => {
-    expect((await setup({ app_mode: stored })).preferences.mode).toBe(mode);
+  ])('reads the stored mode "%s" as %s', async (stored, mode) => {
+    expect((await setup({ mode: stored })).preferences.mode).toBe(mode);
   });
 
   it.each([
-    ['speed_display', 'kmh', 'speedDisplay', 'program'],
+    ['speedDisplay', 'kmh', 'speedDisplay', 'program'],
     ['sex', 'other', 'sex', undefined],
   ] as const)('reads an unknown %s "%s" as its default', async (key, stored, field, expected) => {
     expect((await setup({ [key]: stored })).preferences[field]).toBe(expected);
   });
 
   it('a settings reset clears every key the setters write, and only those', async () => {
-    const { repository, preferences: p, settings } = await setup({ update_base_url: 'https://exemple.fr' });
+    const { repository, preferences: p, settings } = await setup({ updateBaseUrl: 'https://exemple.fr' });
     await p.setMode('tapis');
     await p.setRestBetweenSets(60);
     await p.setWeeklyGoal(4);
@@ -133,14 +142,14 @@ describe('loading', () => {
     await p.setHeartRateDevice('AA:BB', 'Sangle');
     await p.setBodyWeightKg(80);
     await p.setProfilePhotoFile('avatar_1.jpg');
-    await repository.setString('rest_between_exercises', '120');
+    await repository.setString(settingKey('restBetweenExercises'), '120');
     expect(Object.keys(await settings())).toHaveLength(18);
     await repository.resetToDefaults();
-    expect(await settings()).toEqual({ update_base_url: 'https://exemple.fr' });
+    expect(await settings()).toEqual({ updateBaseUrl: 'https://exemple.fr' });
   });
 
   it('reload picks up a reset table and notifies once', async () => {
-    const { repository, preferences, listener } = await setup({ weekly_goal: '4', cue_sound: '0' });
+    const { repository, preferences, listener } = await setup({ weeklyGoal: '4', cueSound: '0' });
     await repository.resetToDefaults();
     await preferences.reload();
     expect([preferences.weeklyGoal, preferences.cueSound]).toEqual([3, true]);
@@ -150,26 +159,24 @@ describe('loading', () => {
 
 describe('simple setters', () => {
   it.each([
-    ['setMode', 'tapis', 'app_mode', 'tapis', 'mode'],
-    ['setRestBetweenSets', 60, 'rest_between_sets', '60', 'restBetweenSets'],
-    ['setWeeklyGoal', 4, 'weekly_goal', '4', 'weeklyGoal'],
-    ['setNoBandByDefault', true, 'no_band_by_default', '1', 'noBandByDefault'],
-    ['setCueSound', false, 'cue_sound', '0', 'cueSound'],
-    ['setCueVibration', true, 'cue_vibration', '1', 'cueVibration'],
-    ['setSpeedDisplay', 'speed', 'speed_display', 'speed', 'speedDisplay'],
-    ['setSex', 'male', 'sex', 'male', 'sex'],
-  ] as const)(
-    '%s(%s) writes %s = "%s" once, and nothing when unchanged',
-    async (setter, value, key, text, field) => {
-      const { preferences, listener, settings } = await setup();
-      const set = preferences[setter].bind(preferences) as (v: typeof value) => Promise<void>;
-      await set(value);
-      expect(preferences[field]).toBe(value);
-      expect(await settings()).toEqual({ [key]: text });
-      await set(value);
-      expect(listener).toHaveBeenCalledTimes(1);
-    },
-  );
+    ['setMode', 'tapis', 'tapis', 'mode'],
+    ['setRestBetweenSets', 60, '60', 'restBetweenSets'],
+    ['setWeeklyGoal', 4, '4', 'weeklyGoal'],
+    ['setNoBandByDefault', true, '1', 'noBandByDefault'],
+    ['setCueSound', false, '0', 'cueSound'],
+    ['setCueVibration', true, '1', 'cueVibration'],
+    ['setVoiceAnnouncements', true, '1', 'voiceAnnouncements'],
+    ['setSpeedDisplay', 'speed', 'speed', 'speedDisplay'],
+    ['setSex', 'male', 'male', 'sex'],
+  ] as const)('%s(%s) writes "%s" once, and nothing when unchanged', async (setter, value, text, field) => {
+    const { preferences, listener, settings } = await setup();
+    const set = preferences[setter].bind(preferences) as (v: typeof value) => Promise<void>;
+    await set(value);
+    expect(preferences[field]).toBe(value);
+    expect(await settings()).toEqual({ [field]: text });
+    await set(value);
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
 
   it('changes the value and notifies before the write settles; a failed write keeps the new value', async () => {
     const { repository, preferences } = await setup();
@@ -191,7 +198,7 @@ describe('clamped setters', () => {
   ])('setBodyWeightKg(%s) stores %s', async (kg, stored) => {
     const { preferences, settings } = await setup();
     await preferences.setBodyWeightKg(kg);
-    expect(await settings()).toEqual({ body_weight_kg: stored });
+    expect(await settings()).toEqual({ bodyWeightKg: stored });
   });
 
   it('setBodyWeightKg to the current weight writes nothing and notifies nobody', async () => {
@@ -209,7 +216,7 @@ describe('clamped setters', () => {
   ])('setBirthYear(%s) in 2026 stores %s', async (year, stored) => {
     const { preferences, settings } = await setup();
     await preferences.setBirthYear(year);
-    expect(await settings()).toEqual({ birth_year: String(stored) });
+    expect(await settings()).toEqual({ birthYear: String(stored) });
     expect(preferences.age).toBe(2026 - stored);
   });
 
@@ -228,7 +235,7 @@ describe('clamped setters', () => {
     async (_label, setter, value, stored) => {
       const { preferences, listener, settings } = await setup();
       await preferences[setter](value);
-      const key = setter === 'setWeeklyGoal' ? 'weekly_goal' : 'rest_between_sets';
+      const key = setter === 'setWeeklyGoal' ? 'weeklyGoal' : 'restBetweenSets';
       expect(await settings()).toEqual(stored === undefined ? {} : { [key]: stored });
       expect(listener).toHaveBeenCalledTimes(stored === undefined ? 0 : 1);
     },
@@ -240,9 +247,9 @@ describe('clamped setters', () => {
     expect({ ...preferences.activeReminder }).toEqual({ enabled: true, hour: 18, minute: 0 });
     await preferences.setActiveReminder(true, 30, -4);
     expect(await settings()).toEqual({
-      active_reminder_enabled: '1',
-      active_reminder_hour: '23',
-      active_reminder_minute: '0',
+      activeReminderEnabled: '1',
+      activeReminderHour: '23',
+      activeReminderMinute: '0',
     });
   });
 
@@ -260,16 +267,16 @@ describe('reminder and heart-rate device', () => {
     await preferences.setActiveReminder();
     expect(listener).toHaveBeenCalledTimes(3);
     expect(await settings()).toEqual({
-      active_reminder_enabled: '1',
-      active_reminder_hour: '7',
-      active_reminder_minute: '5',
+      activeReminderEnabled: '1',
+      activeReminderHour: '7',
+      activeReminderMinute: '5',
     });
   });
 
   it('setHeartRateDevice stores the pair, and with no arguments forgets both', async () => {
     const { preferences, settings } = await setup();
     await preferences.setHeartRateDevice('AA:BB', 'Sangle HRM');
-    expect(await settings()).toEqual({ hr_device_id: 'AA:BB', hr_device_name: 'Sangle HRM' });
+    expect(await settings()).toEqual({ heartRateDeviceId: 'AA:BB', heartRateDeviceName: 'Sangle HRM' });
     await preferences.setHeartRateDevice();
     expect([preferences.heartRateDeviceId, preferences.heartRateDeviceName]).toEqual([undefined, undefined]);
     expect(await settings()).toEqual({});
@@ -282,7 +289,7 @@ it.each([
   ['program', 'speed', 'speed'],
   ['pace', 'speed', 'pace'],
 ] as const)('speedUnitFor with display %s and a program in %s gives %s', async (display, unit, expected) => {
-  const { preferences } = await setup({ speed_display: display });
+  const { preferences } = await setup({ speedDisplay: display });
   expect(preferences.speedUnitFor(unit)).toBe(expected);
 });
 
@@ -328,14 +335,14 @@ describe('the profile photo', () => {
   });
 
   it('setProfilePhotoFile points at the new file and prunes the other regular files only', async () => {
-    const { preferences, files, settings } = await setup({ profile_photo: 'avatar_1.jpg' });
+    const { preferences, files, settings } = await setup({ profilePhotoFile: 'avatar_1.jpg' });
     await files.writeFile('/documents/profile/avatar_1.jpg', bytes);
     await files.createDirectory('/documents/profile/keep-me');
     await files.writeFile('/documents/profile/keep-me/inner.jpg', bytes);
     const name = await pickProfilePhoto(files, picker({ name: 'x.png', bytes }), 'gallery', now);
     await preferences.setProfilePhotoFile(name);
     expect(preferences.profilePhotoPath).toBe('/documents/profile/avatar_1767225600123.png');
-    expect(await settings()).toEqual({ profile_photo: 'avatar_1767225600123.png' });
+    expect(await settings()).toEqual({ profilePhotoFile: 'avatar_1767225600123.png' });
     expect(files.filePaths).toEqual([
       '/documents/profile/avatar_1767225600123.png',
       '/documents/profile/keep-me/inner.jpg',
@@ -352,12 +359,28 @@ describe('the profile photo', () => {
     await files.writeFile('/documents/profile/old.jpg', bytes);
     vi.spyOn(files, 'delete').mockRejectedValueOnce(new Error('suppression refusée'));
     await expect(preferences.setProfilePhotoFile('new.jpg')).rejects.toThrow('suppression refusée');
-    expect(await settings()).toEqual({ profile_photo: 'new.jpg' });
+    expect(await settings()).toEqual({ profilePhotoFile: 'new.jpg' });
   });
 
   it('pruneProfilePhotos creates a missing directory and leaves nothing without a name to keep', async () => {
     const files = new MemoryAppFiles();
     await pruneProfilePhotos(files);
     expect(await files.list('/documents/profile')).toEqual([]);
+  });
+});
+
+describe('by name', () => {
+  it('get and set reach the same values as the named getters and setters, with the same checks', async () => {
+    const { preferences, listener, settings } = await setup();
+    await preferences.set('weeklyGoal', 4);
+    await preferences.set('weeklyGoal', 2.5);
+    await preferences.set('bodyWeightKg', 300);
+    await preferences.set('speedDisplay', 'pace');
+    expect([preferences.get('weeklyGoal'), preferences.weeklyGoal]).toEqual([4, 4]);
+    expect([preferences.get('bodyWeightKg'), preferences.get('speedDisplay')]).toEqual([250, 'pace']);
+    expect(await settings()).toEqual({ weeklyGoal: '4', bodyWeightKg: '250', speedDisplay: 'pace' });
+    expect(listener).toHaveBeenCalledTimes(3);
+    await preferences.set('birthYear', undefined);
+    expect(listener).toHaveBeenCalledTimes(3);
   });
 });

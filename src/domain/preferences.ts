@@ -7,19 +7,17 @@ import {
   PREFERENCE_KEYS,
   preferenceDefaultValues,
   preferenceNames,
-  preferenceSettings,
-  type AppMode,
-  type BiologicalSex,
+  readSettingText,
+  settingsSchema,
+  simpleSetterNames,
   type IntSetting,
   type PreferenceName,
-  type PreferenceSetting,
-  type PreferenceSettings,
   type PreferenceValues,
-  type SpeedDisplay,
+  type SimpleSetterName,
 } from '../data/db/preference-settings';
 import type { RestSettings } from '../data/program/steps';
 import type { SpeedUnit } from '../data/program/treadmill';
-import { boolOf, intOf, type SettingsRepository } from '../data/db/repositories';
+import type { SettingsRepository } from '../data/db/repositories';
 import type { AppFiles, Clock } from '../platform/ports';
 import { systemClock } from '../utils/clock';
 import { Listenable } from '../utils/listenable';
@@ -39,6 +37,8 @@ export {
   speedDisplays,
   type AppMode,
   type BiologicalSex,
+  type PreferenceName,
+  type PreferenceValues,
   type SpeedDisplay,
 } from '../data/db/preference-settings';
 
@@ -71,38 +71,27 @@ export interface PreferencesOptions {
   readonly clock?: Clock;
 }
 
-type Setting<K extends PreferenceName> = PreferenceSettings[K];
 type Value<K extends PreferenceName> = PreferenceValues[K];
-type IntName = { [K in PreferenceName]: Setting<K> extends IntSetting ? K : never }[PreferenceName];
 
-function readSetting(setting: PreferenceSetting, stored: string | undefined): unknown {
-  switch (setting.kind) {
-    case 'int':
-      return intOf(stored) ?? setting.default;
-    case 'bool':
-      return boolOf(stored) ?? setting.default;
-    case 'text':
-      return setting.read(stored);
-  }
+/** `setMode`, `setWeeklyGoal`…: the simple setters, one per preference the schema gives one. */
+type SetterName<K extends string> = `set${Capitalize<K>}`;
+export type PreferenceSetters = {
+  readonly [K in SimpleSetterName as SetterName<K>]: (value: Value<K>) => Promise<void>;
+};
+
+/** Every preference read by its name (`preferences.weeklyGoal`). */
+export type PreferenceFields = Readonly<PreferenceValues>;
+
+function setterName<K extends string>(name: K): SetterName<K> {
+  return `set${name.charAt(0).toUpperCase()}${name.slice(1)}` as SetterName<K>;
 }
 
-/** Writes a value in its key's form; an absent one removes the key. */
-function writeSetting(
-  repository: SettingsRepository,
-  setting: PreferenceSetting,
-  value: unknown,
-): Promise<void> {
-  if (value === undefined) return repository.remove(setting.key);
-  switch (setting.kind) {
-    case 'int':
-      return repository.setInt(setting.key, value as number);
-    case 'bool':
-      return repository.setBool(setting.key, value as boolean);
-    case 'text':
-      return repository.setString(setting.key, value as string);
-  }
-}
+// The named fields and simple setters come from the schema (defined on the prototype after the
+// class), so a new preference needs no hand-written pair.
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export interface Preferences extends PreferenceFields, PreferenceSetters {}
 
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class Preferences extends Listenable {
   private readonly _repository: SettingsRepository;
   private readonly _files: AppFiles | undefined;
@@ -127,60 +116,11 @@ export class Preferences extends Listenable {
 
   // ── Values ──────────────────────────────────────────────────────────────────────
 
-  /** Seconds. */
-  get restBetweenSets(): number {
-    return this._values.restBetweenSets;
+  /** A preference by its name, with its type. */
+  get<K extends PreferenceName>(name: K): Value<K> {
+    return this._values[name];
   }
-  /** Seconds. */
-  get restBetweenExercises(): number {
-    return this._values.restBetweenExercises;
-  }
-  get weeklyGoal(): number {
-    return this._values.weeklyGoal;
-  }
-  get noBandByDefault(): boolean {
-    return this._values.noBandByDefault;
-  }
-  get cueSound(): boolean {
-    return this._values.cueSound;
-  }
-  get cueVibration(): boolean {
-    return this._values.cueVibration;
-  }
-  get activeReminderEnabled(): boolean {
-    return this._values.activeReminderEnabled;
-  }
-  get activeReminderHour(): number {
-    return this._values.activeReminderHour;
-  }
-  get activeReminderMinute(): number {
-    return this._values.activeReminderMinute;
-  }
-  get mode(): AppMode {
-    return this._values.mode;
-  }
-  get bodyWeightKg(): number {
-    return this._values.bodyWeightKg;
-  }
-  get speedDisplay(): SpeedDisplay {
-    return this._values.speedDisplay;
-  }
-  get heartRateDeviceId(): string | undefined {
-    return this._values.heartRateDeviceId;
-  }
-  get heartRateDeviceName(): string | undefined {
-    return this._values.heartRateDeviceName;
-  }
-  get birthYear(): number | undefined {
-    return this._values.birthYear;
-  }
-  get sex(): BiologicalSex | undefined {
-    return this._values.sex;
-  }
-  /** A file name in `profilePhotoDirectory`, not a path. */
-  get profilePhotoFile(): string | undefined {
-    return this._values.profilePhotoFile;
-  }
+
   get profilePhotoDirectory(): string | undefined {
     return this._profilePhotoDirectory;
   }
@@ -227,8 +167,7 @@ export class Preferences extends Listenable {
     // One query for every key; then each field takes its value, in the table's order.
     const stored = await this._repository.getStrings(PREFERENCE_KEYS);
     for (const name of preferenceNames) {
-      const setting = preferenceSettings[name];
-      const value = readSetting(setting, stored.get(setting.key));
+      const value = readSettingText(name, stored.get(settingsSchema[name].key));
       this._values = { ...this._values, [name]: value } as PreferenceValues;
     }
     await this._resolvePhotoDirectory();
@@ -237,48 +176,24 @@ export class Preferences extends Listenable {
 
   // ── Setters ─────────────────────────────────────────────────────────────────────
 
-  setMode(mode: AppMode): Promise<void> {
-    return this._set('mode', mode);
-  }
-
-  /** Seconds: a whole number, brought within 0…3600; anything else is refused. */
-  setRestBetweenSets(seconds: number): Promise<void> {
-    return this._setInt('restBetweenSets', seconds);
-  }
-
-  /** Sessions a week: a whole number, brought within 1…7; anything else is refused. */
-  setWeeklyGoal(count: number): Promise<void> {
-    return this._setInt('weeklyGoal', count);
-  }
-
-  setNoBandByDefault(value: boolean): Promise<void> {
-    return this._set('noBandByDefault', value);
-  }
-
-  setCueSound(value: boolean): Promise<void> {
-    return this._set('cueSound', value);
-  }
-
-  setCueVibration(value: boolean): Promise<void> {
-    return this._set('cueVibration', value);
-  }
-
-  setSpeedDisplay(display: SpeedDisplay): Promise<void> {
-    return this._set('speedDisplay', display);
-  }
-
-  setSex(sex: BiologicalSex): Promise<void> {
-    return this._set('sex', sex);
-  }
-
-  /** Kilograms, rounded and clamped to 30…250. */
-  setBodyWeightKg(kg: number): Promise<void> {
-    return this._setInt('bodyWeightKg', kg);
-  }
-
-  /** Rounded and clamped to 1920…(current year − 10). */
-  setBirthYear(year: number): Promise<void> {
-    return this._setInt('birthYear', year);
+  /**
+   * A preference by its name: nothing when unchanged; else the value, the listeners, then the
+   * write (an absent value removes the key). An integer is first brought to a whole number within
+   * the setting's range, and one that cannot be (NaN, a refused fraction) changes nothing.
+   * `setWeeklyGoal(4)` is `set('weeklyGoal', 4)`.
+   */
+  set<K extends PreferenceName>(name: K, value: Value<K>): Promise<void> {
+    const setting = settingsSchema[name];
+    let next = value;
+    if (setting.kind === 'int' && value !== undefined) {
+      const checked = checkedInt(setting as IntSetting, value as number, this._clock());
+      if (checked === undefined) return Promise.resolve();
+      next = checked as Value<K>;
+    }
+    if (next === this._values[name]) return Promise.resolve();
+    this._values = { ...this._values, [name]: next };
+    this.notifyListeners();
+    return this._write(name, next);
   }
 
   /**
@@ -295,8 +210,7 @@ export class Preferences extends Listenable {
     const given = typeof enabled === 'object' && enabled !== null ? enabled : { enabled, hour, minute };
     const now = this._clock();
     const checked = (name: 'activeReminderHour' | 'activeReminderMinute', value: number | undefined) =>
-      (value === undefined ? undefined : checkedInt(preferenceSettings[name], value, now)) ??
-      this._values[name];
+      (value === undefined ? undefined : checkedInt(settingsSchema[name], value, now)) ?? this._values[name];
     this._values = {
       ...this._values,
       activeReminderEnabled: given.enabled ?? this._values.activeReminderEnabled,
@@ -305,7 +219,7 @@ export class Preferences extends Listenable {
     };
     this.notifyListeners();
     for (const name of ['activeReminderEnabled', 'activeReminderHour', 'activeReminderMinute'] as const) {
-      await writeSetting(this._repository, preferenceSettings[name], this._values[name]);
+      await this._write(name, this._values[name]);
     }
   }
 
@@ -317,14 +231,8 @@ export class Preferences extends Listenable {
       heartRateDeviceName: id === undefined ? undefined : name,
     };
     this.notifyListeners();
-    if (id === undefined) {
-      await this._repository.remove('hr_device_id');
-      await this._repository.remove('hr_device_name');
-    } else {
-      await this._repository.setString('hr_device_id', id);
-      if (name === undefined) await this._repository.remove('hr_device_name');
-      else await this._repository.setString('hr_device_name', name);
-    }
+    await this._write('heartRateDeviceId', this._values.heartRateDeviceId);
+    await this._write('heartRateDeviceName', this._values.heartRateDeviceName);
   }
 
   /** Points the setting at a photo file (or at none), then deletes every other photo file. */
@@ -332,29 +240,35 @@ export class Preferences extends Listenable {
     await this._resolvePhotoDirectory();
     this._values = { ...this._values, profilePhotoFile: name };
     this.notifyListeners();
-    if (name === undefined) await this._repository.remove('profile_photo');
-    else await this._repository.setString('profile_photo', name);
+    await this._write('profilePhotoFile', name);
     if (this._files) await pruneProfilePhotos(this._files, name);
   }
 
-  /** A simple setter: nothing when unchanged; else the value, the listeners, then the write. */
-  private _set<K extends PreferenceName>(name: K, value: Value<K>): Promise<void> {
-    if (value === this._values[name]) return Promise.resolve();
-    this._values = { ...this._values, [name]: value };
-    this.notifyListeners();
-    return writeSetting(this._repository, preferenceSettings[name], value);
-  }
-
-  /** An integer setter: only a whole number in the setting's range reaches `_set`. */
-  private _setInt(name: IntName, value: number): Promise<void> {
-    const setting: IntSetting = preferenceSettings[name];
-    const checked = checkedInt(setting, value, this._clock());
-    if (checked === undefined) return Promise.resolve();
-    return this._set(name, checked);
+  /** Writes a value in its key's form; an absent one removes the key. */
+  private _write<K extends PreferenceName>(name: K, value: Value<K>): Promise<void> {
+    return this._repository.write(name, value);
   }
 
   private async _resolvePhotoDirectory(): Promise<void> {
     if (this._profilePhotoDirectory !== undefined || !this._files) return;
     this._profilePhotoDirectory = await profilePhotoDirectory(this._files);
   }
+}
+
+for (const name of preferenceNames) {
+  Object.defineProperty(Preferences.prototype, name, {
+    get(this: Preferences) {
+      return this.get(name);
+    },
+    configurable: true,
+  });
+}
+for (const name of simpleSetterNames) {
+  Object.defineProperty(Preferences.prototype, setterName(name), {
+    value: function (this: Preferences, value: never) {
+      return this.set(name, value);
+    },
+    writable: true,
+    configurable: true,
+  });
 }

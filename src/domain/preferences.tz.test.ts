@@ -11,7 +11,7 @@ it.each([
 ])('at %s local time the latest birth year is %i, and ages count from that year', async (now, latest) => {
   expect(maxBirthYear(now)).toBe(latest);
   const repository = new SettingsRepository(await AppDatabase.open(memoryOpener()));
-  await repository.setInt('birth_year', 2000);
+  await repository.write('birthYear', 2000);
   const preferences = await Preferences.load(repository, { clock: () => now });
   expect(preferences.age).toBe(latest + 10 - 2000);
   await preferences.setBirthYear(3000);

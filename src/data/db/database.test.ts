@@ -41,7 +41,22 @@ async function schemaOf(db: SqlConnection) {
   const autoincrement = await db.query(
     "SELECT name FROM sqlite_master WHERE type = 'table' AND sql LIKE '%AUTOINCREMENT%' ORDER BY name",
   );
-  return { columns, indexes, indexColumns, autoincrement };
+  // The statement text of every table and index, with comments and layout taken out: an ALTER
+  // appends its column to the text, so a new file and an upgraded one must read the same.
+  const definitions = (
+    await db.query(
+      "SELECT name, sql FROM sqlite_master WHERE sql IS NOT NULL AND name != 'sqlite_sequence' ORDER BY name",
+    )
+  ).map((row) => [row.name, normalised(String(row.sql))]);
+  return { columns, indexes, indexColumns, autoincrement, definitions };
+}
+
+function normalised(sql: string): string {
+  return sql
+    .replace(/--[^\n]*/g, '')
+    .replace(/\s+/g, ' ')
+    .replace(/\s*([(),])\s*/g, '$1')
+    .trim();
 }
 
 async function rowsOf(db: SqlConnection, table: string): Promise<SqlRow[]> {
@@ -73,6 +88,7 @@ const oldTables: Record<number, string[]> = {
 describe('a first start', () => {
   it('creates version 6: six tables, four indexes, no settings, the default planning', async () => {
     const db = await fresh();
+    expect(SCHEMA_VERSION).toBe(6);
     expect(await version(db)).toBe(SCHEMA_VERSION);
     const schema = await schemaOf(db);
     expect(Object.keys(schema.columns)).toEqual([
@@ -155,6 +171,34 @@ describe('a first start', () => {
     const recording: Recording = { statements: [] };
     await AppDatabase.open(recordingOpener(connection, recording));
     expect(recording.statements).toEqual(['PRAGMA foreign_keys = ON', 'PRAGMA user_version']);
+  });
+});
+
+describe('one list of steps', () => {
+  it('a new file runs the steps from the first, an older file the same steps from its version', async () => {
+    const created: Recording = { statements: [] };
+    await AppDatabase.open(recordingOpener(await openMemoryDatabase(), created));
+    const upgraded: Recording = { statements: [] };
+    await AppDatabase.open(recordingOpener(await openMemoryDatabase(fixture(1)), upgraded));
+
+    const config = ['PRAGMA foreign_keys = ON', 'PRAGMA user_version'];
+    const versionWrite = `PRAGMA user_version = ${SCHEMA_VERSION}`;
+    expect(created.statements.slice(0, 2)).toEqual(config);
+    expect(upgraded.statements.slice(0, 2)).toEqual(config);
+    expect(created.statements.at(-1)).toBe(versionWrite);
+    // What version 1 brings, then exactly what an upgrade from version 1 runs.
+    const firstStep = created.statements.slice(2, -1);
+    const fromOne = upgraded.statements.slice(2, -1);
+    expect(firstStep.slice(-fromOne.length)).toEqual(fromOne);
+    expect(firstStep.slice(0, -fromOne.length).map((s) => s.split(' (')[0])).toEqual([
+      'CREATE TABLE workout_logs',
+      'CREATE INDEX idx_workout_logs_started_at ON workout_logs(started_at)',
+      'CREATE TABLE schedule',
+      'CREATE TABLE settings',
+      'INSERT INTO schedule',
+      'INSERT INTO schedule',
+      'INSERT INTO schedule',
+    ]);
   });
 });
 

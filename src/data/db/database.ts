@@ -1,11 +1,11 @@
-// The one database of the app: opened once at start-up, created on a first start, brought
-// up to the current schema from any older version, then shared by every repository.
-// Nothing else issues schema statements.
+// The one database of the app: opened once at start-up, brought to the current schema by one
+// list of steps, then shared by every repository. A new file runs the list from its first step,
+// an older file from the step after its version: there is no separate creation path to keep
+// in step with the upgrades. Nothing else issues schema statements.
 
 import { programSessions } from '../program/catalogue';
+import { ScheduleEntry, insertStatement, scheduleRows } from './records';
 import type { SqlConnection, SqlExecutor, SqlOpener, SqlStatement } from './sql';
-
-export const SCHEMA_VERSION = 6;
 
 export const DATABASE_FILE_NAME = 'halmo.db';
 
@@ -15,23 +15,26 @@ const defaultWeekdays: Readonly<Record<string, number>> = { s1: 1, s2: 3, s3: 5 
 export const DEFAULT_REMINDER_HOUR = 18;
 export const DEFAULT_REMINDER_MINUTE = 0;
 
-/** The default planning rows, one per session of the program, in program order. */
-export function defaultScheduleRows(): { sessionId: string; weekday: number }[] {
-  return programSessions.map((session) => ({
-    sessionId: session.id,
-    weekday: Object.hasOwn(defaultWeekdays, session.id) ? defaultWeekdays[session.id]! : 1,
-  }));
+/** The default planning, one entry per session of the program, in program order. */
+function defaultScheduleEntries(): ScheduleEntry[] {
+  return programSessions.map(
+    (session) =>
+      new ScheduleEntry({
+        sessionId: session.id,
+        weekday: Object.hasOwn(defaultWeekdays, session.id) ? defaultWeekdays[session.id]! : 1,
+        reminderEnabled: false,
+        reminderHour: DEFAULT_REMINDER_HOUR,
+        reminderMinute: DEFAULT_REMINDER_MINUTE,
+      }),
+  );
 }
 
 /** Inserts (or, with `orReplace`, overwrites) the default row of each session. */
 export function defaultScheduleStatements(orReplace: boolean): SqlStatement[] {
   const verb = orReplace ? 'INSERT OR REPLACE INTO' : 'INSERT INTO';
-  return defaultScheduleRows().map((row) => ({
-    sql:
-      `${verb} schedule (session_id, weekday, reminder_enabled, reminder_hour, reminder_minute) ` +
-      'VALUES (?, ?, 0, ?, ?)',
-    params: [row.sessionId, row.weekday, DEFAULT_REMINDER_HOUR, DEFAULT_REMINDER_MINUTE],
-  }));
+  return defaultScheduleEntries().map((entry) =>
+    insertStatement(scheduleRows.table, scheduleRows.toMap(entry), verb),
+  );
 }
 
 const createWorkoutLogs = `CREATE TABLE workout_logs (
@@ -102,6 +105,108 @@ const createTreadmillLogs = `CREATE TABLE treadmill_logs (
   heart_rate TEXT NOT NULL DEFAULT '[]'
 )`;
 
+/**
+ * One step of the schema's history: what its version added, as it was added. `schema` holds
+ * one statement per entry; `rows` then writes what the step fills in.
+ */
+interface Migration {
+  /** The version a file is at once the step has run. */
+  readonly version: number;
+  readonly name: string;
+  readonly schema: readonly string[];
+  readonly rows?: (tx: SqlExecutor) => Promise<void>;
+  /**
+   * A step that creates its tables in their latest form already holds what the later steps
+   * add: a file that runs it skips them and is at this version.
+   */
+  readonly reaches?: number;
+}
+
+/** Numbers the existing programs newest first, the list order they had before positions. */
+async function backFillPositions(tx: SqlExecutor): Promise<void> {
+  const rows = await tx.query('SELECT id FROM treadmill_programs ORDER BY created_at DESC');
+  await tx.batch(
+    rows.map((row, index) => ({
+      sql: 'UPDATE treadmill_programs SET position = ? WHERE id = ?',
+      params: [index, row.id ?? null],
+    })),
+  );
+}
+
+/** Every step, in version order. */
+const MIGRATIONS: readonly Migration[] = [
+  {
+    version: 1,
+    name: 'createCoreTables',
+    schema: [
+      createWorkoutLogs,
+      'CREATE INDEX idx_workout_logs_started_at ON workout_logs(started_at)',
+      createSchedule,
+      createSettings,
+    ],
+    // A new planning holds one row per session: reminders off, 18:00.
+    rows: async (tx) => {
+      await tx.batch(defaultScheduleStatements(false));
+    },
+  },
+  {
+    version: 2,
+    name: 'createActivityLogs',
+    schema: [createActivityLogs, 'CREATE INDEX idx_activity_logs_started_at ON activity_logs(started_at)'],
+  },
+  {
+    version: 3,
+    name: 'createTreadmill',
+    // Both tables are created whole: the columns of versions 4 to 6 stand last, where the
+    // ALTER statements of those versions put them in an older file.
+    reaches: 6,
+    schema: [
+      createTreadmillPrograms,
+      'CREATE INDEX idx_treadmill_programs_created_at ON treadmill_programs(created_at)',
+      createTreadmillLogs,
+      'CREATE INDEX idx_treadmill_logs_started_at ON treadmill_logs(started_at)',
+    ],
+  },
+  {
+    version: 4,
+    name: 'addTreadmillPosition',
+    schema: ['ALTER TABLE treadmill_programs ADD COLUMN position INTEGER NOT NULL DEFAULT 0'],
+    rows: backFillPositions,
+  },
+  {
+    version: 5,
+    name: 'addTreadmillTrace',
+    schema: [
+      "ALTER TABLE treadmill_logs ADD COLUMN speed_unit TEXT NOT NULL DEFAULT 'speed'",
+      'ALTER TABLE treadmill_logs ADD COLUMN planned_sec INTEGER NOT NULL DEFAULT 0',
+      "ALTER TABLE treadmill_logs ADD COLUMN segments TEXT NOT NULL DEFAULT '[]'",
+    ],
+  },
+  {
+    version: 6,
+    name: 'addTreadmillHeartRate',
+    schema: [
+      'ALTER TABLE treadmill_logs ADD COLUMN avg_hr INTEGER',
+      'ALTER TABLE treadmill_logs ADD COLUMN max_hr INTEGER',
+      "ALTER TABLE treadmill_logs ADD COLUMN heart_rate TEXT NOT NULL DEFAULT '[]'",
+    ],
+  },
+];
+
+/** The version of the last step: what `open` leaves every file at (6). */
+export const SCHEMA_VERSION: number = MIGRATIONS[MIGRATIONS.length - 1]!.version;
+
+/** Runs, in order, every step a file at `version` has not had; 0 is a new file. */
+async function migrate(tx: SqlExecutor, version: number): Promise<void> {
+  let at = version;
+  for (const step of MIGRATIONS) {
+    if (at >= step.version) continue;
+    for (const statement of step.schema) await tx.execute(statement);
+    await step.rows?.(tx);
+    at = step.reaches ?? step.version;
+  }
+}
+
 /** Owns the open connection; the repositories share it. */
 export class AppDatabase {
   readonly connection: SqlConnection;
@@ -112,7 +217,7 @@ export class AppDatabase {
 
   /**
    * Opens "halmo.db" through `opener` (the platform's database adapter, which shares one
-   * connection per file), creating or upgrading the schema in one transaction. Any failing
+   * connection per file), bringing the schema to the current version in one transaction. Any failing
    * statement rolls the whole open back: the file keeps its previous version and rows, and
    * the error is passed on; the next open retries the same steps.
    */
@@ -123,73 +228,12 @@ export class AppDatabase {
     await connection.transaction(async (tx) => {
       const rows = await tx.query('PRAGMA user_version');
       const version = Number(rows[0]?.user_version ?? 0);
-      if (version === 0) {
-        await AppDatabase._createSchema(tx);
-      } else if (version < SCHEMA_VERSION) {
-        await AppDatabase._upgradeSchema(tx, version);
-      }
+      // A new file (version 0) runs every step, an older one the steps it lacks.
+      await migrate(tx, version);
       // A file from a later build keeps its version: writing ours over it would make that
       // build run its own upgrade again, on columns it already added, and fail for good.
       if (version < SCHEMA_VERSION) await tx.execute(`PRAGMA user_version = ${SCHEMA_VERSION}`);
     });
     return new AppDatabase(connection);
-  }
-
-  private static async _createSchema(tx: SqlExecutor): Promise<void> {
-    await tx.execute(createWorkoutLogs);
-    await tx.execute('CREATE INDEX idx_workout_logs_started_at ON workout_logs(started_at)');
-    await tx.execute(createSchedule);
-    await tx.execute(createSettings);
-    await AppDatabase._createActivityLogs(tx);
-    await AppDatabase._createTreadmill(tx);
-    await tx.batch(defaultScheduleStatements(false));
-  }
-
-  private static async _upgradeSchema(tx: SqlExecutor, version: number): Promise<void> {
-    if (version < 2) await AppDatabase._createActivityLogs(tx);
-    if (version < 3) {
-      // Both tables are created in their current form: the later steps have nothing to add.
-      await AppDatabase._createTreadmill(tx);
-      return;
-    }
-    if (version < 4) await AppDatabase._addTreadmillPosition(tx);
-    if (version < 5) await AppDatabase._addTreadmillTrace(tx);
-    if (version < 6) await AppDatabase._addTreadmillHeartRate(tx);
-  }
-
-  private static async _createActivityLogs(tx: SqlExecutor): Promise<void> {
-    await tx.execute(createActivityLogs);
-    await tx.execute('CREATE INDEX idx_activity_logs_started_at ON activity_logs(started_at)');
-  }
-
-  private static async _createTreadmill(tx: SqlExecutor): Promise<void> {
-    await tx.execute(createTreadmillPrograms);
-    await tx.execute('CREATE INDEX idx_treadmill_programs_created_at ON treadmill_programs(created_at)');
-    await tx.execute(createTreadmillLogs);
-    await tx.execute('CREATE INDEX idx_treadmill_logs_started_at ON treadmill_logs(started_at)');
-  }
-
-  /** Numbers the existing programs newest first, the list order they had before positions. */
-  private static async _addTreadmillPosition(tx: SqlExecutor): Promise<void> {
-    await tx.execute('ALTER TABLE treadmill_programs ADD COLUMN position INTEGER NOT NULL DEFAULT 0');
-    const rows = await tx.query('SELECT id FROM treadmill_programs ORDER BY created_at DESC');
-    await tx.batch(
-      rows.map((row, index) => ({
-        sql: 'UPDATE treadmill_programs SET position = ? WHERE id = ?',
-        params: [index, row.id ?? null],
-      })),
-    );
-  }
-
-  private static async _addTreadmillTrace(tx: SqlExecutor): Promise<void> {
-    await tx.execute("ALTER TABLE treadmill_logs ADD COLUMN speed_unit TEXT NOT NULL DEFAULT 'speed'");
-    await tx.execute('ALTER TABLE treadmill_logs ADD COLUMN planned_sec INTEGER NOT NULL DEFAULT 0');
-    await tx.execute("ALTER TABLE treadmill_logs ADD COLUMN segments TEXT NOT NULL DEFAULT '[]'");
-  }
-
-  private static async _addTreadmillHeartRate(tx: SqlExecutor): Promise<void> {
-    await tx.execute('ALTER TABLE treadmill_logs ADD COLUMN avg_hr INTEGER');
-    await tx.execute('ALTER TABLE treadmill_logs ADD COLUMN max_hr INTEGER');
-    await tx.execute("ALTER TABLE treadmill_logs ADD COLUMN heart_rate TEXT NOT NULL DEFAULT '[]'");
   }
 }

@@ -1,6 +1,10 @@
 // Where and why a text is not JSON, said in French. The engine's own description is English and
-// differs between engines, so the text is scanned here once more, only after the engine refused
-// it: one pass, no recursion, whatever the size or the nesting of the paste.
+// differs between engines, so the text is read once more, only after the engine refused it:
+// `jsonc-parser`'s scanner cuts it into tokens (strict JSON here: a comment is a fault), and the
+// grammar above the tokens keeps its own stack, so any nesting or size takes one pass and no
+// recursion (the library's own parser recurses, and a deep paste would overflow it).
+
+import { createScanner } from 'jsonc-parser';
 
 export type JsonFaultKind = 'empty' | 'end' | 'unexpected' | 'extra' | 'control' | 'escape';
 
@@ -10,140 +14,162 @@ export interface JsonFault {
   readonly index: number;
 }
 
-const isWhitespace = (c: number) => c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
-const isDigit = (c: number) => c >= 0x30 && c <= 0x39;
-const isHex = (c: number) => isDigit(c) || (c >= 0x41 && c <= 0x46) || (c >= 0x61 && c <= 0x66);
+// The scanner's token kinds and scan errors (`SyntaxKind`, `ScanError` of jsonc-parser: const
+// enums, which an isolated-module build cannot read from the declarations).
+const OPEN_BRACE = 1;
+const CLOSE_BRACE = 2;
+const OPEN_BRACKET = 3;
+const CLOSE_BRACKET = 4;
+const COMMA = 5;
+const COLON = 6;
+const NULL_KEYWORD = 7;
+const TRUE_KEYWORD = 8;
+const FALSE_KEYWORD = 9;
+const STRING = 10;
+const NUMBER = 11;
+const LINE_COMMENT = 12;
+const BLOCK_COMMENT = 13;
+const LINE_BREAK = 14;
+const WHITESPACE = 15;
+const EOF = 17;
+const NO_SCAN_ERROR = 0;
+
+const isHex = (c: number) => (c >= 0x30 && c <= 0x39) || (c >= 0x41 && c <= 0x46) || (c >= 0x61 && c <= 0x66);
 const ESCAPES = new Set([...'"\\/bfnrtu'].map((c) => c.charCodeAt(0)));
+const LITERALS: Readonly<Record<string, string>> = { t: 'true', f: 'false', n: 'null' };
+
+/**
+ * The first fault inside the string token opening at `start`: the scanner says that the token is
+ * faulty but marks the token, not the character.
+ */
+function stringFault(text: string, start: number): { kind: JsonFaultKind; index: number } {
+  const length = text.length;
+  for (let j = start + 1; j < length;) {
+    const c = text.charCodeAt(j);
+    if (c === 0x22) break;
+    if (c < 0x20) return { kind: 'control', index: j };
+    if (c !== 0x5c) {
+      j++;
+      continue;
+    }
+    if (j + 1 >= length) break;
+    const e = text.charCodeAt(j + 1);
+    if (!ESCAPES.has(e)) return { kind: 'escape', index: j };
+    if (e !== 0x75) {
+      j += 2;
+      continue;
+    }
+    for (let k = j + 2; k < j + 6; k++) {
+      if (k >= length) return { kind: 'end', index: length };
+      if (!isHex(text.charCodeAt(k))) return { kind: 'escape', index: j };
+    }
+    j += 6;
+  }
+  return { kind: 'end', index: length };
+}
+
+/**
+ * Where a word the scanner could not read stops being a value: past the letters it shares with
+ * `true`, `false` or `null`, after a lone minus sign, else at its first character.
+ */
+function unknownValueFault(text: string, start: number): number {
+  const first = text[start]!;
+  if (first === '-') return start + 1;
+  const word = LITERALS[first];
+  if (word === undefined) return start;
+  for (let k = 0; k < word.length; k++) {
+    if (text.charCodeAt(start + k) !== word.charCodeAt(k)) return start + k;
+  }
+  return start + word.length;
+}
 
 type Expect = 'value' | 'valueOrEnd' | 'key' | 'keyOrEnd' | 'colon' | 'afterValue';
 
 /** The first fault of `text` as JSON, or undefined when it is JSON. */
 export function findJsonFault(text: string): JsonFault | undefined {
   const length = text.length;
-  const stack: number[] = [];
+  const scanner = createScanner(text, false);
+  /** The open containers, innermost last: true for an object. */
+  const stack: boolean[] = [];
   let state: Expect = 'value';
-  let i = 0;
   const at = (kind: JsonFaultKind, index: number): JsonFault =>
     index >= length ? { kind: 'end', index: length } : { kind, index };
 
-  /** Index after the string opening at `i`, or a fault. */
-  const string = (): number | JsonFault => {
-    let j = i + 1;
-    for (;;) {
-      if (j >= length) return at('end', j);
-      const c = text.charCodeAt(j);
-      if (c === 0x22) return j + 1;
-      if (c < 0x20) return at('control', j);
-      if (c === 0x5c) {
-        const e = text.charCodeAt(j + 1);
-        if (j + 1 >= length) return at('end', j + 1);
-        if (!ESCAPES.has(e)) return at('escape', j);
-        if (e === 0x75) {
-          for (let k = j + 2; k < j + 6; k++) {
-            if (k >= length) return at('end', k);
-            if (!isHex(text.charCodeAt(k))) return at('escape', j);
-          }
-          j += 6;
-        } else j += 2;
-      } else j++;
-    }
-  };
-
-  const digits = (from: number): number | JsonFault => {
-    let j = from;
-    while (j < length && isDigit(text.charCodeAt(j))) j++;
-    return j === from ? at('unexpected', j) : j;
-  };
-
-  const number = (): number | JsonFault => {
-    let j = i;
-    if (text.charCodeAt(j) === 0x2d) j++;
-    if (text.charCodeAt(j) === 0x30) j++;
-    else {
-      const end = digits(j);
-      if (typeof end !== 'number') return end;
-      j = end;
-    }
-    if (text.charCodeAt(j) === 0x2e) {
-      const end = digits(j + 1);
-      if (typeof end !== 'number') return end;
-      j = end;
-    }
-    const e = text.charCodeAt(j);
-    if (e === 0x65 || e === 0x45) {
-      j++;
-      const sign = text.charCodeAt(j);
-      if (sign === 0x2b || sign === 0x2d) j++;
-      const end = digits(j);
-      if (typeof end !== 'number') return end;
-      j = end;
-    }
-    return j;
-  };
-
-  const literal = (word: string): number | JsonFault => {
-    for (let k = 0; k < word.length; k++) {
-      if (text.charCodeAt(i + k) !== word.charCodeAt(k)) return at('unexpected', i + k);
-    }
-    return i + word.length;
-  };
-
   for (;;) {
-    while (i < length && isWhitespace(text.charCodeAt(i))) i++;
-    if (i >= length) {
+    const token: number = scanner.scan();
+    const offset = scanner.getTokenOffset();
+    if (token === LINE_BREAK || token === WHITESPACE) continue;
+    if (token === EOF) {
       if (state === 'afterValue' && stack.length === 0) return undefined;
       return { kind: state === 'value' && stack.length === 0 ? 'empty' : 'end', index: length };
     }
-    const c = text.charCodeAt(i);
-    let next: number | JsonFault;
-    switch (state) {
-      case 'valueOrEnd':
-      case 'value':
-        if (state === 'valueOrEnd' && c === 0x5d) {
-          stack.pop();
-          next = i + 1;
-        } else if (c === 0x7b || c === 0x5b) {
-          stack.push(c);
-          i++;
-          state = c === 0x7b ? 'keyOrEnd' : 'valueOrEnd';
-          continue;
-        } else if (c === 0x22) next = string();
-        else if (c === 0x2d || isDigit(c)) next = number();
-        else if (c === 0x74) next = literal('true');
-        else if (c === 0x66) next = literal('false');
-        else if (c === 0x6e) next = literal('null');
-        else return at('unexpected', i);
-        if (typeof next !== 'number') return next;
-        i = next;
+    // Anything after the one value of the text.
+    if (state === 'afterValue' && stack.length === 0) return at('extra', offset);
+    const scanFault = (scanner.getTokenError() as number) !== NO_SCAN_ERROR;
+    const inValue = state === 'value' || state === 'valueOrEnd';
+
+    switch (token) {
+      case STRING: {
+        const isKey: boolean = state === 'key' || state === 'keyOrEnd';
+        if (!inValue && !isKey) return at('unexpected', offset);
+        if (scanFault) {
+          const fault = stringFault(text, offset);
+          return at(fault.kind, fault.index);
+        }
+        state = isKey ? 'colon' : 'afterValue';
+        continue;
+      }
+      case NUMBER:
+        if (!inValue) return at('unexpected', offset);
+        // "1." or "1e": the digits that should follow are missing.
+        if (scanFault) return at('unexpected', offset + scanner.getTokenLength());
         state = 'afterValue';
         continue;
-      case 'keyOrEnd':
-      case 'key':
-        if (state === 'keyOrEnd' && c === 0x7d) {
-          stack.pop();
-          i++;
-          state = 'afterValue';
-          continue;
-        }
-        if (c !== 0x22) return at('unexpected', i);
-        next = string();
-        if (typeof next !== 'number') return next;
-        i = next;
-        state = 'colon';
+      case TRUE_KEYWORD:
+      case FALSE_KEYWORD:
+      case NULL_KEYWORD:
+        if (!inValue) return at('unexpected', offset);
+        state = 'afterValue';
         continue;
-      case 'colon':
-        if (c !== 0x3a) return at('unexpected', i);
-        i++;
+      case OPEN_BRACE:
+      case OPEN_BRACKET:
+        if (!inValue) return at('unexpected', offset);
+        stack.push(token === OPEN_BRACE);
+        state = token === OPEN_BRACE ? 'keyOrEnd' : 'valueOrEnd';
+        continue;
+      case CLOSE_BRACE:
+      case CLOSE_BRACKET: {
+        const closesObject = token === CLOSE_BRACE;
+        const open = stack.at(-1);
+        const allowed = closesObject
+          ? state === 'keyOrEnd' || (state === 'afterValue' && open === true)
+          : state === 'valueOrEnd' || (state === 'afterValue' && open === false);
+        if (!allowed) return at('unexpected', offset);
+        stack.pop();
+        state = 'afterValue';
+        continue;
+      }
+      case COMMA:
+        if (state !== 'afterValue') return at('unexpected', offset);
+        state = stack.at(-1) ? 'key' : 'value';
+        continue;
+      case COLON:
+        if (state !== 'colon') return at('unexpected', offset);
         state = 'value';
         continue;
-      case 'afterValue': {
-        const open = stack.at(-1);
-        if (open === undefined) return at('extra', i);
-        if (c === 0x2c) state = open === 0x7b ? 'key' : 'value';
-        else if ((c === 0x7d && open === 0x7b) || (c === 0x5d && open === 0x5b)) stack.pop();
-        else return at('unexpected', i);
-        i++;
-        continue;
+      case LINE_COMMENT:
+      case BLOCK_COMMENT:
+        return at('unexpected', offset);
+      default: {
+        // A word the scanner does not know: "tru", "NaN", a quote that is not '"', any other
+        // character. A literal followed by letters ("truex") ends a value where the word ends.
+        if (!inValue) return at('unexpected', offset);
+        const index = unknownValueFault(text, offset);
+        const word = LITERALS[text[offset]!];
+        if (word !== undefined && index === offset + word.length) {
+          return at(stack.length === 0 ? 'extra' : 'unexpected', index);
+        }
+        return at('unexpected', index);
       }
     }
   }

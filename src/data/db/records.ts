@@ -19,6 +19,29 @@ import type { SqlRow, SqlValue } from './sql';
 /** A row as written: column name to value, in the table's column order. */
 export type RowMap = Record<string, SqlValue>;
 
+/**
+ * How the records of one table become rows and back: the one place each table is mapped.
+ * Repositories and the schema's default rows go through these.
+ */
+export interface RowMapping<T> {
+  readonly table: string;
+  fromMap(row: SqlRow): T;
+  toMap(record: T): RowMap;
+}
+
+/** "INSERT INTO t (a, b) VALUES (?, ?)" for the columns of a row, with its values in order. */
+export function insertStatement(
+  table: string,
+  row: RowMap,
+  verb = 'INSERT INTO',
+): { sql: string; params: SqlValue[] } {
+  const columns = Object.keys(row);
+  return {
+    sql: `${verb} ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+    params: Object.values(row),
+  };
+}
+
 /** A stored row that cannot be read; the whole read fails rather than skip or repair it. */
 export class RowReadError extends Error {
   constructor(table: string, column: string, detail: string) {
@@ -110,7 +133,7 @@ export class WorkoutLog extends Data<WorkoutLogFields, 'id' | 'pain' | 'note' | 
   }
 
   static fromMap(row: SqlRow): WorkoutLog {
-    const t = 'workout_logs';
+    const t = workoutLogRows.table;
     return new WorkoutLog({
       id: idCell(row, t),
       sessionId: textCell(row, t, 'session_id'),
@@ -169,7 +192,7 @@ export class ActivityLog extends Data<ActivityLogFields, 'id' | 'note'>({
   }
 
   static fromMap(row: SqlRow): ActivityLog {
-    const t = 'activity_logs';
+    const t = activityLogRows.table;
     return new ActivityLog({
       id: idCell(row, t),
       kind: textCell(row, t, 'kind'),
@@ -349,7 +372,7 @@ export class TreadmillLog implements Readonly<TreadmillLogFields> {
   }
 
   static fromMap(row: SqlRow): TreadmillLog {
-    const t = 'treadmill_logs';
+    const t = treadmillLogRows.table;
     const segments = checkedSegments(textCellOr(row, t, 'segments', '[]'));
     const heartRate = checkedHeartRate(textCellOr(row, t, 'heart_rate', '[]'));
     const fields: TreadmillLogBuild = {
@@ -486,7 +509,7 @@ export class ScheduleEntry extends Data<ScheduleEntryFields>() {
   }
 
   static fromMap(row: SqlRow): ScheduleEntry {
-    const t = 'schedule';
+    const t = scheduleRows.table;
     return new ScheduleEntry({
       sessionId: textCell(row, t, 'session_id'),
       weekday: numberCell(row, t, 'weekday'),
@@ -506,3 +529,82 @@ export class ScheduleEntry extends Data<ScheduleEntryFields>() {
     };
   }
 }
+
+// ── TreadmillProgram rows ───────────────────────────────────────────────────────────
+// The record is the program model's; `position` is no field of it: only the repository's
+// insert and saveOrder, and the schema's back-fill, write it.
+
+function programFromMap(row: SqlRow): TreadmillProgram {
+  const t = treadmillProgramRows.table;
+  const name = textCell(row, t, 'name');
+  const createdAt = instantCell(row, t, 'created_at');
+  const segments = textCell(row, t, 'segments');
+  return new TreadmillProgram({
+    id: typeof row.id === 'number' ? row.id : undefined,
+    name,
+    speedUnit: speedUnitFromName(row.speed_unit),
+    units: typeof row.units === 'string' ? row.units : 'metric',
+    warnings: readWarnings(row.warnings),
+    segments: segmentsFromColumnJson(segments),
+    createdAt,
+  });
+}
+
+function programToMap(program: TreadmillProgram): RowMap {
+  const row: RowMap = {};
+  if (program.id !== undefined) row.id = program.id;
+  row.name = program.name;
+  row.speed_unit = program.speedUnit;
+  row.units = program.units;
+  row.warnings = JSON.stringify(program.warnings);
+  row.segments = segmentsToColumnJson(program.segments);
+  row.created_at = instantToRow(program.createdAt);
+  return row;
+}
+
+/** A JSON array; elements that are not strings are dropped. NULL reads as no warnings. */
+function readWarnings(value: SqlValue | undefined): string[] {
+  const t = treadmillProgramRows.table;
+  if (value === null || value === undefined) return [];
+  if (typeof value !== 'string') throw new RowReadError(t, 'warnings', 'texte attendu');
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(value);
+  } catch (error) {
+    throw new RowReadError(t, 'warnings', `JSON illisible (${(error as Error).message})`);
+  }
+  if (!Array.isArray(decoded)) throw new RowReadError(t, 'warnings', 'tableau JSON attendu');
+  return decoded.filter((element): element is string => typeof element === 'string');
+}
+
+// ── The mapping of each table ───────────────────────────────────────────────────────
+
+export const workoutLogRows: RowMapping<WorkoutLog> = {
+  table: 'workout_logs',
+  fromMap: (row) => WorkoutLog.fromMap(row),
+  toMap: (log) => log.toMap(),
+};
+
+export const activityLogRows: RowMapping<ActivityLog> = {
+  table: 'activity_logs',
+  fromMap: (row) => ActivityLog.fromMap(row),
+  toMap: (log) => log.toMap(),
+};
+
+export const treadmillLogRows: RowMapping<TreadmillLog> = {
+  table: 'treadmill_logs',
+  fromMap: (row) => TreadmillLog.fromMap(row),
+  toMap: (log) => log.toMap(),
+};
+
+export const treadmillProgramRows: RowMapping<TreadmillProgram> = {
+  table: 'treadmill_programs',
+  fromMap: programFromMap,
+  toMap: programToMap,
+};
+
+export const scheduleRows: RowMapping<ScheduleEntry> = {
+  table: 'schedule',
+  fromMap: (row) => ScheduleEntry.fromMap(row),
+  toMap: (entry) => entry.toMap(),
+};

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { TreadmillProgram, TreadmillSegment } from '../program/treadmill';
 import { AppDatabase } from './database';
 import { memoryOpener } from './memory-database';
+import { settingKey } from './preference-settings';
 import { workoutLog } from '../../testing/log-fixtures';
 import { ActivityLog, ScheduleEntry, TreadmillLog, WorkoutLog, type WorkoutLogInit } from './records';
 import {
@@ -396,16 +397,38 @@ describe('settings', () => {
     expect(await db.connection.query('SELECT key FROM settings')).toEqual([{ key: 'b' }]);
   });
 
-  it('reset the preference keys only; the update keys survive', async () => {
+  it("reset the person's settings only; the device's (the update keys) survive", async () => {
     const db = await open();
     const repo = new SettingsRepository(db);
-    for (const key of ['weekly_goal', 'sex', 'profile_photo', 'update_base_url', 'last_update_check']) {
-      await repo.setString(key, 'v');
-    }
+    const names = ['weeklyGoal', 'sex', 'profilePhotoFile', 'updateBaseUrl', 'lastUpdateCheck'] as const;
+    for (const name of names) await repo.setString(settingKey(name), 'v');
     await repo.resetToDefaults();
-    expect(await db.connection.query('SELECT key, value FROM settings ORDER BY key')).toEqual([
-      { key: 'last_update_check', value: 'v' },
-      { key: 'update_base_url', value: 'v' },
+    expect(await db.connection.query('SELECT key, value FROM settings ORDER BY key')).toEqual(
+      [settingKey('lastUpdateCheck'), settingKey('updateBaseUrl')].sort().map((key) => ({ key, value: 'v' })),
+    );
+  });
+
+  it('read and write a setting by its name, in its kind of text', async () => {
+    const db = await open();
+    const repo = new SettingsRepository(db);
+    expect([await repo.read('weeklyGoal'), await repo.read('birthYear'), await repo.read('mode')]).toEqual([
+      3,
+      undefined,
+      'halmo',
     ]);
+    await repo.write('cueSound', false);
+    await repo.write('weeklyGoal', 4);
+    await repo.write('speedDisplay', 'pace');
+    expect(await repo.getString(settingKey('cueSound'))).toBe('0');
+    expect([
+      await repo.read('cueSound'),
+      await repo.read('weeklyGoal'),
+      await repo.read('speedDisplay'),
+    ]).toEqual([false, 4, 'pace']);
+    await repo.write('postponedUpdateVersion', 12);
+    await repo.write('heartRateDeviceId', 'AA');
+    await repo.write('heartRateDeviceId', undefined);
+    expect(await repo.getString(settingKey('heartRateDeviceId'))).toBeUndefined();
+    expect(await repo.read('postponedUpdateVersion')).toBe(12);
   });
 });

@@ -3,25 +3,33 @@
 // Every value travels as a bound parameter; table and column names are fixed text.
 
 import { programSessions } from '../program/catalogue';
-import {
-  TreadmillProgram,
-  segmentsFromColumnJson,
-  segmentsToColumnJson,
-  speedUnitFromName,
-} from '../program/treadmill';
+import type { TreadmillProgram } from '../program/treadmill';
 import { AppDatabase, defaultScheduleStatements } from './database';
 import {
   ActivityLog,
-  RowReadError,
   ScheduleEntry,
   TreadmillLog,
   WorkoutLog,
-  instantToRow,
-  type RowMap,
+  activityLogRows,
+  insertStatement,
+  scheduleRows,
+  treadmillLogRows,
+  treadmillProgramRows,
+  workoutLogRows,
+  type RowMapping,
 } from './records';
-import type { SqlConnection, SqlRow, SqlValue } from './sql';
+import type { SqlConnection } from './sql';
 import { parseDecimalInt } from '../../utils/integer';
-import { PREFERENCE_KEYS } from './preference-settings';
+import {
+  boolOf,
+  intOf,
+  PREFERENCE_KEYS,
+  readSettingText,
+  settingsSchema,
+  type Setting,
+  type SettingName,
+  type SettingValueOf,
+} from './preference-settings';
 
 type Source = AppDatabase | SqlConnection;
 
@@ -29,77 +37,61 @@ function connectionOf(source: Source): SqlConnection {
   return source instanceof AppDatabase ? source.connection : source;
 }
 
-/** "INSERT INTO t (a, b) VALUES (?, ?)" for the keys of a row, with its values in order. */
-function insertStatement(
-  table: string,
-  row: RowMap,
-  verb = 'INSERT INTO',
-): { sql: string; params: SqlValue[] } {
-  const columns = Object.keys(row);
-  return {
-    sql: `${verb} ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
-    params: Object.values(row),
-  };
-}
-
 /** Shared shape of the three log repositories: newest first, insert, delete. */
-abstract class LogRepository<T extends { toMap(): RowMap }> {
+abstract class LogRepository<T> {
   protected readonly connection: SqlConnection;
-  protected abstract readonly table: string;
-  protected abstract fromMap(row: SqlRow): T;
+  private readonly _rows: RowMapping<T>;
 
-  constructor(source: Source) {
+  constructor(source: Source, rows: RowMapping<T>) {
     this.connection = connectionOf(source);
+    this._rows = rows;
   }
 
   /** Every row, newest first. One unreadable row fails the whole read. */
   async all(): Promise<T[]> {
-    const rows = await this.connection.query(`SELECT * FROM ${this.table} ORDER BY started_at DESC`);
+    const rows = await this.connection.query(`SELECT * FROM ${this._rows.table} ORDER BY started_at DESC`);
     const records = new Array<T>(rows.length);
-    for (let i = 0; i < rows.length; i++) records[i] = this.fromMap(rows[i]!);
+    for (let i = 0; i < rows.length; i++) records[i] = this._rows.fromMap(rows[i]!);
     return records;
   }
 
   /** Returns the new row id. */
   async insert(log: T): Promise<number> {
-    const { sql, params } = insertStatement(this.table, log.toMap());
+    const { sql, params } = insertStatement(this._rows.table, this._rows.toMap(log));
     return (await this.connection.run(sql, params)).lastInsertId;
   }
 
   async delete(id: number): Promise<void> {
-    await this.connection.run(`DELETE FROM ${this.table} WHERE id = ?`, [id]);
+    await this.connection.run(`DELETE FROM ${this._rows.table} WHERE id = ?`, [id]);
   }
 
   /** Ids are not reused afterwards: the AUTOINCREMENT counter stays. */
   async deleteAll(): Promise<void> {
-    await this.connection.run(`DELETE FROM ${this.table}`);
+    await this.connection.run(`DELETE FROM ${this._rows.table}`);
   }
 }
 
 export class WorkoutRepository extends LogRepository<WorkoutLog> {
-  protected readonly table = 'workout_logs';
-  protected fromMap(row: SqlRow): WorkoutLog {
-    return WorkoutLog.fromMap(row);
+  constructor(source: Source) {
+    super(source, workoutLogRows);
   }
 }
 
 export class ActivityRepository extends LogRepository<ActivityLog> {
-  protected readonly table = 'activity_logs';
-  protected fromMap(row: SqlRow): ActivityLog {
-    return ActivityLog.fromMap(row);
+  constructor(source: Source) {
+    super(source, activityLogRows);
   }
 }
 
 export class TreadmillLogRepository extends LogRepository<TreadmillLog> {
-  protected readonly table = 'treadmill_logs';
-  protected fromMap(row: SqlRow): TreadmillLog {
-    return TreadmillLog.fromMap(row);
+  constructor(source: Source) {
+    super(source, treadmillLogRows);
   }
 }
 
 // ── Treadmill programs ──────────────────────────────────────────────────────────────
 
-const programTable = 'treadmill_programs';
+const programTable = treadmillProgramRows.table;
 
 export class TreadmillProgramRepository {
   private readonly _connection: SqlConnection;
@@ -113,7 +105,7 @@ export class TreadmillProgramRepository {
     const rows = await this._connection.query(
       `SELECT * FROM ${programTable} ORDER BY position ASC, created_at DESC`,
     );
-    return rows.map((row) => this._fromMap(row));
+    return rows.map((row) => treadmillProgramRows.fromMap(row));
   }
 
   /**
@@ -122,7 +114,7 @@ export class TreadmillProgramRepository {
    * statement, so two quick inserts cannot land on the same position.
    */
   async insert(program: TreadmillProgram): Promise<number> {
-    const row = this._toMap(program);
+    const row = treadmillProgramRows.toMap(program);
     const columns = Object.keys(row);
     const sql =
       `INSERT INTO ${programTable} (${columns.join(', ')}, position) ` +
@@ -133,7 +125,7 @@ export class TreadmillProgramRepository {
   /** Rewrites a stored program, keeping its creation date and position; 0 without an id. */
   async update(program: TreadmillProgram): Promise<number> {
     if (program.id === undefined) return 0;
-    const row = this._toMap(program);
+    const row = treadmillProgramRows.toMap(program);
     delete row.id;
     delete row.created_at;
     const columns = Object.keys(row);
@@ -165,52 +157,6 @@ export class TreadmillProgramRepository {
       })),
     );
   }
-
-  private _fromMap(row: SqlRow): TreadmillProgram {
-    const name = row.name;
-    if (typeof name !== 'string') throw new RowReadError(programTable, 'name', 'texte attendu');
-    const createdAt = row.created_at;
-    if (typeof createdAt !== 'number') throw new RowReadError(programTable, 'created_at', 'nombre attendu');
-    const segments = row.segments;
-    if (typeof segments !== 'string') throw new RowReadError(programTable, 'segments', 'texte attendu');
-    const units = row.units;
-    const id = row.id;
-    return new TreadmillProgram({
-      id: typeof id === 'number' ? id : undefined,
-      name,
-      speedUnit: speedUnitFromName(row.speed_unit),
-      units: typeof units === 'string' ? units : 'metric',
-      warnings: readWarnings(row.warnings),
-      segments: segmentsFromColumnJson(segments),
-      createdAt: new Date(createdAt),
-    });
-  }
-
-  private _toMap(program: TreadmillProgram): RowMap {
-    const row: RowMap = {};
-    if (program.id !== undefined) row.id = program.id;
-    row.name = program.name;
-    row.speed_unit = program.speedUnit;
-    row.units = program.units;
-    row.warnings = JSON.stringify(program.warnings);
-    row.segments = segmentsToColumnJson(program.segments);
-    row.created_at = instantToRow(program.createdAt);
-    return row;
-  }
-}
-
-/** A JSON array; elements that are not strings are dropped. NULL reads as no warnings. */
-function readWarnings(value: SqlValue | undefined): string[] {
-  if (value === null || value === undefined) return [];
-  if (typeof value !== 'string') throw new RowReadError(programTable, 'warnings', 'texte attendu');
-  let decoded: unknown;
-  try {
-    decoded = JSON.parse(value);
-  } catch (error) {
-    throw new RowReadError(programTable, 'warnings', `JSON illisible (${(error as Error).message})`);
-  }
-  if (!Array.isArray(decoded)) throw new RowReadError(programTable, 'warnings', 'tableau JSON attendu');
-  return decoded.filter((element): element is string => typeof element === 'string');
 }
 
 // ── Schedule ────────────────────────────────────────────────────────────────────────
@@ -224,16 +170,20 @@ export class ScheduleRepository {
 
   /** In program order (s1, s2, s3); a session no longer in the program comes first. */
   async all(): Promise<ScheduleEntry[]> {
-    const rows = await this._connection.query('SELECT * FROM schedule');
+    const rows = await this._connection.query(`SELECT * FROM ${scheduleRows.table}`);
     const order = new Map(programSessions.map((session, index) => [session.id, index]));
     const rank = (entry: ScheduleEntry) => order.get(entry.sessionId) ?? -1;
     // Array.prototype.sort is stable: rows of equal rank keep the table's order.
-    return rows.map((row) => ScheduleEntry.fromMap(row)).sort((a, b) => rank(a) - rank(b));
+    return rows.map((row) => scheduleRows.fromMap(row)).sort((a, b) => rank(a) - rank(b));
   }
 
   /** Inserts the session's row or overwrites it. */
   async save(entry: ScheduleEntry): Promise<void> {
-    const { sql, params } = insertStatement('schedule', entry.toMap(), 'INSERT OR REPLACE INTO');
+    const { sql, params } = insertStatement(
+      scheduleRows.table,
+      scheduleRows.toMap(entry),
+      'INSERT OR REPLACE INTO',
+    );
     await this._connection.run(sql, params);
   }
 
@@ -247,16 +197,7 @@ export class ScheduleRepository {
 
 export { PREFERENCE_KEYS };
 export { parseDecimalInt };
-
-/** A stored setting read as a flag: absent without a row, otherwise true exactly for "1". */
-export function boolOf(value: string | undefined): boolean | undefined {
-  return value === undefined ? undefined : value === '1';
-}
-
-/** A stored setting read as an integer: absent without a row or when it is not a decimal integer. */
-export function intOf(value: string | undefined): number | undefined {
-  return value === undefined ? undefined : parseDecimalInt(value);
-}
+export { boolOf, intOf };
 
 export class SettingsRepository {
   private readonly _connection: SqlConnection;
@@ -321,7 +262,26 @@ export class SettingsRepository {
     );
   }
 
-  /** Clears every preference key in one transaction; the other keys survive. */
+  /** A setting of the table by its name, with its type (its default without a readable row). */
+  async read<K extends SettingName>(name: K): Promise<SettingValueOf<K>> {
+    return readSettingText(name, await this.getString(settingsSchema[name].key));
+  }
+
+  /** Writes a setting by its name in its key's form; an absent value removes the key. */
+  async write<K extends SettingName>(name: K, value: SettingValueOf<K>): Promise<void> {
+    const setting: Setting = settingsSchema[name];
+    if (value === undefined) return this.remove(setting.key);
+    switch (setting.kind) {
+      case 'int':
+        return this.setInt(setting.key, value as number);
+      case 'bool':
+        return this.setBool(setting.key, value as boolean);
+      case 'text':
+        return this.setString(setting.key, value as string);
+    }
+  }
+
+  /** Clears the person's settings in one transaction; the device's (the update site's) survive. */
   async resetToDefaults(): Promise<void> {
     await this.deleteKeys(PREFERENCE_KEYS);
   }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { openMemoryDatabase } from './memory-database';
-import { SqlError } from './sql';
+import { ONE_STATEMENT_MESSAGE, SqlError } from './sql';
 
 async function withTable() {
   const db = await openMemoryDatabase();
@@ -98,6 +98,37 @@ describe('the SQL port over the SQLite engine', () => {
     expect(await values(db)).toEqual(['after']);
     await db.close();
     await expect(db.query('SELECT 1')).rejects.toThrow('Base de données fermée.');
+  });
+
+  const trigger =
+    "CREATE TRIGGER stamp AFTER INSERT ON t BEGIN UPDATE t SET v = CASE WHEN NEW.v = '--' THEN '/*' ELSE 'end;' END; END";
+
+  it.each([
+    ['a trigger whose body ends in CASE … END; and holds -- and /* in strings', `${trigger};`, 'stamp'],
+    ['a statement with a semicolon in a string and a comment', "CREATE TABLE u (x DEFAULT ';') -- ; x", 'u'],
+    ['a statement followed by empty statements and comments', 'CREATE TABLE u (x); ; /* y; */ ;\n-- z;', 'u'],
+  ])('executes one statement as the engine reads it: %s', async (_, sql, name) => {
+    const db = await withTable();
+    await db.execute(sql);
+    const [created] = await db.query('SELECT sql FROM sqlite_master WHERE name = ?', [name]);
+    expect(sql.startsWith(String(created!.sql))).toBe(true);
+    if (name === 'stamp') {
+      await db.run('INSERT INTO t (v) VALUES (?)', ['--']);
+      expect(await values(db)).toEqual(['/*']);
+    }
+  });
+
+  it.each([
+    ['two statements', 'CREATE TABLE u (x); CREATE TABLE w (y)'],
+    ['a second statement after a quoted semicolon', "CREATE TABLE u (x DEFAULT ';'); DROP TABLE t"],
+    ['a second statement after an empty one', 'CREATE TABLE u (x);; DROP TABLE t'],
+    ['a trigger and a statement after it', `${trigger}; DROP TABLE t`],
+    ['a statement followed by text that is no SQL', 'CREATE TABLE u (x); et puis'],
+  ])('refuses %s, and runs none of it', async (_, sql) => {
+    const db = await withTable();
+    const before = await db.exportImage();
+    await expect(db.execute(sql)).rejects.toThrow(ONE_STATEMENT_MESSAGE);
+    expect(await db.exportImage()).toEqual(before);
   });
 
   it('opens a file image made elsewhere and hands its bytes back', async () => {

@@ -25,7 +25,10 @@ export interface SqlStatement {
 
 /** Statements that can be issued on a connection or inside one of its transactions. */
 export interface SqlExecutor {
-  /** Runs statement text without parameters (schema statements, pragmas); may hold several. */
+  /**
+   * Runs one statement without parameters (a schema statement, a pragma); rows it may yield are
+   * not read. A text holding more than one statement is refused, and nothing of it runs.
+   */
   execute(sql: string): Promise<void>;
   /** Runs one parameterised statement and returns its rows. */
   query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
@@ -62,6 +65,9 @@ export class SqlError extends Error {
     this.code = code;
   }
 }
+
+/** The refusal of a text that holds more than one statement (the port takes one per call). */
+export const ONE_STATEMENT_MESSAGE = 'Une seule instruction SQL par appel : le texte en contient plusieurs.';
 
 /** Shown instead of the app when another tab or window already holds the database. */
 export const DATABASE_LOCKED_MESSAGE =

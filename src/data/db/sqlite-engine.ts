@@ -8,7 +8,14 @@ import type {
   Sqlite3Static,
   SqlValue as EngineValue,
 } from '@sqlite.org/sqlite-wasm';
-import type { RunResult, SqlRow, SqlStatement, SqlValue } from './sql';
+import {
+  ONE_STATEMENT_MESSAGE,
+  SqlError,
+  type RunResult,
+  type SqlRow,
+  type SqlStatement,
+  type SqlValue,
+} from './sql';
 
 /** One request of the port, in a form that can cross a worker boundary. */
 export type SqlRequest =
@@ -94,7 +101,7 @@ export class SqliteEngine {
   handle(request: SqlRequest): SqlResponse {
     switch (request.op) {
       case 'execute':
-        this._db.exec(request.sql);
+        this.execute(request.sql);
         return { done: true };
       case 'query':
         return { rows: this.query(request.sql, request.params) };
@@ -119,6 +126,16 @@ export class SqliteEngine {
         this._db.close();
         return { done: true };
     }
+  }
+
+  /**
+   * Runs one statement without parameters. A text that holds a second statement is refused
+   * before anything runs: the engine itself says where each statement ends, so no splitting
+   * of the text can disagree with it.
+   */
+  execute(sql: string): void {
+    this._refuseSecondStatement(sql);
+    this.run(sql);
   }
 
   query(sql: string, params?: readonly SqlValue[]): SqlRow[] {
@@ -209,6 +226,34 @@ export class SqliteEngine {
       throw error;
     }
     return stmt;
+  }
+
+  /**
+   * Walks the statements of `sql` as the engine compiles them, without running any: blank
+   * space, comments and empty statements (";") between them count for nothing. A text whose
+   * first statement does not compile is left for `run` to report with the engine's message.
+   */
+  private _refuseSecondStatement(sql: string): void {
+    const { wasm, capi } = this._sqlite3;
+    const [text, byteLength] = wasm.allocCString(sql, true);
+    const stack = wasm.pstack.pointer;
+    try {
+      const statementOut = wasm.pstack.allocPtr();
+      const tailOut = wasm.pstack.allocPtr();
+      const end = text + byteLength;
+      let statements = 0;
+      for (let at = text; at < end;) {
+        const rc = capi.sqlite3_prepare_v3(this._db.pointer!, at, end - at, 0, statementOut, tailOut);
+        if (rc !== 0 && statements === 0) return;
+        const statement = Number(wasm.peekPtr(statementOut));
+        if (statement) capi.sqlite3_finalize(statement);
+        if (rc !== 0 || (statement && ++statements > 1)) throw new SqlError(ONE_STATEMENT_MESSAGE);
+        at = Number(wasm.peekPtr(tailOut));
+      }
+    } finally {
+      wasm.pstack.restore(stack);
+      wasm.dealloc(text);
+    }
   }
 
   private _inAutocommit(): boolean {

@@ -288,6 +288,17 @@ describe('parseTreadmillProgram success', () => {
     expect([s!.durationSeconds, s!.startSpeed, s!.endSpeed]).toEqual([0, 0, -2]);
   });
 
+  it('reads past one leading byte-order mark, and places a fault after it as the text shows it', () => {
+    expect(program(`\uFEFF${withSegments([seg()])}`).segments).toHaveLength(1);
+    expect(parse('\uFEFF{"segments": x}').error).toBe(
+      "Le texte collé n'est pas du JSON : caractère « x » inattendu, ligne 1, colonne 14.",
+    );
+    // A second one is a character of the text.
+    expect(parse(`\uFEFF\uFEFF${withSegments([seg()])}`).error).toBe(
+      "Le texte collé n'est pas du JSON : caractère invisible U+FEFF inattendu, ligne 1, colonne 1.",
+    );
+  });
+
   it('refuses a duration that overflows to infinity', () => {
     expect(parse('{"segments":[{"durationSeconds":1e400,"startSpeed":8,"endSpeed":8}]}').error).toBe(
       'Segment 1 : « durationSeconds » manquant ou non numérique (attendu en secondes).',

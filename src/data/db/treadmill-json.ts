@@ -117,7 +117,9 @@ function trimmedText(value: unknown, fallback: string): string {
 }
 
 /** Reads pasted program JSON. Never throws: every fault comes back as a French `error`. */
-export function parseTreadmillProgram(text: string, createdAt: Date): TreadmillParseResult {
+export function parseTreadmillProgram(pasted: string, createdAt: Date): TreadmillParseResult {
+  // A byte-order mark that an editor or a chat left in front is no part of the text.
+  const text = pasted.startsWith('\uFEFF') ? pasted.slice(1) : pasted;
   let root: unknown;
   try {
     root = JSON.parse(text);

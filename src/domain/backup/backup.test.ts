@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { AppDatabase } from '../../data/db/database';
 import { memoryOpener, openMemoryDatabase, type MemorySqlConnection } from '../../data/db/memory-database';
+import { settingKey } from '../../data/db/preference-settings';
 import { ActivityLog, ScheduleEntry, TreadmillLog, WorkoutLog } from '../../data/db/records';
 import {
   ActivityRepository,
@@ -31,7 +32,10 @@ import { restoreBackup } from './restore-backup';
 
 const now = new Date('2026-03-04T10:00:00Z');
 const started = new Date('2026-03-02T17:00:00Z');
-const photoBytes = Uint8Array.from({ length: 3000 }, (_, i) => (i * 31 + 7) % 256);
+/** A PNG signature, then bytes: what the photo checks look at. */
+const photoBytes = Uint8Array.from({ length: 3000 }, (_, i) =>
+  i < 8 ? [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a][i]! : (i * 31 + 7) % 256,
+);
 
 /** An app over its own in-memory database, as start-up builds it. */
 async function emptyApp(options: { connection?: SqlConnection } = {}) {
@@ -123,7 +127,7 @@ async function filledApp(): Promise<App> {
       reminderMinute: 30,
     }),
   );
-  await repositories.settings.setString('update_base_url', 'https://ancien.exemple/halmo/');
+  await repositories.settings.write('updateBaseUrl', 'https://ancien.exemple/halmo/');
   await preferences.setWeeklyGoal(4);
   await preferences.setMode('tapis');
   await preferences.setActiveReminder(true, 8, 15);
@@ -142,7 +146,10 @@ async function filledApp(): Promise<App> {
 async function dump(db: SqlExecutor): Promise<Record<string, SqlRow[]>> {
   const result: Record<string, SqlRow[]> = {};
   for (const table of [...BACKUP_TABLES, 'sqlite_sequence']) {
-    result[table] = await db.query(`SELECT * FROM ${table} ORDER BY rowid`);
+    // Settings by key: a restore writes them in the preferences' order.
+    result[table] = await db.query(
+      `SELECT * FROM ${table} ORDER BY ${table === 'settings' ? 'key' : 'rowid'}`,
+    );
   }
   return result;
 }
@@ -195,14 +202,14 @@ describe('backup and restore', () => {
     });
 
     const target = await emptyApp();
-    await target.repositories.settings.setString('update_base_url', 'https://ce-telephone.exemple/');
+    await target.repositories.settings.write('updateBaseUrl', 'https://ce-telephone.exemple/');
     const later = new Date('2026-06-01T08:00:00Z');
     await restoreBackup(backup, restoreTargets(target), later);
 
     const before = await dump(source.connection);
     const after = await dump(target.connection);
     const settings = (rows: SqlRow[]) =>
-      rows.filter((r) => r.key !== 'profile_photo' && r.key !== 'update_base_url');
+      rows.filter((r) => r.key !== settingKey('profilePhotoFile') && r.key !== settingKey('updateBaseUrl'));
     for (const table of BACKUP_TABLES.filter((t) => t !== 'settings'))
       expect(after[table]).toEqual(before[table]);
     expect(settings(after.settings!)).toEqual(settings(before.settings!));
@@ -215,9 +222,7 @@ describe('backup and restore', () => {
     ).toBe(3);
 
     // This phone keeps its own update site; the photo is the same picture under a fresh name.
-    expect(await target.repositories.settings.getString('update_base_url')).toBe(
-      'https://ce-telephone.exemple/',
-    );
+    expect(await target.repositories.settings.read('updateBaseUrl')).toBe('https://ce-telephone.exemple/');
     expect(target.preferences.profilePhotoFile).toBe(`avatar_${later.getTime()}.png`);
     expect(await photoFiles(target)).toEqual([{ name: `avatar_${later.getTime()}.png`, bytes: photoBytes }]);
 
@@ -281,7 +286,9 @@ describe('backups of older schemas', () => {
       const actual = await dump(target.connection);
       for (const table of BACKUP_TABLES.filter((t) => t !== 'settings'))
         expect(actual[table]).toEqual(expected[table]);
-      expect(actual.settings!.filter((r) => r.key !== 'update_base_url')).toEqual(expected.settings);
+      expect(actual.settings!.filter((r) => r.key !== settingKey('updateBaseUrl'))).toEqual(
+        expected.settings,
+      );
       expect(target.preferences.weeklyGoal).toBe(4); // the fixtures' value
       expect(target.preferences.profilePhotoFile).toBeUndefined();
     },
@@ -302,7 +309,8 @@ function randomBytes(length: number): Uint8Array {
 
 async function otherAppFile(): Promise<Uint8Array> {
   const db = await openMemoryDatabase();
-  await db.execute('CREATE TABLE notes (id INTEGER PRIMARY KEY, text TEXT); PRAGMA user_version = 3');
+  await db.execute('CREATE TABLE notes (id INTEGER PRIMARY KEY, text TEXT)');
+  await db.execute('PRAGMA user_version = 3');
   await db.run('INSERT INTO notes (text) VALUES (?)', ['bonjour']);
   const image = await db.exportImage();
   await db.close();
@@ -398,7 +406,7 @@ function faultyConnection(inner: SqlConnection, failOn: string): SqlConnection {
 }
 
 describe('a restore that fails half-way', () => {
-  it.each(['INSERT INTO "treadmill_logs"', 'INSERT INTO "settings"', 'sqlite_sequence SET'])(
+  it.each(['INSERT INTO "treadmill_logs"', 'INSERT INTO "settings"', 'INTO sqlite_sequence'])(
     'a fault at %s leaves every row, the photo and the preferences as they were',
     async (failOn) => {
       const backupBytes = (await validBackup()).slice();

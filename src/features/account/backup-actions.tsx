@@ -9,17 +9,20 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAppServices } from '../../app/app-scope';
 import type { SqlConnection } from '../../data/db/sql';
 // Texts and constants only: the engines themselves are loaded when a row is tapped.
-import { BACKUP_ACCEPT, BackupError, backupMessages } from '../../domain/backup/backup-format';
+import {
+  BACKUP_ACCEPT,
+  BackupError,
+  MAX_BACKUP_BYTES,
+  backupMessages,
+} from '../../domain/backup/backup-format';
 import type { OpenedBackup } from '../../domain/backup/read-backup';
-import type { Platform } from '../../platform/ports';
+import { FileTooLargeError } from '../../platform/ports';
 import './backup-actions.css';
 import {
   BACKUP_ACTION_DETAIL,
   BACKUP_ACTION_TITLE,
   BACKUP_BUSY,
   BACKUP_FAILED_MESSAGE,
-  NO_FILE_EXPORT_MESSAGE,
-  NO_FILE_PICKER_MESSAGE,
   RESTORED_MESSAGE,
   RESTORE_ACTION_DETAIL,
   RESTORE_ACTION_TITLE,
@@ -50,9 +53,6 @@ export interface BackupActionsProps {
 type Busy = 'backup' | 'reading' | undefined;
 type Message = { text: string; long: boolean };
 
-/** What the rows need of the platform; the two file ports may be missing on a platform. */
-type FilePorts = Pick<Platform, 'files'> & Partial<Pick<Platform, 'fileExport' | 'filePicker'>>;
-
 /** A restore failure says whether the data changed; anything else (a chunk that failed to load) changed nothing. */
 function restoreFailureText(error: unknown): string {
   return error instanceof BackupError ? error.message : backupMessages.restoreFailed;
@@ -61,7 +61,7 @@ function restoreFailureText(error: unknown): string {
 export function BackupActions({ connection: given, onRestored }: BackupActionsProps) {
   const services = useAppServices();
   const connection = given ?? services.repositories.connection;
-  const platform: FilePorts = services.platform;
+  const platform = services.platform;
   const [busy, setBusy] = useState<Busy>();
   const [message, setMessage] = useState<Message>();
   const [pending, setPending] = useState<OpenedBackup>();
@@ -93,11 +93,6 @@ export function BackupActions({ connection: given, onRestored }: BackupActionsPr
 
   const backUp = async () => {
     if (busy) return;
-    const fileExport = platform.fileExport;
-    if (!fileExport) {
-      say(NO_FILE_EXPORT_MESSAGE, true);
-      return;
-    }
     setBusy('backup');
     try {
       const { createBackup } = await import('../../domain/backup/create-backup');
@@ -107,7 +102,7 @@ export function BackupActions({ connection: given, onRestored }: BackupActionsPr
         photoPath: services.preferences.profilePhotoPath,
         appVersion: services.updates.currentVersionName,
       });
-      await fileExport.shareFile(file.name, file.bytes, file.mimeType);
+      await platform.fileExport.shareFile(file.name, file.bytes, file.mimeType);
       say(backupReadyMessage(file.name));
     } catch {
       say(BACKUP_FAILED_MESSAGE, true);
@@ -118,17 +113,13 @@ export function BackupActions({ connection: given, onRestored }: BackupActionsPr
 
   const pickAndRead = async () => {
     if (busy) return;
-    const picker = platform.filePicker;
-    if (!picker) {
-      say(NO_FILE_PICKER_MESSAGE, true);
-      return;
-    }
     try {
-      const picked = await picker.pickFile(BACKUP_ACCEPT);
+      const picked = await platform.filePicker.pickFile(BACKUP_ACCEPT, { maxBytes: MAX_BACKUP_BYTES });
       if (!picked) return;
       setBusy('reading');
-      const { readBackup } = await import('../../domain/backup/read-backup');
-      const result = await readBackup(picked.bytes);
+      // Off the page's thread where the platform has a reader: the screen answers meanwhile.
+      const reader = platform.backupReader ?? (await import('../../domain/backup/read-backup')).inPlaceReader;
+      const result = await reader.read(picked.bytes);
       if ('error' in result) {
         say(result.error, true);
         return;
@@ -139,7 +130,8 @@ export function BackupActions({ connection: given, onRestored }: BackupActionsPr
       }
       setPending(result.backup);
     } catch (error) {
-      say(error instanceof Error ? error.message : String(error), true);
+      if (error instanceof FileTooLargeError) say(backupMessages.tooLarge, true);
+      else say(error instanceof Error ? error.message : String(error), true);
     } finally {
       if (mounted.current) setBusy(undefined);
     }
@@ -204,8 +196,8 @@ export function BackupActions({ connection: given, onRestored }: BackupActionsPr
       <IonItem button detail={busy !== 'backup'} disabled={busy !== undefined} onClick={() => void backUp()}>
         <IonIcon icon={cloudUploadOutline} slot="start" aria-hidden="true" />
         <IonLabel>
-          {BACKUP_ACTION_TITLE}
-          <p>{busy === 'backup' ? BACKUP_BUSY : BACKUP_ACTION_DETAIL}</p>
+          <span className="halmo-row-title">{BACKUP_ACTION_TITLE}</span>
+          <span className="halmo-row-subtitle">{busy === 'backup' ? BACKUP_BUSY : BACKUP_ACTION_DETAIL}</span>
         </IonLabel>
         {busy === 'backup' && <IonSpinner slot="end" name="crescent" aria-hidden="true" />}
       </IonItem>
@@ -217,8 +209,10 @@ export function BackupActions({ connection: given, onRestored }: BackupActionsPr
       >
         <IonIcon icon={cloudDownloadOutline} slot="start" aria-hidden="true" />
         <IonLabel>
-          {RESTORE_ACTION_TITLE}
-          <p>{busy === 'reading' ? RESTORE_READING : RESTORE_ACTION_DETAIL}</p>
+          <span className="halmo-row-title">{RESTORE_ACTION_TITLE}</span>
+          <span className="halmo-row-subtitle">
+            {busy === 'reading' ? RESTORE_READING : RESTORE_ACTION_DETAIL}
+          </span>
         </IonLabel>
         {busy === 'reading' && <IonSpinner slot="end" name="crescent" aria-hidden="true" />}
       </IonItem>

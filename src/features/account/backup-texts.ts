@@ -18,8 +18,6 @@ export const RESTORE_PROGRESS = 'Restauration en cours…';
 export const RESTORED_MESSAGE = 'Données restaurées.';
 export const BACKUP_FAILED_MESSAGE =
   'La sauvegarde n’a pas pu être créée. Vos données n’ont pas été modifiées.';
-export const NO_FILE_EXPORT_MESSAGE = 'Le partage de fichiers est indisponible sur cet appareil.';
-export const NO_FILE_PICKER_MESSAGE = 'Le choix de fichiers est indisponible sur cet appareil.';
 
 export function backupReadyMessage(fileName: string): string {
   return `Sauvegarde créée : ${fileName}.`;

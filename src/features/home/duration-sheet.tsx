@@ -1,6 +1,7 @@
 import { IonIcon, IonModal } from '@ionic/react';
 import { star, timeOutline } from 'ionicons/icons';
 import { useRef } from 'react';
+import { keepUnitsTogether } from '../../utils/format';
 
 export const durationChoices = [15, 30, 45, 60] as const;
 
@@ -42,7 +43,7 @@ export function DurationSheet({
                 }}
               >
                 <IonIcon icon={minutes === 30 ? star : timeOutline} aria-hidden="true" />
-                {`${minutes} minutes`}
+                {keepUnitsTogether(`${minutes} minutes`)}
               </button>
             </li>
           ))}

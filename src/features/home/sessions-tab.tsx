@@ -15,6 +15,7 @@ import { useRestSettings } from './use-rest-settings';
 import { screenModules } from '../screen-modules';
 import { TabPage, type TabProps } from './tab-page';
 import './strength-tabs.css';
+import { keepUnitsTogether } from '../../utils/format';
 
 /** How many stored logs each session has, abandoned ones included. */
 export function sessionCounts(logs: readonly Pick<WorkoutLog, 'sessionId'>[]): Map<string, number> {
@@ -87,7 +88,7 @@ export function SessionsTab({ onOpenAccount }: TabProps) {
           <section className="halmo-card halmo-other-days">
             <p className="halmo-label-small halmo-overline">LES AUTRES JOURS</p>
             <div className="halmo-other-days__head">
-              <h2 className="halmo-title-medium">Marche ou vélo 30 minutes</h2>
+              <h2 className="halmo-title-medium">{keepUnitsTogether('Marche ou vélo 30 minutes')}</h2>
               <span className="halmo-other-days__icons" aria-hidden="true">
                 <IonIcon icon={walk} />
                 <IonIcon icon={bicycle} />
@@ -139,7 +140,9 @@ function SessionCard({
           <span id={`halmo-session-${session.id}`} className="halmo-title-medium">
             {session.title}
           </span>
-          <span className="halmo-body-small">{`≈ ${minutes} min · ${equipmentSummary(session)}`}</span>
+          <span className="halmo-body-small">
+            {keepUnitsTogether(`≈ ${minutes} min · ${equipmentSummary(session)}`)}
+          </span>
         </span>
         <IonIcon icon={chevronForward} aria-hidden="true" className="halmo-session-card__chevron" />
       </button>

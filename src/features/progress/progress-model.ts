@@ -10,6 +10,7 @@ import {
 import { activeDayWeekdays, computeActivityStats, computeStats } from '../../domain/stats';
 import { computeTreadmillStats } from '../../domain/treadmill-stats';
 import { formatDuration, formatKilometers } from '../../utils/format';
+import { preferenceSettings } from '../../data/db/preference-settings';
 
 /** One load of the tab. */
 export interface ProgressData {
@@ -81,9 +82,12 @@ export function progressView(data: ProgressData, weeklyGoal: number, now: Date =
   const runs = computeTreadmillStats(data.runs, now);
   const progress = computeAllSessionProgress(data.logs);
 
+  // The grid draws one cell per unit of the goal: it keeps to the goal's range whatever is stored.
+  const { min, max } = preferenceSettings.weeklyGoal;
+  const goal = Math.min(Math.max(Math.trunc(weeklyGoal) || min, min), max(now));
   const weeks = stats.weekly.slice(-5).map((week) => ({
     label: `${week.weekStart.getDate()}/${week.weekStart.getMonth() + 1}`,
-    filled: Math.min(week.count, Math.max(0, weeklyGoal)),
+    filled: Math.min(week.count, goal),
   }));
 
   const sessionRows: SessionEffortRow[] = [];
@@ -126,7 +130,7 @@ export function progressView(data: ProgressData, weeklyGoal: number, now: Date =
     thisMonth: stats.thisMonth,
     streak: stats.consecutiveGoalWeeks,
     averageMinutes: Math.trunc(stats.averageDuration / 60_000),
-    goal: weeklyGoal,
+    goal,
     weeks,
     efforts: stats.lastEfforts,
     effortSummary: perSessionEffortSummary(progress),

@@ -21,7 +21,7 @@ import type { EffortTrend } from '../../domain/progression';
 import { CountUpText } from '../../widgets/count-up-text';
 import { EntranceFade } from '../../widgets/entrance-fade';
 import { ScreenHeader } from '../../widgets/screen-header';
-import { useListenable } from '../../widgets/use-listenable';
+import { usePreference } from '../../app/use-preference';
 import { useTabLoad } from '../../widgets/use-tab-load';
 import '../../widgets/tab-states.css';
 import { TabPage, type TabProps } from '../home/tab-page';
@@ -38,9 +38,9 @@ import './progress.css';
 const MAX_CELL_ORDER = 8;
 
 export function ProgressTab({ onOpenAccount }: TabProps) {
-  const { repositories, preferences } = useAppServices();
+  const { repositories } = useAppServices();
   // A new weekly goal redraws from the loaded records, without reading them again.
-  const weeklyGoal = useListenable(preferences, (p) => p.weeklyGoal);
+  const weeklyGoal = usePreference('weeklyGoal');
   const load = useCallback(async () => {
     const schedule = await repositories.schedule.all();
     const logs = await repositories.workouts.all();

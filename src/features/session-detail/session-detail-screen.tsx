@@ -8,6 +8,7 @@ import { exerciseTexts, type Exercise, type WorkoutSession } from '../../data/pr
 import { ExerciseDiagram } from '../../widgets/exercise-diagram';
 import { PlayerScreen } from '../player/player-screen';
 import './session-detail.css';
+import { keepUnitsTogether } from '../../utils/format';
 
 /** Every exercise of a session in full, with the band choice made here for this session. */
 export function SessionDetailScreen({ session }: { session: WorkoutSession }) {
@@ -28,7 +29,7 @@ export function SessionDetailScreen({ session }: { session: WorkoutSession }) {
         <h2 className="halmo-title-medium">Échauffement</h2>
         <ExerciseDiagram asset={session.warmup.diagramAsset} height={150} />
         <p className="halmo-body-medium">{session.warmup.description}</p>
-        <p className="halmo-label-medium">{`${session.warmup.minutes} minutes`}</p>
+        <p className="halmo-label-medium">{keepUnitsTogether(`${session.warmup.minutes} minutes`)}</p>
       </section>
       {session.exercises.map((exercise, i) => (
         <ExerciseCard

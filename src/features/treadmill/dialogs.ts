@@ -6,6 +6,8 @@ export interface ConfirmOptions {
   readonly message: string;
   readonly cancel: string;
   readonly confirm: string;
+  /** The confirmation deletes something: its button takes the danger colour. */
+  readonly danger?: boolean;
 }
 
 /** Once the dialog shows, its field takes the focus and the keyboard's submit saves. */
@@ -37,7 +39,11 @@ export function useTreadmillDialogs() {
           cssClass: 'tapis-alert',
           buttons: [
             { text: options.cancel, role: 'cancel' },
-            { text: options.confirm, role: 'confirm', cssClass: 'tapis-alert__filled' },
+            {
+              text: options.confirm,
+              role: 'confirm',
+              cssClass: options.danger ? 'tapis-alert__filled halmo-alert-danger' : 'tapis-alert__filled',
+            },
           ],
           onDidDismiss: (event) => resolve(event.detail.role === 'confirm'),
         });

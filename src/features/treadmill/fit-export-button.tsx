@@ -6,11 +6,9 @@ import { shareOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useAppServices } from '../../app/app-scope';
 import type { TreadmillLog } from '../../data/db/records';
-import type { Platform } from '../../platform/ports';
 
 export const FIT_EXPORT_LABEL = 'Exporter (FIT)';
 export const FIT_EXPORT_FAILED = 'L’export de la course a échoué.';
-export const NO_FILE_EXPORT = 'Le partage de fichiers est indisponible sur cet appareil.';
 
 export function fitExportedMessage(fileName: string): string {
   return `Course exportée : ${fileName}.`;
@@ -18,15 +16,13 @@ export function fitExportedMessage(fileName: string): string {
 
 const MESSAGE_DURATION = 4000;
 
-type FilePorts = Pick<Platform, 'files'> & Partial<Pick<Platform, 'fileExport'>>;
-
 export interface FitExportButtonProps {
   log: TreadmillLog;
   className?: string;
 }
 
 export function FitExportButton({ log, className }: FitExportButtonProps) {
-  const platform: FilePorts = useAppServices().platform;
+  const { fileExport } = useAppServices().platform;
   const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState<string>();
   const mounted = useRef(true);
@@ -40,11 +36,6 @@ export function FitExportButton({ log, className }: FitExportButtonProps) {
 
   const exportRun = async () => {
     if (busy) return;
-    const fileExport = platform.fileExport;
-    if (!fileExport) {
-      setMessage(NO_FILE_EXPORT);
-      return;
-    }
     setBusy(true);
     let outcome: string;
     try {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { TreadmillProgram } from '../../data/program/treadmill';
 import {
   dashesBetween,
@@ -7,28 +7,46 @@ import {
   treadmillProfileGeometry,
   type ChartSize,
 } from './profile-geometry';
-import { mediaQueryStore } from '../../theme/media-query';
-import { HalmoPalette } from '../../theme/palette';
-import { treadmillColors } from './treadmill-colors';
+import { readCssColors, useThemeColorsVersion } from '../../theme/halmo-theme';
 
-// Read on every render of a running player: one kept query, not a new one each time.
-const darkScheme = mediaQueryStore('(prefers-color-scheme: dark)');
+/** The chart's colours: the custom properties of the theme and of the treadmill screens. */
+const chartVariables = {
+  /** The palette's pale mint. */
+  fill: '--halmo-tint',
+  /** The scheme's on-surface colour. */
+  line: '--halmo-scheme-on-surface',
+  incline: '--tapis-deep-accent',
+  heartRate: '--tapis-heart',
+  marker: '--tapis-accent',
+} as const;
 
-interface ChartColors {
-  readonly fill: string;
-  readonly line: string;
+type ChartColors = { readonly [K in keyof typeof chartVariables]: string };
+
+interface ReadColors {
+  readonly colors: ChartColors;
+  /** The same values give the same string. */
+  readonly signature: string;
+  /** The theme version they were read at. */
+  readonly theme: number;
 }
 
 /**
- * The palette's pale mint fill and the on-surface colour of the scheme shown. Taken from the
- * palette itself: the CSS variables glide between schemes and would be caught half-way.
+ * The colours in force on the canvas, read again only when the theme may have changed: a
+ * running player paints every second, and reading styles then would make the browser resolve
+ * the page's styles each time.
  */
-function colorsFor(dark: boolean): ChartColors {
-  const palette = dark ? HalmoPalette.dark : HalmoPalette.light;
-  return { fill: palette.css('tint'), line: dark ? treadmillColors.light : treadmillColors.ink };
+function chartColors(
+  canvas: HTMLCanvasElement,
+  theme: number,
+  kept: { current: ReadColors | undefined },
+): ReadColors {
+  if (kept.current?.theme === theme) return kept.current;
+  const colors = readCssColors(canvas, chartVariables);
+  const read = { colors, signature: Object.values(colors).join(' '), theme };
+  // Kept only once every property resolved (the style sheets are all there).
+  kept.current = Object.values(colors).every((value) => value !== '') ? read : undefined;
+  return read;
 }
-
-const schemeColors = { light: colorsFor(false), dark: colorsFor(true) };
 
 /** Everything but the run's position: the part that stays the same from one second to the next. */
 function paintProfile(
@@ -65,7 +83,7 @@ function paintProfile(
   }
   ctx.lineWidth = 2.2;
   ctx.lineCap = 'round';
-  ctx.strokeStyle = treadmillColors.deepAccent;
+  ctx.strokeStyle = colors.incline;
   ctx.stroke();
   ctx.lineCap = 'butt';
 
@@ -77,7 +95,7 @@ function paintProfile(
     }
     ctx.lineWidth = 1.8;
     ctx.lineJoin = 'round';
-    ctx.strokeStyle = treadmillColors.heartRed;
+    ctx.strokeStyle = colors.heartRate;
     ctx.stroke();
   }
 }
@@ -99,7 +117,7 @@ function paintMarker(
   ctx.stroke();
   ctx.beginPath();
   ctx.arc(marker.x, marker.y, 5, 0, Math.PI * 2);
-  ctx.fillStyle = treadmillColors.accent;
+  ctx.fillStyle = colors.marker;
   ctx.fill();
   ctx.lineWidth = 2;
   ctx.strokeStyle = colors.line;
@@ -110,7 +128,7 @@ function paintMarker(
 interface ProfileLayer {
   readonly program: TreadmillProgram;
   readonly heartRate: readonly (number | null)[];
-  readonly colors: ChartColors;
+  readonly colors: string;
   readonly canvas: HTMLCanvasElement;
 }
 
@@ -134,7 +152,7 @@ function paint(
   program: TreadmillProgram,
   heartRate: readonly (number | null)[],
   progress: number | undefined,
-  colors: ChartColors,
+  { colors, signature }: ReadColors,
   layerRef: { current: ProfileLayer | undefined },
 ): void {
   const dpr = window.devicePixelRatio || 1;
@@ -149,14 +167,14 @@ function paint(
     !layer ||
     layer.program !== program ||
     layer.heartRate !== heartRate ||
-    layer.colors !== colors ||
+    layer.colors !== signature ||
     layer.canvas.width !== canvas.width ||
     layer.canvas.height !== canvas.height
   ) {
     const own = document.createElement('canvas');
     const layerCtx = prepare(own, size, dpr);
     if (layerCtx) paintProfile(layerCtx, size, program, heartRate, colors);
-    layer = { program, heartRate, colors, canvas: own };
+    layer = { program, heartRate, colors: signature, canvas: own };
     layerRef.current = layer;
   }
   ctx.setTransform(1, 0, 0, 1, 0, 0);
@@ -188,8 +206,10 @@ export function TreadmillProfileChart({
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const paints = useRef(0);
   const [width, setWidth] = useState(0);
-  const dark = useSyncExternalStore(darkScheme.subscribe, darkScheme.matches, () => false);
+  // Colours are read at draw time; this changes when they may have (brightness, end of the fade).
+  const theme = useThemeColorsVersion();
   const layer = useRef<ProfileLayer | undefined>(undefined);
+  const colors = useRef<ReadColors | undefined>(undefined);
   useEffect(() => {
     const canvas = canvasRef.current;
     if (!canvas) return;
@@ -215,10 +235,10 @@ export function TreadmillProfileChart({
       program,
       heartRate,
       shownSecond === undefined ? undefined : shownSecond / T,
-      dark ? schemeColors.dark : schemeColors.light,
+      chartColors(canvas, theme, colors),
       layer,
     );
-  }, [program, heartRate, shownSecond, T, width, height, dark]);
+  }, [program, heartRate, shownSecond, T, width, height, theme]);
 
   return <canvas ref={canvasRef} className="tapis-chart" role="img" aria-label={label} style={{ height }} />;
 }

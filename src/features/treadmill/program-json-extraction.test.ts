@@ -32,9 +32,30 @@ describe('extractProgramJson', () => {
     expect(parseTreadmillProgram(extractProgramJson(pasted).text, new Date()).error).toBeDefined();
   });
 
-  it('gives the reader a readable program from a wrapped answer', () => {
-    const { text } = extractProgramJson(`Bien sûr !\n\`\`\`json\n${json}\n\`\`\``);
+  const fence = (ticks: number, tag: string, body = json, close = ticks) =>
+    `${'`'.repeat(ticks)}${tag}\n${body}\n${'`'.repeat(close)}`;
+
+  it.each([
+    ['a fence with a sentence around it', `Bien sûr !\n${fence(3, 'json')}\nBonne course.`],
+    ['a leading byte-order mark', `\uFEFF${json}`],
+    ['a leading byte-order mark before a fence', `\uFEFF${fence(3, 'json')}`],
+    ['a four-backtick fence', fence(4, 'json')],
+    ['a four-backtick fence around a three-backtick one', fence(4, 'markdown', fence(3, 'json'))],
+    ['a fence closed by a longer run', fence(3, 'json', json, 5)],
+    ['a fence tagged « JSON (programme) »', `Voici :\n${fence(3, 'JSON (programme)')}`],
+    ['a fence tagged with spaces around', fence(3, '  json  ')],
+    ['a fence whose JSON starts on its line', fence(3, '{', json.slice(1))],
+    ['Windows line ends', `Voici :\r\n\`\`\`json\r\n${json}\r\n\`\`\`\r\n`],
+  ])('gives the reader a readable program from %s', (_, pasted) => {
+    const { text } = extractProgramJson(pasted);
     expect(parseTreadmillProgram(text, new Date()).program?.name).toBe('Court');
+  });
+
+  it.each([
+    ['a fence left open', `Voici :\n\`\`\`\`json\n${json}\n\`\`\``],
+    ['a fenced block followed by another fence', `${fence(4, 'json')}\npuis\n\`\`\`\n`],
+  ])('leaves %s to the reader', (_, pasted) => {
+    expect(extractProgramJson(pasted)).toEqual({ text: pasted, extracted: false });
   });
 
   it('takes a large pasted text in one pass', () => {

@@ -9,8 +9,6 @@ export interface ExtractedJson {
   readonly extracted: boolean;
 }
 
-const FENCE = '```';
-
 function isJson(text: string): boolean {
   try {
     JSON.parse(text);
@@ -20,25 +18,39 @@ function isJson(text: string): boolean {
   }
 }
 
-/** Positions of every "```" (a longer run counts once per three backticks, as Markdown would not care). */
-function fencePositions(text: string): number[] {
-  const positions: number[] = [];
-  let from = 0;
-  for (;;) {
-    const at = text.indexOf(FENCE, from);
-    if (at < 0) return positions;
-    positions.push(at);
-    from = at + FENCE.length;
-  }
+/** A run of three backticks or more: where a fenced block opens or closes. */
+interface Fence {
+  readonly at: number;
+  readonly length: number;
 }
 
-/** The body of the one fenced block, its info string ("json") dropped. */
-function fencedBody(text: string, open: number, close: number): string {
-  let body = text.slice(open + FENCE.length, close);
+function fences(text: string): Fence[] {
+  const runs: Fence[] = [];
+  for (let at = text.indexOf('```'); at >= 0;) {
+    let end = at + 3;
+    while (text.charCodeAt(end) === 0x60) end++;
+    runs.push({ at, length: end - at });
+    at = text.indexOf('```', end);
+  }
+  return runs;
+}
+
+/**
+ * The body of the one fenced block: opened by the first run, closed by the next run at least as
+ * long (as in Markdown, a shorter run inside is text of the block). Undefined when the block is
+ * left open or another one follows it.
+ */
+function fencedBody(text: string, runs: readonly Fence[]): string | undefined {
+  const open = runs[0]!;
+  const closeIndex = runs.findIndex((run, i) => i > 0 && run.length >= open.length);
+  if (closeIndex < 0 || closeIndex !== runs.length - 1) return undefined;
+  let body = text.slice(open.at + open.length, runs[closeIndex]!.at);
   const newline = body.indexOf('\n');
   if (newline >= 0) {
+    // The rest of the opening line is the block's tag ("json", "JSON (programme)"), unless
+    // the JSON itself starts there.
     const info = body.slice(0, newline).trim();
-    if (info.length <= 20 && /^[A-Za-z0-9_+-]*$/.test(info)) body = body.slice(newline + 1);
+    if (!info.startsWith('{') && !info.startsWith('[')) body = body.slice(newline + 1);
   }
   return body.trim();
 }
@@ -79,17 +91,22 @@ function outermostObject(text: string): string | undefined {
 }
 
 /**
- * Text that is JSON as a whole goes to the reader unchanged. Otherwise, exactly one fenced block,
- * or else exactly one outermost object, is kept; anything more ambiguous (two fenced blocks, two
+ * Text that is JSON as a whole goes to the reader unchanged. Otherwise, exactly one fenced block
+ * (of three backticks or more, with any tag), or else exactly one outermost object, is kept; anything more ambiguous (two fenced blocks, two
  * objects) goes unchanged, so the reader explains what is wrong with it.
  */
 export function extractProgramJson(pasted: string): ExtractedJson {
   const unchanged = { text: pasted, extracted: false };
   if (isJson(pasted)) return unchanged;
-  const fences = fencePositions(pasted);
+  const runs = fences(pasted);
   let candidate: string | undefined;
-  if (fences.length === 2) candidate = fencedBody(pasted, fences[0]!, fences[1]!);
-  else if (fences.length === 0) candidate = outermostObject(pasted);
+  if (runs.length === 0) candidate = outermostObject(pasted);
+  else {
+    candidate = fencedBody(pasted, runs);
+    // A longer fence is how Markdown wraps a block that holds a fence: read the one inside.
+    const inner = candidate !== undefined && !isJson(candidate) ? fences(candidate) : [];
+    if (inner.length > 0) candidate = fencedBody(candidate!, inner);
+  }
   if (candidate === undefined || candidate === '' || candidate === pasted.trim()) return unchanged;
   return { text: candidate, extracted: true };
 }

@@ -95,6 +95,7 @@ export function TreadmillProgramsTab({ onOpenAccount }: TabProps) {
       message: `« ${program.name} » sera retiré de la liste. Les courses déjà enregistrées restent dans l'historique.`,
       cancel: 'Annuler',
       confirm: 'Supprimer',
+      danger: true,
     });
     if (!yes || program.id === undefined) return;
     await store.delete(program.id);

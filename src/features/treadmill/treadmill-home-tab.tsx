@@ -3,10 +3,16 @@ import { add, play } from 'ionicons/icons';
 import { useAppServices } from '../../app/app-scope';
 import { useNavigator } from '../../app/navigation';
 import { computeTreadmillStats } from '../../domain/treadmill-stats';
-import { formatClock, formatDateShort, formatKilometers, formatMinutes } from '../../utils/format';
+import {
+  formatClock,
+  formatDateShort,
+  formatKilometers,
+  formatMinutes,
+  keepUnitsTogether,
+} from '../../utils/format';
 import { AccountButton } from '../../widgets/account-button';
 import { EntranceFade } from '../../widgets/entrance-fade';
-import { useListenable } from '../../widgets/use-listenable';
+import { usePreference } from '../../app/use-preference';
 import { useTabLoad } from '../../widgets/use-tab-load';
 import { ModeCard } from '../home/mode-card';
 import { TabPage, type TabProps } from '../home/tab-page';
@@ -21,9 +27,9 @@ export function TreadmillHomeTab({
   onOpenAccount,
   onShowPrograms,
 }: TabProps & { onShowPrograms: () => void }) {
-  const { repositories, preferences } = useAppServices();
+  const { repositories } = useAppServices();
   const navigator = useNavigator();
-  const weight = useListenable(preferences, (p) => p.bodyWeightKg);
+  const weight = usePreference('bodyWeightKg');
   const {
     value: data,
     reload,
@@ -80,7 +86,7 @@ export function TreadmillHomeTab({
             <ul className="tapis-chips" aria-label="En bref">
               <li>{formatMinutes(next.totalDuration)}</li>
               <li>{formatKilometers(next.distanceKm)}</li>
-              <li>{`${Math.round(next.caloriesFor(weight))} kcal`}</li>
+              <li>{keepUnitsTogether(`${Math.round(next.caloriesFor(weight))} kcal`)}</li>
             </ul>
             <TapisButton label="Commencer la séance" icon={play} onPressed={() => void start()} />
           </section>

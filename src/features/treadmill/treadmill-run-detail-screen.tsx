@@ -40,6 +40,7 @@ export function TreadmillRunDetailScreen({ log }: { log: TreadmillLog }) {
       message: 'Cet enregistrement sera définitivement effacé.',
       cancel: 'Annuler',
       confirm: 'Supprimer',
+      danger: true,
     });
     if (!yes || log.id === undefined) return;
     await repositories.treadmillLogs.delete(log.id);

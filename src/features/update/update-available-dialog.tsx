@@ -7,6 +7,7 @@ import type { UpdateController } from '../../domain/update';
 import { formatBytes } from '../../utils/format';
 import { useListenable } from '../../widgets/use-listenable';
 import {
+  CANCEL_DOWNLOAD_LABEL,
   VERIFYING_TEXT,
   dialogFailureText,
   downloadPercentText,
@@ -97,9 +98,23 @@ export function UpdateAvailableDialog({
   let actions;
   if (busy) {
     actions = (
-      <IonButton fill="clear" disabled>
-        Plus tard
-      </IonButton>
+      <>
+        <IonButton fill="clear" disabled>
+          Plus tard
+        </IonButton>
+        {state === 'downloading' && (
+          // Its own key: Ionic copies the label to its inner button once, so no other action may
+          // ever be drawn in this button's place.
+          <IonButton
+            key="cancel"
+            fill="outline"
+            aria-label={CANCEL_DOWNLOAD_LABEL}
+            onClick={() => controller.cancelDownload()}
+          >
+            Annuler
+          </IonButton>
+        )}
+      </>
     );
   } else if (state === 'readyToInstall') {
     actions = (

@@ -5,11 +5,12 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { AppDatabase, SCHEMA_VERSION } from '../../data/db/database';
 import { openMemoryDatabase } from '../../data/db/memory-database';
+import { settingKey } from '../../data/db/preference-settings';
 import { ScheduleRepository, SettingsRepository } from '../../data/db/repositories';
 import type { SqlConnection, SqlExecutor } from '../../data/db/sql';
 import { FakeDatabasesDirectory, FakeSqlitePlugin } from './fake-sqlite-plugin';
 import { adoptUnsuffixedDatabase } from './legacy-database-file';
-import { nativeDatabaseOpener, returnsRows, splitStatements } from './native-database';
+import { nativeDatabaseOpener, returnsRows } from './native-database';
 
 function fixture(version: number): Uint8Array {
   return new Uint8Array(readFileSync(new URL(`../../../test/fixtures/db/v${version}.db`, import.meta.url)));
@@ -96,27 +97,18 @@ describe('statements', () => {
     expect(await db.run('DELETE FROM t WHERE id = ?', [99])).toMatchObject({ changes: 0 });
   });
 
-  it('runs several statements of one text in order, with pragmas that return rows through queries', async () => {
+  it('runs a statement that yields rows through the plugin’s query, any other through its run', async () => {
     const { sqlite, opener } = setUp();
     const db = await opener('halmo.db');
-    await db.execute(`
-      CREATE TABLE t (x TEXT DEFAULT 'a;b' -- a comment; with a semicolon
-      );
-      PRAGMA table_info(t);
-      INSERT INTO t DEFAULT VALUES; /* trailing; comment */`);
+    await db.execute("CREATE TABLE t (x TEXT DEFAULT 'a;b' -- a comment; with a semicolon\n)");
+    await db.execute('PRAGMA table_info(t)');
+    await db.execute('INSERT INTO t DEFAULT VALUES');
     expect(await db.query('SELECT x FROM t')).toEqual([{ x: 'a;b' }]);
-    expect(sqlite.calls.some((call) => call.startsWith('query PRAGMA table_info'))).toBe(true);
-  });
-
-  it('splits only on the semicolons that end statements', () => {
-    expect(splitStatements('SELECT \';\'; SELECT "a;""b"; -- x;\nSELECT [c;d] /* ; */ ;  -- end')).toEqual([
-      "SELECT ';'",
-      'SELECT "a;""b"',
-      '-- x;\nSELECT [c;d] /* ; */',
+    expect(sqlite.calls.filter((call) => /^(run|query) (CREATE|PRAGMA|INSERT)/.test(call))).toEqual([
+      "run CREATE TABLE t (x TEXT DEFAULT 'a;b' -- a comment; with a semicolon\n)",
+      'query PRAGMA table_info(t)',
+      'run INSERT INTO t DEFAULT VALUES',
     ]);
-    expect(splitStatements('  -- nothing\n /* at all */ ;')).toEqual([]);
-    const trigger = "CREATE TRIGGER t1 AFTER INSERT ON t BEGIN UPDATE t SET x = 'end;'; DELETE FROM u; END";
-    expect(splitStatements(`${trigger};\nSELECT 1;`)).toEqual([trigger, 'SELECT 1']);
     expect(
       ['SELECT 1', ' -- c\nPRAGMA user_version', 'WITH x AS (SELECT 1) SELECT * FROM x'].map(returnsRows),
     ).toEqual([true, true, true]);
@@ -191,12 +183,12 @@ describe('batches and transactions', () => {
     const database = await AppDatabase.open(opener);
     const settings = new SettingsRepository(database.connection);
     const schedule = new ScheduleRepository(database.connection);
-    await settings.setInt('weekly_goal', 4);
-    await settings.setString('update_base_url', 'https://exemple.fr');
+    await settings.write('weeklyGoal', 4);
+    await settings.write('updateBaseUrl', 'https://exemple.fr');
     await settings.resetToDefaults();
     await schedule.resetToDefaults();
-    expect(await settings.getInt('weekly_goal')).toBeUndefined();
-    expect(await settings.getString('update_base_url')).toBe('https://exemple.fr');
+    expect(await settings.getString(settingKey('weeklyGoal'))).toBeUndefined();
+    expect(await settings.read('updateBaseUrl')).toBe('https://exemple.fr');
     expect((await schedule.all()).map((e) => [e.sessionId, e.weekday])).toEqual([
       ['s1', 1],
       ['s2', 3],

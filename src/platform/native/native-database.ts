@@ -42,61 +42,6 @@ export interface NativeDatabaseOptions {
   readonly directory: DatabaseDirectory;
 }
 
-/** Splits statement text on the semicolons that end statements (not those in quotes or comments). */
-export function splitStatements(sql: string): string[] {
-  const statements: string[] = [];
-  let start = 0;
-  let i = 0;
-  const n = sql.length;
-  const push = (end: number) => {
-    const text = sql.slice(start, end).trim();
-    if (text !== '' && !onlyComments(text)) statements.push(text);
-  };
-  while (i < n) {
-    const c = sql[i]!;
-    if (c === "'" || c === '"' || c === '`' || c === '[') {
-      const close = c === '[' ? ']' : c;
-      i++;
-      while (i < n) {
-        if (sql[i] === close) {
-          // A doubled quote stands for itself inside a quoted text.
-          if (close !== ']' && sql[i + 1] === close) i += 2;
-          else break;
-        } else i++;
-      }
-      i++;
-    } else if (c === '-' && sql[i + 1] === '-') {
-      const end = sql.indexOf('\n', i);
-      i = end === -1 ? n : end + 1;
-    } else if (c === '/' && sql[i + 1] === '*') {
-      const end = sql.indexOf('*/', i + 2);
-      i = end === -1 ? n : end + 2;
-    } else if (c === ';') {
-      // A trigger's body holds statements of its own: it ends at "END;".
-      const text = sql.slice(start, i);
-      if (triggerStart.test(withoutComments(text)) && !/\bEND\s*$/i.test(withoutComments(text))) {
-        i++;
-        continue;
-      }
-      push(i);
-      i++;
-      start = i;
-    } else i++;
-  }
-  push(n);
-  return statements;
-}
-
-const triggerStart = /^\s*CREATE\s+(TEMP\s+|TEMPORARY\s+)?TRIGGER\b/i;
-
-function withoutComments(text: string): string {
-  return text.replace(/--[^\n]*(\n|$)/g, ' ').replace(/\/\*[\s\S]*?(\*\/|$)/g, ' ');
-}
-
-function onlyComments(text: string): boolean {
-  return withoutComments(text).trim() === '';
-}
-
 /** The first keyword, past leading comments. */
 function leadingKeyword(sql: string): string {
   const text = sql.replace(/^(\s+|--[^\n]*(\n|$)|\/\*[\s\S]*?\*\/)*/, '');
@@ -164,7 +109,8 @@ class PluginTransport {
   private async _handle(request: SqlRequest): Promise<SqlResponse> {
     switch (request.op) {
       case 'execute':
-        for (const statement of splitStatements(request.sql)) await this._statement(statement);
+        // One statement, as the port says (the engine in the browser and in tests refuses more).
+        await this._statement(request.sql);
         return { done: true };
       case 'query':
         return { rows: await this._query(request.sql, request.params) };

@@ -4,6 +4,7 @@
 import { CapacitorSQLite } from '@capacitor-community/sqlite';
 import { BleClient } from '@capacitor-community/bluetooth-le';
 import { KeepAwake } from '@capacitor-community/keep-awake';
+import { TextToSpeech } from '@capacitor-community/text-to-speech';
 import { App } from '@capacitor/app';
 import { Camera } from '@capacitor/camera';
 import { Clipboard } from '@capacitor/clipboard';
@@ -11,11 +12,13 @@ import { registerPlugin } from '@capacitor/core';
 import { Filesystem } from '@capacitor/filesystem';
 import { Haptics } from '@capacitor/haptics';
 import { LocalNotifications } from '@capacitor/local-notifications';
+import { Share } from '@capacitor/share';
 import { FileOpener } from '@capawesome-team/capacitor-file-opener';
+import { FilePicker } from '@capawesome/capacitor-file-picker';
 import type { SqlOpener } from '../../data/db/sql';
 import { reminderChannel } from '../../domain/reminders';
 import type { Platform } from '../ports';
-import { FetchHttpClient } from '../web/fetch-http-client';
+import { WorkerBackupReader } from '../web/worker-backup-reader';
 import { NativeAppFiles } from './native-app-files';
 import { installBackButton } from './native-back-button';
 import { NativeBleCentral } from './native-ble-central';
@@ -32,7 +35,11 @@ import {
   NativeWakeLock,
   type HalmoSoundsPlugin,
 } from './native-device-adapters';
+import { NativeFileExport } from './native-file-export';
+import { NativeFilePicker } from './native-file-picker';
+import { nativeHttpClient } from './native-http-client';
 import { NativeNotificationScheduler } from './native-notification-scheduler';
+import { NativeSpeechOutput } from './native-speech-output';
 
 // The app's own plugins, in android/app/src/main/java/fr/halmo/app/.
 const HalmoConnectIq = registerPlugin<HalmoConnectIqPlugin>('HalmoConnectIq');
@@ -45,6 +52,7 @@ export function nativePlatform(): Platform {
   return {
     sounds: new NativeSystemSounds(HalmoSounds),
     haptics: new NativeHaptics(Haptics),
+    speech: new NativeSpeechOutput(TextToSpeech),
     wakeLock: new NativeWakeLock(KeepAwake),
     bleCentral: new NativeBleCentral(BleClient),
     connectIq: new NativeConnectIqChannel(HalmoConnectIq),
@@ -52,11 +60,14 @@ export function nativePlatform(): Platform {
     files,
     imagePicker: new NativeImagePicker(Camera),
     notifications: new NativeNotificationScheduler(LocalNotifications, { channels: [reminderChannel] }),
-    // The WebView's fetch streams the package as it arrives (the update site must allow the
-    // app's origin, https://localhost, see docs/android.md).
-    http: new FetchHttpClient(),
+    // The update site must allow the app's origin, https://localhost (docs/android.md).
+    http: nativeHttpClient(),
     appInfo: new NativeAppInfo(App),
     installer: new NativePackageInstaller(files, FileOpener),
+    fileExport: new NativeFileExport(Filesystem, Share),
+    filePicker: new NativeFilePicker(FilePicker),
+    // The WebView has workers and WebAssembly: a received backup is read off the page's thread.
+    backupReader: new WorkerBackupReader(),
   } satisfies Platform;
 }
 

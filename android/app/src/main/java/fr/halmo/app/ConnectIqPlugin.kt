@@ -1,5 +1,6 @@
 package fr.halmo.app
 
+import android.annotation.SuppressLint
 import android.content.BroadcastReceiver
 import android.content.Context
 import android.content.ContextWrapper
@@ -295,6 +296,8 @@ class ConnectIqPlugin : Plugin() {
  * without an export flag, which Android 14 refuses for apps that target it. This context adds
  * RECEIVER_EXPORTED (the flag exists from Android 13).
  */
+// Below Android 13 there is no flag to give: lint's check for it does not apply.
+@SuppressLint("UnspecifiedRegisterReceiverFlag")
 private class ExportedReceiverContext(base: Context) : ContextWrapper(base) {
     override fun getApplicationContext(): Context = this
 
