@@ -16,6 +16,7 @@ export interface DataResetTargets {
     readonly settings: { resetToDefaults(): Promise<void> };
     /** The open connection, whose id counters the reset mends (see `mendIdCounters`). */
     readonly connection?: SqlExecutor;
+    readonly keptState: { clear(): Promise<void> };
   };
   readonly preferences: { reload(): Promise<void>; readonly activeReminder: ActiveReminder };
   readonly reminders: {
@@ -42,6 +43,7 @@ export async function mendIdCounters(db: SqlExecutor): Promise<void> {
  * Erases everything the user made and puts every setting of the person back to its default (the
  * settings schema says which are theirs), step by step in this order; the device's settings (the
  * update site's) and the tables' id counters survive, save one the app could not count up from.
+ * Drafts and runs kept across a restart go first: they belong to the data being erased.
  */
 export async function resetAllData({
   repositories,
@@ -49,6 +51,7 @@ export async function resetAllData({
   reminders,
   files,
 }: DataResetTargets): Promise<void> {
+  await repositories.keptState.clear();
   await repositories.workouts.deleteAll();
   await repositories.activities.deleteAll();
   await repositories.treadmillLogs.deleteAll();

@@ -5,6 +5,7 @@
 // old photo goes, the preferences are read again and the reminders follow the restored planning.
 
 import { DEVICE_SETTING_KEYS, settingKey } from '../../data/db/preference-settings';
+import { KEPT_STATE_TABLE } from '../../data/db/kept-state';
 import type { ScheduleEntry } from '../../data/db/records';
 import type { SqlConnection, SqlExecutor, SqlRow } from '../../data/db/sql';
 import type { AppFiles } from '../../platform/ports';
@@ -112,6 +113,9 @@ async function replaceTables(
     }
   }
   await setCounters(tx, before, backupCounters);
+  // A draft or a run kept from before would no longer match the restored data; the backup
+  // carries none (its table is not one of the backed-up ones).
+  await tx.run(`DELETE FROM ${KEPT_STATE_TABLE}`);
 }
 
 async function writePhoto(
