@@ -271,8 +271,10 @@ export function layoutFaults(page: Page): Promise<string[]> {
         faults.push(`${line.text.slice(0, 30)} (out of its box)`);
       }
     }
-    // A number and its unit on two lines (« 15 » / « s »).
+    // A number and its unit on two lines (« 15 » / « s »); a preformatted text (the prompt to copy)
+    // is shown exactly as it is copied.
     for (const line of lines) {
+      if (line.el.closest('pre')) continue;
       for (const m of line.text.matchAll(
         /\d[\s\u00a0\u202f]+(?:s|min|km\/h|km|kcal|bpm|%|h|m|kg|semaines?|minutes?|secondes?|séries?)(?![\p{L}])/gu,
       )) {
