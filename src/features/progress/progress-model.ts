@@ -1,6 +1,7 @@
 // What the progress tab shows, computed from one load and the weekly goal; nothing is stored.
 import type { ActivityLog, ScheduleEntry, TreadmillLog, WorkoutLog } from '../../data/db/records';
 import { sessionById } from '../../data/program/catalogue';
+import { effortBars, type EffortBar } from './effort-chart-model';
 import {
   computeAllSessionProgress,
   formatEffort,
@@ -63,6 +64,8 @@ export interface ProgressView {
   readonly weeks: readonly GridWeek[];
   /** Oldest first. */
   readonly efforts: readonly number[];
+  /** The same sessions as `efforts`, dated and named for the chart. */
+  readonly effortBars: readonly EffortBar[];
   readonly effortSummary: string;
   readonly sessionRows: readonly SessionEffortRow[];
   readonly indicators: readonly Indicator[];
@@ -137,5 +140,6 @@ export function progressView(data: ProgressData, weeklyGoal: number, now: Date =
     sessionRows,
     indicators,
     suggestProgression: stats.suggestProgression,
+    effortBars: effortBars(data.logs),
   };
 }

@@ -32,6 +32,7 @@ import {
   type Indicator,
   type ProgressView,
 } from './progress-model';
+import { EffortChart } from './effort-chart';
 import './progress.css';
 
 /** The largest step of the grid's pop-in delay (70 ms each). */
@@ -185,28 +186,7 @@ function EffortCard({ view }: { view: ProgressView }) {
       <h2 id="halmo-progress-effort-title" className="halmo-label-small halmo-progress-card__title">
         EFFORT RESSENTI
       </h2>
-      <div
-        className="halmo-progress-effort__chart"
-        role="img"
-        aria-label={
-          view.efforts.length === 0
-            ? 'Aucun effort enregistré'
-            : `Efforts des dernières séances : ${view.efforts.join(', ')}`
-        }
-      >
-        {view.efforts.map((effort, i) => (
-          <span
-            key={i}
-            className="halmo-progress-effort__bar"
-            style={
-              {
-                '--halmo-bar-height': `${Math.max(0, effort * 9.6 + 8)}px`,
-                '--halmo-bar-order': i,
-              } as CSSProperties
-            }
-          />
-        ))}
-      </div>
+      <EffortChart bars={view.effortBars} />
       <p className="halmo-body-small halmo-text-muted halmo-progress-effort__summary">{view.effortSummary}</p>
       {view.sessionRows.length > 0 ? (
         <ul className="halmo-progress-effort__rows">

@@ -16,9 +16,9 @@ import {
 import { useTreadmillDialogs } from './dialogs';
 import { effortLabel } from './effort';
 import { usePageLifecycle } from './page-lifecycle';
-import { TreadmillProfileChart } from './profile-chart';
 import { heartRateRange } from './profile-geometry';
 import { RunTiles } from './run-tiles';
+import { RunTraceChart } from './run-trace-chart';
 import { FitExportButton } from './fit-export-button';
 import './treadmill-screens.css';
 
@@ -79,18 +79,19 @@ export function TreadmillRunDetailScreen({ log }: { log: TreadmillLog }) {
           ) : null}
         </div>
         {trace ? (
-          <>
-            <div className="tapis-trace__chart">
-              <TreadmillProfileChart
-                program={trace}
-                heartRate={log.heartRate}
-                height={120}
-                label="Tracé réalisé : vitesse, pente et fréquence cardiaque"
-              />
-            </div>
-            <TreadmillProfileLegend maxIncline={trace.maxIncline} heartRateRange={range} />
-            <SpeedUnitBuilder unit={log.speedUnit}>
-              {(unit, onUnitChanged) => (
+          <SpeedUnitBuilder unit={log.speedUnit}>
+            {(unit, onUnitChanged) => (
+              <>
+                <div className="tapis-trace__chart">
+                  <RunTraceChart
+                    trace={trace}
+                    heartRate={log.heartRate}
+                    unit={unit}
+                    height={170}
+                    label="Tracé réalisé : vitesse, pente et fréquence cardiaque"
+                  />
+                </div>
+                <TreadmillProfileLegend maxIncline={trace.maxIncline} heartRateRange={range} />
                 <div className="tapis-trace__segments">
                   <div className="tapis-card-row tapis-trace__segments-head">
                     <TreadmillOverline as="h3">SEGMENTS</TreadmillOverline>
@@ -102,9 +103,9 @@ export function TreadmillRunDetailScreen({ log }: { log: TreadmillLog }) {
                     ))}
                   </ul>
                 </div>
-              )}
-            </SpeedUnitBuilder>
-          </>
+              </>
+            )}
+          </SpeedUnitBuilder>
         ) : (
           <p className="halmo-body-medium tapis-muted tapis-trace__none">
             Le tracé n'était pas encore enregistré lors de cette course.
