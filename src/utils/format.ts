@@ -94,7 +94,10 @@ function signAndSize(duration: Duration): { sign: string; seconds: number } {
  */
 export function keepUnitsTogether(text: string): string {
   return text
-    .replace(/(\d) (?=(?:minutes?|min|s|km|kcal|bpm|kg|séances?|segments?)(?![\p{L}]))/gu, `$1${NBSP}`)
+    .replace(
+      /(\d) (?=(?:minutes?|min|s|secondes?|km\/h|km|kcal|bpm|kg|%|séances?|segments?|séries?|répétitions?|semaines?)(?![\p{L}]))/gu,
+      `$1${NBSP}`,
+    )
     .replace(/≈ (?=\d)/g, `≈${NBSP}`);
 }
 

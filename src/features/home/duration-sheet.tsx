@@ -30,7 +30,9 @@ export function DurationSheet({
     >
       <div className="halmo-duration-sheet__body">
         <h2 className="halmo-title-large">{label}</h2>
-        <p className="halmo-body-medium">La fiche prescrit 30 minutes. Note ce que tu as vraiment fait.</p>
+        <p className="halmo-body-medium">
+          {keepUnitsTogether('La fiche prescrit 30 minutes. Note ce que tu as vraiment fait.')}
+        </p>
         <ul className="halmo-duration-sheet__choices">
           {durationChoices.map((minutes) => (
             <li key={minutes}>

@@ -131,7 +131,7 @@ function SessionCard({
         />
         <span className="halmo-session-card__row-text">
           <span className="halmo-row-title">Échauffement</span>
-          <span className="halmo-row-subtitle">{session.warmup.description}</span>
+          <span className="halmo-row-subtitle">{keepUnitsTogether(session.warmup.description)}</span>
         </span>
       </div>
       <ul className="halmo-session-card__exercises">

@@ -27,7 +27,7 @@ export function SessionDetailScreen({ session }: { session: WorkoutSession }) {
       <section className="halmo-card halmo-detail-card">
         <h2 className="halmo-title-medium">Échauffement</h2>
         <ExerciseDiagram asset={session.warmup.diagramAsset} height={150} />
-        <p className="halmo-body-medium">{session.warmup.description}</p>
+        <p className="halmo-body-medium">{keepUnitsTogether(session.warmup.description)}</p>
         <p className="halmo-label-medium">{keepUnitsTogether(`${session.warmup.minutes} minutes`)}</p>
       </section>
       {session.exercises.map((exercise, i) => (
