@@ -8,10 +8,10 @@ import { IonApp, IonButton, IonIcon, IonItem, IonLabel, IonList, setupIonicReact
 import { trashOutline } from 'ionicons/icons';
 import { StrictMode, useCallback, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { AppScope } from '../../src/app/app-scope';
-import type { AppServices } from '../../src/app/app-services';
-import { HalmoNavigation } from '../../src/app/navigation';
-import { PushedPage } from '../../src/app/pushed-page';
+import { AppScope } from '../../src/shell/app-scope';
+import type { AppServices } from '../../src/shell/app-services';
+import { HalmoNavigation } from '../../src/shell/navigation';
+import { PushedPage } from '../../src/shell/pushed-page';
 import { startServices } from '../../src/app/start-up';
 import { ActivityLog, TreadmillLog, WorkoutLog } from '../../src/data/db/records';
 import type { SqlConnection, SqlOpener, SqlRow } from '../../src/data/db/sql';

@@ -2,9 +2,9 @@ import * as records from '../data/db/records';
 import * as treadmill from '../data/program/treadmill';
 import { HomeScreen } from '../features/home/home-navigation';
 import type { HomeTab } from '../features/home/home-tabs';
-import type { AppServices } from './app-services';
-import type { Navigator } from './navigation';
-import { PushedPage } from './pushed-page';
+import type { AppServices } from '../shell/app-services';
+import type { Navigator } from '../shell/navigation';
+import { PushedPage } from '../shell/pushed-page';
 
 export interface HalmoTestHooks {
   pushPage(title: string): void;

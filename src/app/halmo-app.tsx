@@ -5,11 +5,11 @@ import { HomeScreenPage } from '../features/home/home-screen';
 import { screens } from '../features/screen-modules';
 import { UpdateGate } from '../features/update/update-gate';
 import { halmoPageTransition } from '../theme/page-transition';
-import { AppScope } from './app-scope';
-import type { AppServices } from './app-services';
+import { AppScope } from '../shell/app-scope';
+import type { AppServices } from '../shell/app-services';
 import { exposeTestHooks } from './e2e-hooks';
 import { AppErrorBoundary } from './error-screen';
-import { HalmoNavigation, useNavigator } from './navigation';
+import { HalmoNavigation, useNavigator } from '../shell/navigation';
 import { createQueryClient } from './query-client';
 
 function GatedHome({ services }: { services: AppServices }) {

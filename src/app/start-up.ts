@@ -4,7 +4,7 @@ import { Preferences } from '../domain/preferences';
 import { ReminderService } from '../domain/reminders';
 import { UpdateController } from '../domain/update';
 import type { Platform } from '../platform/ports';
-import { AppRepositories, AppServices } from './app-services';
+import { AppRepositories, AppServices } from '../shell/app-services';
 
 export interface StartUpOptions {
   readonly platform: Platform;

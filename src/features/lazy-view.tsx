@@ -1,5 +1,5 @@
 import { useEffect, useState, type ComponentType } from 'react';
-import type { LazyModule } from '../app/lazy-module';
+import type { LazyModule } from '../shell/lazy-module';
 
 /**
  * A view whose code the first screen does not need: draws nothing until its module has arrived,

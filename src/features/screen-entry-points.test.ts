@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { Navigator } from '../app/navigation';
+import type { Navigator } from '../shell/navigation';
 import { programSessions } from '../data/program/catalogue';
 import { TreadmillProgram, TreadmillSegment } from '../data/program/treadmill';
 import { PlayerScreen } from './player/player-screen';

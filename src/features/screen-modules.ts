@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { lazyModule } from '../app/lazy-module';
+import { lazyModule } from '../shell/lazy-module';
 
 /**
  * Every screen pushed above the home screen, each in its own chunk, by the name `navigator.open`
@@ -38,7 +38,7 @@ export const screens = {
   ),
 };
 
-declare module '../app/navigation' {
+declare module '../shell/navigation' {
   interface ScreenRegistry {
     screens: typeof screens;
   }

@@ -2,7 +2,7 @@
 // tab deletes any; history, progress and the home tab's week read them.
 
 import { useMutation, useQueryClient } from '@tanstack/react-query';
-import { useAppServices } from '../app/app-scope';
+import { useAppServices } from '../shell/app-scope';
 import type { ActivityLog } from '../data/db/records';
 import { useFamilyQuery } from './family';
 

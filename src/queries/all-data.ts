@@ -2,7 +2,7 @@
 
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
-import { useAppServices } from '../app/app-scope';
+import { useAppServices } from '../shell/app-scope';
 import { resetAllData } from '../domain/data-reset';
 
 /** Every family's list is read again (the ones on screen now, the others when they show). */

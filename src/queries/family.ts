@@ -1,6 +1,6 @@
 import { useQuery, useQueryClient, type QueryKey, type UseQueryResult } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
-import { useAppServices } from '../app/app-scope';
+import { useAppServices } from '../shell/app-scope';
 import type { AppRepositories } from '../data/db/app-repositories';
 import { usePageVisible } from '../widgets/page-visible';
 

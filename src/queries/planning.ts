@@ -2,7 +2,7 @@
 // screen changes it through the planning service, which re-schedules the reminders each time.
 
 import { useMutation, useQueryClient } from '@tanstack/react-query';
-import { useAppServices } from '../app/app-scope';
+import { useAppServices } from '../shell/app-scope';
 import type { ScheduleEntry } from '../data/db/records';
 import { useFamilyQuery } from './family';
 

@@ -3,7 +3,7 @@
 // reorders them.
 
 import { useMutation, useQueryClient } from '@tanstack/react-query';
-import { useAppServices } from '../app/app-scope';
+import { useAppServices } from '../shell/app-scope';
 import type { TreadmillProgram } from '../data/program/treadmill';
 import { useFamilyQuery } from './family';
 import { useMutationOnce } from './mutation-once';

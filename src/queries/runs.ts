@@ -3,7 +3,7 @@
 
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
-import { useAppServices } from '../app/app-scope';
+import { useAppServices } from '../shell/app-scope';
 import type { TreadmillLog } from '../data/db/records';
 import { useFamilyQuery } from './family';
 import { useMutationOnce } from './mutation-once';

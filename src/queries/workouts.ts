@@ -2,7 +2,7 @@
 // account screen and the summary read them; the summary adds one, the log detail deletes one.
 
 import { useMutation, useQueryClient } from '@tanstack/react-query';
-import { useAppServices } from '../app/app-scope';
+import { useAppServices } from '../shell/app-scope';
 import type { WorkoutLog } from '../data/db/records';
 import { useFamilyQuery } from './family';
 import { useMutationOnce } from './mutation-once';

@@ -20,9 +20,9 @@ import {
   trashOutline,
 } from 'ionicons/icons';
 import { useCallback, useEffect, useState } from 'react';
-import { useAppServices } from '../../app/app-scope';
-import { useNavigator } from '../../app/navigation';
-import { PushedPage } from '../../app/pushed-page';
+import { useAppServices } from '../../shell/app-scope';
+import { useNavigator } from '../../shell/navigation';
+import { PushedPage } from '../../shell/pushed-page';
 import { pickProfilePhoto } from '../../domain/preferences';
 import { computeStats } from '../../domain/stats';
 import type { ImageSource } from '../../platform/ports';

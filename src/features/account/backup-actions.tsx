@@ -6,8 +6,8 @@ import { IonButton, IonIcon, IonItem, IonLabel, IonModal, IonSpinner, IonToast }
 import { IonProgressBar } from '../../widgets/ionic-components';
 import { cloudDownloadOutline, cloudUploadOutline, refreshOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useAppServices } from '../../app/app-scope';
-import { useDialogBack } from '../../app/navigation';
+import { useAppServices } from '../../shell/app-scope';
+import { useDialogBack } from '../../shell/navigation';
 import type { SqlConnection } from '../../data/db/sql';
 // Texts and constants only: the engines themselves are loaded when a row is tapped.
 import {

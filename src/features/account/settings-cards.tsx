@@ -2,7 +2,7 @@ import { IonButton, IonIcon, IonLabel } from '@ionic/react';
 import { IonInput, IonSegment, IonSegmentButton, IonToggle } from '../../widgets/ionic-components';
 import { heart } from 'ionicons/icons';
 import { useEffect, useState, type ReactNode } from 'react';
-import { useAppServices } from '../../app/app-scope';
+import { useAppServices } from '../../shell/app-scope';
 import {
   maxBirthYear,
   MAX_BODY_WEIGHT_KG,

@@ -2,7 +2,7 @@ import { IonIcon, IonSpinner } from '@ionic/react';
 import { timeOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
-import { useNavigator } from '../../app/navigation';
+import { useNavigator } from '../../shell/navigation';
 import type { ActivityLog, TreadmillLog, WorkoutLog } from '../../data/db/records';
 import { ENTRANCE_DURATION, ENTRANCE_STAGGER, useMotion } from '../../theme/motion';
 import { EntranceFade } from '../../widgets/entrance-fade';

@@ -1,8 +1,8 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { checkmarkCircleOutline, medkitOutline, stopCircleOutline, trashOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import type { ClosingScreen } from '../../app/navigation';
-import { PushedPage } from '../../app/pushed-page';
+import type { ClosingScreen } from '../../shell/navigation';
+import { PushedPage } from '../../shell/pushed-page';
 import type { WorkoutLog } from '../../data/db/records';
 import { sessionById } from '../../data/program/catalogue';
 import { useDeleteWorkoutLog } from '../../queries/workouts';

@@ -1,7 +1,7 @@
 import { IonPage } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { useAppServices } from '../../app/app-scope';
-import { useCoveredByPages, useNavigator } from '../../app/navigation';
+import { useAppServices } from '../../shell/app-scope';
+import { useCoveredByPages, useNavigator } from '../../shell/navigation';
 import type { AppMode } from '../../domain/preferences';
 import { useMotion } from '../../theme/motion';
 import { FadeIndexedStack } from '../../widgets/fade-indexed-stack';

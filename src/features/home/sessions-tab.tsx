@@ -1,8 +1,8 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { bicycle, chevronForward, play, walk } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
-import { useAppServices } from '../../app/app-scope';
-import { useNavigator } from '../../app/navigation';
+import { useAppServices } from '../../shell/app-scope';
+import { useNavigator } from '../../shell/navigation';
 import type { WorkoutLog } from '../../data/db/records';
 import { programSessions, type WorkoutSession } from '../../data/program/catalogue';
 import { estimateSessionMinutes } from '../../data/program/steps';

@@ -1,7 +1,7 @@
 import { IonSpinner } from '@ionic/react';
 import { useRef, useState } from 'react';
-import { useAppServices } from '../../app/app-scope';
-import { useNavigator } from '../../app/navigation';
+import { useAppServices } from '../../shell/app-scope';
+import { useNavigator } from '../../shell/navigation';
 import { ActivityLog } from '../../data/db/records';
 import { sessionById } from '../../data/program/catalogue';
 import { activeDayWeekdays, isoWeekday } from '../../domain/stats';

@@ -1,7 +1,7 @@
 import { IonContent, IonPage, useIonAlert } from '@ionic/react';
 import { useCallback } from 'react';
-import { useAppServices } from '../../app/app-scope';
-import { useBackGuard, useNavigator, type Navigator } from '../../app/navigation';
+import { useAppServices } from '../../shell/app-scope';
+import { useBackGuard, useNavigator, type Navigator } from '../../shell/navigation';
 import type { WorkoutSession } from '../../data/program/catalogue';
 import { estimateSessionDuration } from '../../data/program/steps';
 import { initialNoBandIds, StrengthRun } from '../../domain/strength-run';

@@ -20,7 +20,7 @@ import type { EffortTrend } from '../../domain/progression';
 import { CountUpText } from '../../widgets/count-up-text';
 import { EntranceFade } from '../../widgets/entrance-fade';
 import { ScreenHeader } from '../../widgets/screen-header';
-import { usePreference } from '../../app/use-preference';
+import { usePreference } from '../../shell/use-preference';
 import { useToday } from '../../widgets/use-today';
 import '../../widgets/tab-states.css';
 import { useActiveDaysQuery } from '../../queries/active-days';

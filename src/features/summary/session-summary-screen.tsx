@@ -12,7 +12,7 @@ import {
 import { IonTextarea, IonToggle } from '../../widgets/ionic-components';
 import { alertCircle, save, trendingDown } from 'ionicons/icons';
 import { useCallback, useMemo, useState } from 'react';
-import { useNavigator } from '../../app/navigation';
+import { useNavigator } from '../../shell/navigation';
 import type { WorkoutSession } from '../../data/program/catalogue';
 import {
   computeSessionProgress,

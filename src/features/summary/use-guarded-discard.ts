@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useBackGuard, useNavigator } from '../../app/navigation';
+import { useBackGuard, useNavigator } from '../../shell/navigation';
 
 export interface GuardedDiscardOptions {
   /** Asks whether to drop the work; resolves true only on the destructive choice. */

@@ -10,7 +10,7 @@ import {
   trashOutline,
 } from 'ionicons/icons';
 import { useState } from 'react';
-import { useNavigator } from '../../app/navigation';
+import { useNavigator } from '../../shell/navigation';
 import { TreadmillProgram } from '../../data/program/treadmill';
 import { formatKilometers, formatMinutes, formatRelativeDay } from '../../utils/format';
 import { AccountButton } from '../../widgets/account-button';

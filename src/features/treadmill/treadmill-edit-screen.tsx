@@ -1,7 +1,7 @@
 import { IonButton, useIonToast } from '@ionic/react';
 import { IonTextarea } from '../../widgets/ionic-components';
 import { useState } from 'react';
-import type { ClosingScreen, Navigator } from '../../app/navigation';
+import type { ClosingScreen, Navigator } from '../../shell/navigation';
 import { useReplaceProgram } from '../../queries/programs';
 import type { TreadmillProgram } from '../../data/program/treadmill';
 import { buildTreadmillEditPrompt } from '../../domain/prompt';

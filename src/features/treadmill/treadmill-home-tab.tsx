@@ -1,6 +1,6 @@
 import { IonButton } from '@ionic/react';
 import { add, play } from 'ionicons/icons';
-import { useNavigator } from '../../app/navigation';
+import { useNavigator } from '../../shell/navigation';
 import { computeTreadmillStats } from '../../domain/treadmill-stats';
 import {
   formatClock,
@@ -11,7 +11,7 @@ import {
 } from '../../utils/format';
 import { AccountButton } from '../../widgets/account-button';
 import { EntranceFade } from '../../widgets/entrance-fade';
-import { usePreference } from '../../app/use-preference';
+import { usePreference } from '../../shell/use-preference';
 import { useTabData } from '../../queries/family';
 import { useProgramsQuery } from '../../queries/programs';
 import { useRunsQuery } from '../../queries/runs';

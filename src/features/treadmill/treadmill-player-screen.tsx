@@ -1,8 +1,8 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { heart, heartOutline } from 'ionicons/icons';
 import { useCallback } from 'react';
-import { useAppServices } from '../../app/app-scope';
-import { useBackGuard, useNavigator, type Navigator } from '../../app/navigation';
+import { useAppServices } from '../../shell/app-scope';
+import { useBackGuard, useNavigator, type Navigator } from '../../shell/navigation';
 import type { TreadmillProgram } from '../../data/program/treadmill';
 import type { HeartRateSource } from '../../domain/heart-rate';
 import { TreadmillRun } from '../../domain/treadmill-run';

@@ -1,7 +1,7 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { trashOutline } from 'ionicons/icons';
-import type { ClosingScreen } from '../../app/navigation';
-import { PushedPage } from '../../app/pushed-page';
+import type { ClosingScreen } from '../../shell/navigation';
+import { PushedPage } from '../../shell/pushed-page';
 import type { TreadmillLog } from '../../data/db/records';
 import { useDeleteRun } from '../../queries/runs';
 import { formatClock, formatDateTime } from '../../utils/format';

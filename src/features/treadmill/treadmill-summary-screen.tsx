@@ -2,7 +2,7 @@ import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar, useIonToast } fro
 import { IonTextarea } from '../../widgets/ionic-components';
 import { saveOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
-import { useNavigator } from '../../app/navigation';
+import { useNavigator } from '../../shell/navigation';
 import { TreadmillLog } from '../../data/db/records';
 import { ConnectIqHeartRateSource, type HeartRateSource } from '../../domain/heart-rate';
 import type { TreadmillResult } from '../../domain/treadmill-engine';

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { useNavigator } from '../../app/navigation';
+import { useNavigator } from '../../shell/navigation';
 import { useFindRun } from '../../queries/runs';
 
 /**

@@ -1,8 +1,8 @@
 import { IonButton, useIonToast } from '@ionic/react';
 import { IonInput, IonTextarea, IonToggle } from '../../widgets/ionic-components';
 import { useState } from 'react';
-import { useAppServices } from '../../app/app-scope';
-import type { ClosingScreen, Navigator } from '../../app/navigation';
+import { useAppServices } from '../../shell/app-scope';
+import type { ClosingScreen, Navigator } from '../../shell/navigation';
 import type { TreadmillProgram } from '../../data/program/treadmill';
 import { useSaveNewProgram } from '../../queries/programs';
 import {

@@ -1,6 +1,6 @@
 import { useIonAlert } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
-import { useAppServices } from '../../app/app-scope';
+import { useAppServices } from '../../shell/app-scope';
 import { KeptRecordWriter } from '../../domain/kept-record-writer';
 import { formatDateTime } from '../../utils/format';
 import { usePageLifecycle } from './page-lifecycle';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { PushedPage } from '../../app/pushed-page';
+import { PushedPage } from '../../shell/pushed-page';
 
 /** The frame of the wizard and of the edit page: step title, "ÉTAPE n / N" and the step bars. */
 export function WizardPage({

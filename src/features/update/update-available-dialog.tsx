@@ -2,7 +2,7 @@ import { IonButton, IonIcon, IonModal } from '@ionic/react';
 import { IonProgressBar } from '../../widgets/ionic-components';
 import { cloudDownloadOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
-import { useDialogBack } from '../../app/navigation';
+import { useDialogBack } from '../../shell/navigation';
 import type { UpdateController } from '../../domain/update';
 import { formatBytes } from '../../utils/format';
 import { useListenable } from '../../widgets/use-listenable';
