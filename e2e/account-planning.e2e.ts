@@ -101,8 +101,11 @@ test.describe('planning and reminders', () => {
 
     // A dismissed editor saves nothing.
     await card.getByRole('button', { name: /^VENDREDI/ }).click();
+    const friday = sheet(page, 'Séance 3 : Renforcement Complet');
+    // Escape closes the sheet a person sees: pressed before it has come in, it reaches nothing.
+    await expect(friday).toBeVisible();
     await page.keyboard.press('Escape');
-    await expect(sheet(page, 'Séance 3 : Renforcement Complet')).toBeHidden();
+    await expect(friday).toBeHidden();
     await expect(card.getByRole('button', { name: /^VENDREDI/ })).toBeVisible();
   });
 
