@@ -106,6 +106,8 @@ export async function shootBoth(page: Page, name: string): Promise<void> {
   await shoot(page, name, false);
   await shoot(page, name, true);
   await page.emulateMedia({ colorScheme: 'light' });
+  // Let the colours glide back before anything measures them (an accessibility scan).
+  await new Promise((resolve) => setTimeout(resolve, 400));
 }
 
 /** The dialog whose heading is `title` (Ionic keeps the dialog role in its shadow root). */

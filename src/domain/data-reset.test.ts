@@ -54,6 +54,7 @@ async function filledApp() {
     }),
   );
   await repositories.settings.write('updateBaseUrl', 'https://exemple.fr/halmo/');
+  await repositories.keptState.write('program-draft:wizard', { step: 3 });
   await preferences.setWeeklyGoal(5);
   await preferences.setMode('tapis');
   await preferences.setActiveReminder(true, 8, 15);
@@ -65,7 +66,7 @@ async function filledApp() {
 }
 
 describe('resetAllData', () => {
-  it('empties every log and program, restores the planning and preferences, removes photos, cancels reminders', async () => {
+  it('empties every log, program and kept draft, restores the planning and preferences, removes photos, cancels reminders', async () => {
     const app = await filledApp();
     expect(app.scheduler.pending.length).toBeGreaterThan(0);
 
@@ -76,6 +77,7 @@ describe('resetAllData', () => {
     expect(await repositories.activities.all()).toEqual([]);
     expect(await repositories.treadmillPrograms.all()).toEqual([]);
     expect(await repositories.treadmillLogs.all()).toEqual([]);
+    expect(await repositories.keptState.keys()).toEqual([]);
     const planning = await repositories.schedule.all();
     expect(planning.map((e) => e.sessionId)).toEqual(['s1', 's2', 's3']);
     expect(planning.every((e) => !e.reminderEnabled && e.reminderHour === 18 && e.reminderMinute === 0)).toBe(

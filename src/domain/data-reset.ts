@@ -14,6 +14,7 @@ export interface DataResetTargets {
     readonly treadmillPrograms: { deleteAll(): Promise<void> };
     readonly schedule: { resetToDefaults(): Promise<void>; all(): Promise<readonly ScheduleEntry[]> };
     readonly settings: { resetToDefaults(): Promise<void> };
+    readonly keptState: { clear(): Promise<void> };
     /** The open connection, whose id counters the reset mends (see `mendIdCounters`). */
     readonly connection?: SqlExecutor;
   };
@@ -42,6 +43,7 @@ export async function mendIdCounters(db: SqlExecutor): Promise<void> {
  * Erases everything the user made and puts every setting of the person back to its default (the
  * settings schema says which are theirs), step by step in this order; the device's settings (the
  * update site's) and the tables' id counters survive, save one the app could not count up from.
+ * Drafts and runs kept across a restart go first: they belong to the data being erased.
  */
 export async function resetAllData({
   repositories,
@@ -49,6 +51,7 @@ export async function resetAllData({
   reminders,
   files,
 }: DataResetTargets): Promise<void> {
+  await repositories.keptState.clear();
   await repositories.workouts.deleteAll();
   await repositories.activities.deleteAll();
   await repositories.treadmillLogs.deleteAll();

@@ -12,6 +12,7 @@ import {
   TreadmillProgramRepository,
   WorkoutRepository,
 } from '../../data/db/repositories';
+import { KeptStateRepository } from '../../data/db/kept-state';
 import type { SqlConnection, SqlExecutor, SqlRow, SqlStatement } from '../../data/db/sql';
 import { TreadmillProgram, TreadmillSegment } from '../../data/program/treadmill';
 import { MemoryAppFiles } from '../../platform/sim/memory-app-files';
@@ -145,7 +146,7 @@ async function filledApp(): Promise<App> {
 /** Every row of every table (and the id counters), for before/after comparisons. */
 async function dump(db: SqlExecutor): Promise<Record<string, SqlRow[]>> {
   const result: Record<string, SqlRow[]> = {};
-  for (const table of [...BACKUP_TABLES, 'sqlite_sequence']) {
+  for (const table of [...BACKUP_TABLES, 'kept_state', 'sqlite_sequence']) {
     // Settings by key: a restore writes them in the preferences' order.
     result[table] = await db.query(
       `SELECT * FROM ${table} ORDER BY ${table === 'settings' ? 'key' : 'rowid'}`,
@@ -198,7 +199,7 @@ describe('backup and restore', () => {
       runs: 1,
       hasPhoto: true,
       appVersion: '1.0.0',
-      schemaVersion: 6,
+      schemaVersion: 7,
     });
 
     const target = await emptyApp();
@@ -244,6 +245,31 @@ describe('backup and restore', () => {
     // The restored planning is the default one: every reminder is off.
     expect(target.scheduler.pending).toEqual([]);
   });
+
+  it('leaves kept state out of the file, reads a file that holds some, and clears it on restore', async () => {
+    const source = await filledApp();
+    await new KeptStateRepository(source.connection).write('program-draft:wizard', { step: 2 });
+    const file = await createBackup({ connection: source.connection, files: source.files }, now);
+    const inFile = await openMemoryDatabase(file.bytes);
+    expect(await inFile.query('SELECT * FROM kept_state')).toEqual([]);
+
+    // A file with kept rows (written by hand or by a later tool) is not refused for them...
+    await inFile.run('INSERT INTO kept_state (key, value, updated_at) VALUES (?, ?, ?)', [
+      'run:treadmill',
+      '{"elapsed":60}',
+      now.getTime(),
+    ]);
+    const backup = await opened(await inFile.exportImage());
+    expect(backup.summary.sessions).toBe(1);
+
+    // ...and they are not restored; what this phone kept goes, as after a reset.
+    const target = await emptyApp();
+    const kept = new KeptStateRepository(target.connection);
+    await kept.write('program-draft:edit:4', { request: 'Plus court' });
+    await restoreBackup(backup, restoreTargets(target), now);
+    expect(await kept.keys()).toEqual([]);
+    expect(await target.repositories.workouts.all()).toHaveLength(1);
+  });
 });
 
 function fixture(version: number): Uint8Array {
@@ -270,7 +296,7 @@ async function asBackup(
 }
 
 describe('backups of older schemas', () => {
-  it.each([1, 2, 3, 4, 5])(
+  it.each([1, 2, 3, 4, 5, 6])(
     'a backup at schema version %i is upgraded as the database itself is',
     async (version) => {
       const backup = await opened(await asBackup(fixture(version)));
@@ -349,7 +375,7 @@ describe('files that are not a backup to restore', () => {
       backupMessages.truncated,
     ],
     ['a backup with a page overwritten', damagedBackup, backupMessages.damaged],
-    ['a backup of a later schema', async () => asBackup(fixture(7)), backupMessages.newer],
+    ['a backup of a later schema', async () => asBackup(fixture(8)), backupMessages.newer],
     ['a backup of a later format', async () => asBackup(fixture(5), { format: 2 }), backupMessages.newer],
   ];
 
@@ -406,7 +432,12 @@ function faultyConnection(inner: SqlConnection, failOn: string): SqlConnection {
 }
 
 describe('a restore that fails half-way', () => {
-  it.each(['INSERT INTO "treadmill_logs"', 'INSERT INTO "settings"', 'INTO sqlite_sequence'])(
+  it.each([
+    'INSERT INTO "treadmill_logs"',
+    'INSERT INTO "settings"',
+    'INTO sqlite_sequence',
+    'DELETE FROM kept_state',
+  ])(
     'a fault at %s leaves every row, the photo and the preferences as they were',
     async (failOn) => {
       const backupBytes = (await validBackup()).slice();
@@ -424,6 +455,7 @@ describe('a restore that fails half-way', () => {
         }),
       );
       await app.preferences.setWeeklyGoal(2);
+      await new KeptStateRepository(memory).write('program-draft:wizard', { step: 1 });
       const picked = await pickProfilePhoto(
         app.files,
         { pickImage: async () => ({ name: 'a.jpg', bytes: new Uint8Array([9]) }) },

@@ -4,6 +4,7 @@
 // removes the new photo, leaving the data from before whole. Afterwards, as after a reset, the
 // old photo goes, the preferences are read again and the reminders follow the restored planning.
 
+import { KEPT_STATE_TABLE } from '../../data/db/kept-state';
 import { DEVICE_SETTING_KEYS, settingKey } from '../../data/db/preference-settings';
 import type { ScheduleEntry } from '../../data/db/records';
 import type { SqlConnection, SqlExecutor, SqlRow } from '../../data/db/sql';
@@ -112,6 +113,9 @@ async function replaceTables(
     }
   }
   await setCounters(tx, before, backupCounters);
+  // A draft or a run kept from before would no longer match the restored data; the backup
+  // carries none (its table is not one of the backed-up ones).
+  await tx.run(`DELETE FROM ${KEPT_STATE_TABLE}`);
 }
 
 async function writePhoto(

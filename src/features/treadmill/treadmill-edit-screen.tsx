@@ -9,7 +9,9 @@ import { PressableScale } from '../../widgets/pressable-scale';
 import { TreadmillBars, TreadmillOverline } from './building-blocks';
 import { usePageLifecycle } from './page-lifecycle';
 import { programFacts, TreadmillAnswerCards, TreadmillPromptCard } from './program-cards';
+import { decodeEditDraft, editDraftKey, emptyPasted } from './program-draft';
 import { useProgramAnalysis } from './use-program-analysis';
+import { useProgramDraft } from './use-program-draft';
 import { usePromptCopy } from './use-prompt-copy';
 import { WizardPage } from './wizard-page';
 import './treadmill-screens.css';
@@ -31,6 +33,19 @@ export function TreadmillEditScreen({
   const { copied, copy } = usePromptCopy();
   const analysis = useProgramAnalysis();
   const saving = useRef(false);
+  const draft = useProgramDraft({
+    key: program.id === undefined ? undefined : editDraftKey(program.id),
+    decode: decodeEditDraft,
+    draft: { step, request, pasted: analysis.pasted },
+    fresh: { step: 0, request: '', pasted: emptyPasted },
+    restore: (kept) => {
+      setStep(kept.step);
+      setRequest(kept.request);
+      analysis.restore(kept.pasted);
+    },
+    describe: (at) =>
+      `La modification de « ${program.name} » n'a pas été enregistrée (modifiée le ${at}). La reprendre là où vous en étiez, ou tout recommencer ?`,
+  });
   const life = usePageLifecycle(
     () => {},
     () => {},
@@ -51,6 +66,7 @@ export function TreadmillEditScreen({
     } finally {
       saving.current = false;
     }
+    await draft.finish();
     if (!life.mounted) return;
     onSaved();
     navigator.pop();

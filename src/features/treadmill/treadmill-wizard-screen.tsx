@@ -21,7 +21,9 @@ import { PressableScale } from '../../widgets/pressable-scale';
 import { TreadmillOverline } from './building-blocks';
 import { usePageLifecycle } from './page-lifecycle';
 import { TreadmillAnswerCards, TreadmillPromptCard } from './program-cards';
+import { answerFields, decodeWizardDraft, emptyPasted, WIZARD_DRAFT_KEY } from './program-draft';
 import { useProgramAnalysis } from './use-program-analysis';
+import { useProgramDraft } from './use-program-draft';
 import { usePromptCopy } from './use-prompt-copy';
 import { ChoiceCard, WizardPage } from './wizard-page';
 import './treadmill-screens.css';
@@ -35,12 +37,27 @@ export function TreadmillWizardScreen({ onSaved }: { onSaved: () => void }) {
   const navigator = useNavigator();
   const [presentToast] = useIonToast();
   const [step, setStep] = useState(0);
-  const [answers, setAnswers] = useState(
+  // The weight a new wizard starts from is read once, when it opens.
+  const [freshAnswers] = useState(
     () => new TreadmillWizardAnswers({ weightKg: String(preferences.bodyWeightKg) }),
   );
+  const [answers, setAnswers] = useState(freshAnswers);
   const { copied, copy } = usePromptCopy();
   const analysis = useProgramAnalysis();
   const saving = useRef(false);
+  const draft = useProgramDraft({
+    key: WIZARD_DRAFT_KEY,
+    decode: (value) => decodeWizardDraft(value, freshAnswers),
+    draft: { step, answers: answerFields(answers), pasted: analysis.pasted },
+    fresh: { step: 0, answers: answerFields(freshAnswers), pasted: emptyPasted },
+    restore: (kept) => {
+      setStep(kept.step);
+      setAnswers(new TreadmillWizardAnswers(kept.answers));
+      analysis.restore(kept.pasted);
+    },
+    describe: (at) =>
+      `Un programme commencé n'a pas été enregistré (modifié le ${at}). Le reprendre là où vous en étiez, ou tout recommencer ?`,
+  });
   const life = usePageLifecycle(
     () => {},
     () => {},
@@ -58,6 +75,7 @@ export function TreadmillWizardScreen({ onSaved }: { onSaved: () => void }) {
     } finally {
       saving.current = false;
     }
+    await draft.finish();
     if (!life.mounted) return;
     onSaved();
     navigator.pop();
