@@ -32,6 +32,8 @@ const press = async (page: Page, name: string | RegExp) => {
     .last()
     .click();
   await page.clock.runFor(100);
+  // Real time: a player takes a second press at the same place only as a press of its own.
+  await new Promise((resolve) => setTimeout(resolve, 350));
 };
 const back = async (page: Page) => {
   await page.goBack();
@@ -245,7 +247,7 @@ const strengthPlayer: Walk = {
     {
       name: 'a set of repetitions',
       open: async (page) => {
-        await press(page, 'Reprendre');
+        await press(page, "Reprendre l'exercice");
         await expect(page.getByRole('button', { name: 'Série faite · 1/3' })).toBeVisible();
       },
     },

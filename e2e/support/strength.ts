@@ -178,12 +178,21 @@ export async function settleUntilVisible(page: Page, locator: Locator, timeout =
     .toBe(true);
 }
 
+/**
+ * Real time between two presses at the same place, so that the players take the second as a
+ * press of its own and not as the bounce of the first (the fake clock does not move it).
+ */
+export function betweenPresses(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 350));
+}
+
 /** Starts today's session from the home tab and presses "Démarrer" on the ready page. */
 export async function startTodaysSession(page: Page) {
   await visiblePage(page).getByRole('button', { name: 'Commencer la séance' }).click();
   await settle(page);
   await page.getByRole('button', { name: 'Démarrer' }).click();
   await expect(playerTitle(page)).toHaveText('ÉCHAUFFEMENT');
+  await betweenPresses();
 }
 
 /**

@@ -9,6 +9,7 @@ import { formatMinutes } from '../../utils/format';
 import { ReadyToStart } from '../../widgets/ready-to-start';
 import { useListenable } from '../../widgets/use-listenable';
 import { usePageRun } from '../../widgets/use-page-run';
+import { usePressGuard } from '../../widgets/use-press-guard';
 import { SessionSummaryScreen } from '../summary/session-summary-screen';
 import { StepPage } from './step-page';
 import './player.css';
@@ -29,6 +30,7 @@ export function PlayerScreen({ session, noBandIds, onSummary }: PlayerScreenProp
   const { preferences, feedback, voice, platform } = useAppServices();
   const navigator = useNavigator();
   const [presentAlert] = useIonAlert();
+  const press = usePressGuard();
   // Built once: the page's first props decide its run.
   const run = usePageRun(
     () =>
@@ -80,11 +82,11 @@ export function PlayerScreen({ session, noBandIds, onSummary }: PlayerScreenProp
         accent={ACCENT}
         onAccent={ON_ACCENT}
         onBack={() => navigator.pop()}
-        onStart={() => run.start()}
+        onStart={press(() => run.start())}
       />
     );
   } else {
-    body = <StepPage engine={engine} burst={burst} onAbort={openAbortConfirmation} />;
+    body = <StepPage engine={engine} burst={burst} press={press} onAbort={openAbortConfirmation} />;
   }
 
   return (

@@ -9,6 +9,7 @@ import { TreadmillRun } from '../../domain/treadmill-run';
 import { formatKilometers, formatMinutes } from '../../utils/format';
 import { useListenable } from '../../widgets/use-listenable';
 import { usePageRun } from '../../widgets/use-page-run';
+import { usePressGuard } from '../../widgets/use-press-guard';
 import { ReadyToStart } from '../../widgets/ready-to-start';
 import { useTreadmillDialogs } from './dialogs';
 import { heartRateHint } from './heart-rate-hint';
@@ -26,6 +27,7 @@ export function TreadmillPlayerScreen({ program }: { program: TreadmillProgram }
   const { preferences, platform, feedback, voice } = services;
   const navigator = useNavigator();
   const { confirm } = useTreadmillDialogs();
+  const press = usePressGuard();
   const run = usePageRun(() => {
     const deviceId = preferences.heartRateDeviceId;
     return new TreadmillRun({
@@ -66,7 +68,7 @@ export function TreadmillPlayerScreen({ program }: { program: TreadmillProgram }
   return (
     <IonPage className="tapis-player">
       {engine ? (
-        <RunningLayout engine={engine} source={source} onQuit={() => void quit()} />
+        <RunningLayout engine={engine} source={source} press={press} onQuit={() => void quit()} />
       ) : (
         <IonContent role="main" className="tapis-player__ready" scrollY>
           <ReadyToStart
@@ -80,7 +82,7 @@ export function TreadmillPlayerScreen({ program }: { program: TreadmillProgram }
             heartRate={source ? <ReadyHeartRate source={source} /> : undefined}
             accent="var(--tapis-accent)"
             onAccent="var(--tapis-ink)"
-            onStart={() => run.start()}
+            onStart={press(() => run.start())}
             onBack={() => navigator.pop()}
           />
         </IonContent>
