@@ -14,7 +14,7 @@ test('the strength player announces the end of each countdown and each set done'
   await page.clock.runFor(45_000);
   await expect(spoken).toHaveText('Repos terminé.');
   await page.getByRole('button', { name: 'Série faite · 1/3' }).click();
-  await betweenPresses();
+  await betweenPresses(page);
   await expect(spoken).toHaveText('Série faite : 1 sur 9.');
 });
 
@@ -35,7 +35,7 @@ test('the treadmill player announces each setting ahead and the segment that sta
   await visibleTab(page).getByRole('button', { name: 'Commencer', exact: true }).click();
   await freezeClock(page);
   await page.getByRole('button', { name: 'Démarrer' }).click();
-  await betweenPresses();
+  await betweenPresses(page);
   // The panel shows the countdown; what is spoken is one sentence per alert, not each second.
   const spoken = page.locator('[role="status"][aria-live="assertive"]');
   // What a screen reader reads of it: the panel drawn inside is hidden from it.

@@ -31,9 +31,8 @@ const press = async (page: Page, name: string | RegExp) => {
     .getByRole('button', { name, exact: typeof name === 'string' ? true : undefined })
     .last()
     .click();
-  await page.clock.runFor(100);
-  // Real time: a player takes a second press at the same place only as a press of its own.
-  await new Promise((resolve) => setTimeout(resolve, 350));
+  // Past the players' press guard: a second press at the same place is then one of its own.
+  await page.clock.runFor(300);
 };
 const back = async (page: Page) => {
   await page.goBack();

@@ -119,7 +119,7 @@ test.describe('treadmill cues', () => {
       await heard(page);
 
       await page.getByRole('button', { name: 'Démarrer' }).click();
-      await betweenPresses();
+      await betweenPresses(page);
       await expect(page.getByRole('status', { name: /RÉGLAGE DE DÉPART/ })).toBeVisible();
       expect(await heard(page)).toEqual(
         only(switches, {
@@ -168,14 +168,14 @@ test.describe('strength cues', () => {
       const work = { sounds: ['click'], vibrations: ['mediumImpact'] };
       const rest = { sounds: ['alert'], vibrations: ['mediumImpact'] };
       await page.getByRole('button', { name: "Passer l'échauffement" }).click();
-      await betweenPresses();
+      await betweenPresses(page);
       expect(await heard(page)).toEqual(
         only(switches, { ...work, spoken: ['Ensuite : Squats, 3 séries de 12 répétitions'] }),
       );
       await page.getByRole('button', { name: "Reprendre l'exercice" }).click();
-      await betweenPresses();
+      await betweenPresses(page);
       await page.getByRole('button', { name: 'Série faite · 1/3' }).click();
-      await betweenPresses();
+      await betweenPresses(page);
       // Between two sets of the same exercise the voice has nothing to add.
       expect(await heard(page)).toEqual(
         only(switches, {
@@ -185,9 +185,9 @@ test.describe('strength cues', () => {
         }),
       );
       await page.getByRole('button', { name: "Reprendre l'exercice" }).click();
-      await betweenPresses();
+      await betweenPresses(page);
       await page.getByRole('button', { name: 'Série faite · 2/3' }).click();
-      await betweenPresses();
+      await betweenPresses(page);
       expect(await heard(page)).toEqual(
         only(switches, {
           sounds: [...rest.sounds, ...work.sounds],
@@ -196,9 +196,9 @@ test.describe('strength cues', () => {
         }),
       );
       await page.getByRole('button', { name: "Reprendre l'exercice" }).click();
-      await betweenPresses();
+      await betweenPresses(page);
       await page.getByRole('button', { name: 'Série faite · 3/3' }).click();
-      await betweenPresses();
+      await betweenPresses(page);
       await expect(playerTitle(page)).toHaveText('EXERCICE 1 SUR 3');
       expect((await heard(page)).spoken).toEqual(
         switches.voice ? ['Ensuite : Planche, 3 séries de 30 secondes'] : [],

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { MONDAY, openAppAt, playerTitle, settle, visiblePage } from './support/strength';
+import { MONDAY, openAppAt, playerTitle, settle, startTodaysSession, visiblePage } from './support/strength';
 import {
   freezeClock,
   openTreadmillMode,
@@ -10,7 +10,15 @@ import {
 
 /** Two clicks 50 ms apart at the same place: a double tap, the second landing on what is there then. */
 async function doubleTap(page: Page, target: Locator): Promise<void> {
-  const box = await target.boundingBox();
+  // Where it has come to rest (a page sliding in moves it), on the frozen clock.
+  let box = await target.boundingBox();
+  for (let i = 0; i < 20; i++) {
+    await page.clock.runFor(100);
+    const next = await target.boundingBox();
+    const still = next && box && next.x === box.x && next.y === box.y;
+    box = next;
+    if (still) break;
+  }
   if (!box) throw new Error('nothing to tap');
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
@@ -43,7 +51,6 @@ test.describe('one press, one action', () => {
     await doubleTap(page, page.getByRole('button', { name: 'Exercice suivant' }));
     await page.clock.runFor(500);
     await expect(playerTitle(page)).toHaveText('EXERCICE 1 SUR 3');
-    await page.waitForTimeout(350);
     await doubleTap(page, page.getByRole('button', { name: 'Exercice suivant' }));
     await page.clock.runFor(500);
     await expect(playerTitle(page)).toHaveText('EXERCICE 2 SUR 3');
@@ -71,5 +78,31 @@ test.describe('one press, one action', () => {
     await page.clock.runFor(1_000);
     await expect(page.getByText('DEUX · SEGMENT 2 SUR 3')).toBeVisible();
     await expect(page.getByRole('button', { name: '❙❙ Pause' })).toBeVisible();
+  });
+
+  test('paused in a rest: the countdown says « En pause » and the big button starts the rest clock again', async ({
+    page,
+  }) => {
+    await openAppAt(page, MONDAY);
+    await startTodaysSession(page);
+    await page.getByRole('button', { name: "Passer l'échauffement" }).click();
+    await expect(page.getByRole('heading', { name: 'INSTALLATION' })).toBeVisible();
+    await page.clock.runFor(2_000);
+    await page.getByRole('button', { name: 'Pause' }).click();
+    await expect(page.getByRole('timer', { name: 'Temps restant 00:43, en pause' })).toBeVisible();
+    await expect(page.getByText('En pause', { exact: true })).toBeVisible();
+    // Two ways back, told apart by their names.
+    await expect(page.getByRole('button', { name: 'Reprendre après la pause' })).toHaveCount(1);
+    await expect(page.getByRole('button', { name: 'Reprendre le repos' })).toHaveCount(1);
+    await page.clock.runFor(5_000);
+    await expect(page.getByRole('timer')).toHaveText('00:43');
+
+    await page.getByRole('button', { name: 'Reprendre le repos' }).click();
+    await page.clock.runFor(3_000);
+    // Still the rest, counting again; the player is no longer paused.
+    await expect(page.getByRole('heading', { name: 'INSTALLATION' })).toBeVisible();
+    await expect(page.getByRole('timer', { name: 'Temps restant 00:40' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
+    await expect(page.getByText('En pause', { exact: true })).toHaveCount(0);
   });
 });

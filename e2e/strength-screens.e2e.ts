@@ -43,7 +43,7 @@ for (const scheme of ['light', 'dark'] as const) {
       await shoot(page, 'ready', scheme);
 
       await page.getByRole('button', { name: 'Démarrer' }).click();
-      await betweenPresses();
+      await betweenPresses(page);
       await page.clock.runFor(1_000);
       await expect(playerTitle(page)).toHaveText('ÉCHAUFFEMENT');
       await page.getByRole('button', { name: 'Pause' }).click();
@@ -52,7 +52,7 @@ for (const scheme of ['light', 'dark'] as const) {
       await page.getByRole('button', { name: 'Reprendre' }).click();
 
       await page.getByRole('button', { name: "Passer l'échauffement" }).click();
-      await betweenPresses();
+      await betweenPresses(page);
       await page.clock.runFor(43_000);
       await expect(page.getByRole('timer')).toHaveText('00:02');
       await page.getByRole('button', { name: 'Pause' }).click();
@@ -61,14 +61,14 @@ for (const scheme of ['light', 'dark'] as const) {
       // While paused in a rest, the pause toggle (last) and the rest's own button share the name.
       await page.getByRole('button', { name: 'Reprendre' }).last().click();
       await page.getByRole('button', { name: "Reprendre l'exercice" }).click();
-      await betweenPresses();
+      await betweenPresses(page);
 
       await expect(page.getByRole('button', { name: 'Série faite · 1/3' })).toBeVisible();
       expect(await axeScan(page)).toEqual([]);
       await shoot(page, 'work-reps', scheme);
 
       await page.getByRole('button', { name: 'Exercice suivant' }).click();
-      await betweenPresses();
+      await betweenPresses(page);
       await page.clock.runFor(11_000);
       await expect(page.getByRole('timer')).toHaveText('00:19');
       await page.getByRole('button', { name: 'Pause' }).click();
@@ -77,9 +77,9 @@ for (const scheme of ['light', 'dark'] as const) {
       await page.getByRole('button', { name: 'Reprendre' }).click();
 
       await page.getByRole('button', { name: 'Exercice suivant' }).click();
-      await betweenPresses();
+      await betweenPresses(page);
       await page.getByRole('button', { name: 'Exercice suivant' }).click();
-      await betweenPresses();
+      await betweenPresses(page);
       await settleUntilVisible(page, page.getByRole('heading', { name: 'Enregistrer la séance' }));
       await page.getByRole('button', { name: 'Effort 2 sur 5, Modéré' }).click();
       await expect(page.getByText('Ton effort le plus bas sur cette séance.')).toBeVisible();

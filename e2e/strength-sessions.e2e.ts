@@ -71,11 +71,11 @@ test.describe('sessions tab and details', () => {
     await page.getByRole('button', { name: 'Démarrer la séance' }).click();
     await settle(page);
     await page.getByRole('button', { name: 'Démarrer' }).click();
-    await betweenPresses();
+    await betweenPresses(page);
     // From the warm-up: to the first exercise, the second, the third.
     for (let i = 0; i < 3; i++) {
       await page.getByRole('button', { name: 'Exercice suivant' }).click();
-      await betweenPresses();
+      await betweenPresses(page);
     }
     await expect(playerTitle(page)).toHaveText('EXERCICE 3 SUR 3');
     await expect(page.getByRole('heading', { name: 'Levée de jambe arrière à quatre pattes' })).toBeVisible();
@@ -99,11 +99,11 @@ test.describe('sessions tab and details', () => {
     await page.getByRole('button', { name: 'Commencer la séance' }).click();
     await settle(page);
     await page.getByRole('button', { name: 'Démarrer' }).click();
-    await betweenPresses();
+    await betweenPresses(page);
     // From the warm-up: to the first exercise, the second, the third.
     for (let i = 0; i < 3; i++) {
       await page.getByRole('button', { name: 'Exercice suivant' }).click();
-      await betweenPresses();
+      await betweenPresses(page);
     }
     await expect(page.getByRole('heading', { name: 'Levée de jambe latérale avec élastique' })).toBeVisible();
     expect(await storedWorkouts(page)).toEqual([]);

@@ -49,4 +49,44 @@ test.describe('treadmill run view', () => {
     await expect(list.getByRole('listitem').first()).not.toBeInViewport();
     await shootBoth(page, 'run-view-segment-18');
   });
+
+  test('paused under the alert panel: the panel says « En pause », the count stands still, « Reprendre » stays on screen', async ({
+    page,
+  }) => {
+    await startRun(page, long);
+    await page.clock.runFor(18_000); // 2 s left in the first segment: the change is announced
+    const panel = page.getByRole('status', { name: /^CHANGEMENT DE RÉGLAGE/ });
+    await expect(panel).toBeVisible();
+    await page.getByRole('button', { name: '❙❙ Pause' }).click();
+    await expect(page.getByRole('status', { name: /CHANGEMENT DE RÉGLAGE.*En pause\.$/ })).toBeVisible();
+    await expect(page.getByText('EN PAUSE', { exact: true }).first()).toBeVisible();
+    await page.clock.runFor(5_000);
+    await expect(page.getByText('BLOC 1 · SEGMENT 1 SUR 36')).toBeVisible();
+    const resume = page.getByRole('button', { name: '▶ Reprendre' });
+    await expect(resume).toBeInViewport({ ratio: 1 });
+    await shootBoth(page, 'run-view-paused-alert');
+    await resume.click();
+    await expect(page.getByRole('button', { name: '❙❙ Pause' })).toBeVisible();
+    await page.clock.runFor(3_000);
+    await expect(page.getByText('BLOC 2 · SEGMENT 2 SUR 36')).toBeVisible();
+  });
+
+  for (const [width, height, what] of [
+    [360, 640, 'a small phone'],
+    [844, 390, 'landscape'],
+    [195, 422, '200 % zoom'],
+  ] as const) {
+    test(`« Pause » and « Terminer la séance » stay on screen on ${what} (${width}×${height})`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width, height });
+      await startRun(page, long);
+      for (const name of ['❙❙ Pause', 'Segment suivant ›', 'Terminer la séance']) {
+        await expect(page.getByRole('button', { name })).toBeInViewport({ ratio: 1 });
+      }
+      await page.mouse.wheel(0, 2_000);
+      await expect(page.getByRole('button', { name: 'Terminer la séance' })).toBeInViewport({ ratio: 1 });
+      await page.screenshot({ path: `/tmp/pw-treadmill-shots/run-view-${width}x${height}.png` });
+    });
+  }
 });

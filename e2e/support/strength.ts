@@ -179,11 +179,11 @@ export async function settleUntilVisible(page: Page, locator: Locator, timeout =
 }
 
 /**
- * Real time between two presses at the same place, so that the players take the second as a
- * press of its own and not as the bounce of the first (the fake clock does not move it).
+ * Time between two presses at the same place, so that the players take the second as a press of
+ * its own and not as the bounce of the first. The presses' stamps follow the fake clock: it moves.
  */
-export function betweenPresses(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 350));
+export async function betweenPresses(page: Page): Promise<void> {
+  await page.clock.runFor(300);
 }
 
 /** Starts today's session from the home tab and presses "Démarrer" on the ready page. */
@@ -192,7 +192,7 @@ export async function startTodaysSession(page: Page) {
   await settle(page);
   await page.getByRole('button', { name: 'Démarrer' }).click();
   await expect(playerTitle(page)).toHaveText('ÉCHAUFFEMENT');
-  await betweenPresses();
+  await betweenPresses(page);
 }
 
 /**

@@ -1,6 +1,7 @@
 import { IonApp } from '@ionic/react';
 import { useCallback, useEffect } from 'react';
 import { HomeScreenPage } from '../features/home/home-screen';
+import { useKeptPlayerOffer } from '../features/player/kept-player-offer';
 import { UpdateGate } from '../features/update/update-gate';
 import { halmoPageTransition } from '../theme/page-transition';
 import { AppScope } from './app-scope';
@@ -12,6 +13,7 @@ import { HalmoNavigation, useNavigator } from './navigation';
 function GatedHome({ services }: { services: AppServices }) {
   const navigator = useNavigator();
   const isOnTop = useCallback(() => navigator.isRootOnTop(), [navigator]);
+  useKeptPlayerOffer();
   useEffect(() => {
     if (__HALMO_E2E__) exposeTestHooks(navigator, services);
   }, [navigator, services]);

@@ -12,25 +12,16 @@ export interface Press {
 export type GuardedPress = (action: () => void) => (press?: Press) => void;
 
 /**
- * When the press happened, in real milliseconds: the document's animation timeline, which a
- * test's fake clock leaves alone (it moves `performance.now()` and the events' stamps with it).
- */
-function pressTime(press: Press | undefined): number {
-  const frame = typeof document === 'undefined' ? null : document.timeline?.currentTime;
-  if (typeof frame === 'number') return frame;
-  return press?.timeStamp ?? Number.NaN;
-}
-
-/**
  * One guard for every control of a page that advances it, so that a double tap acts once even
- * when its second tap lands on the control the first one revealed.
+ * when its second tap lands on the control the first one revealed. The events' own stamps are
+ * what count (a test's fake clock sets them: time it holds still is no time between presses).
  */
 export function usePressGuard(): GuardedPress {
   const [guard] = useState(() => new PressGuard());
   return useCallback(
     (action: () => void) => (press?: Press) => {
       const taken = guard.take({
-        at: pressTime(press),
+        at: press?.timeStamp ?? Number.NaN,
         x: press?.clientX ?? 0,
         y: press?.clientY ?? 0,
       });

@@ -437,44 +437,41 @@ describe('a restore that fails half-way', () => {
     'INSERT INTO "settings"',
     'INTO sqlite_sequence',
     'DELETE FROM kept_state',
-  ])(
-    'a fault at %s leaves every row, the photo and the preferences as they were',
-    async (failOn) => {
-      const backupBytes = (await validBackup()).slice();
-      const memory = (await openMemoryDatabase()) as MemorySqlConnection;
-      const app = await emptyApp({ connection: faultyConnection(memory, failOn) });
-      await app.repositories.workouts.insert(
-        new WorkoutLog({
-          sessionId: 's3',
-          startedAt: now,
-          endedAt: now,
-          durationSec: 600,
-          setsCompleted: 3,
-          totalSets: 9,
-          effort: 2,
-        }),
-      );
-      await app.preferences.setWeeklyGoal(2);
-      await new KeptStateRepository(memory).write('program-draft:wizard', { step: 1 });
-      const picked = await pickProfilePhoto(
-        app.files,
-        { pickImage: async () => ({ name: 'a.jpg', bytes: new Uint8Array([9]) }) },
-        'camera',
-        now,
-      );
-      await app.preferences.setProfilePhotoFile(picked);
-      const before = await dump(memory);
-      const photosBefore = await photoFiles(app);
+  ])('a fault at %s leaves every row, the photo and the preferences as they were', async (failOn) => {
+    const backupBytes = (await validBackup()).slice();
+    const memory = (await openMemoryDatabase()) as MemorySqlConnection;
+    const app = await emptyApp({ connection: faultyConnection(memory, failOn) });
+    await app.repositories.workouts.insert(
+      new WorkoutLog({
+        sessionId: 's3',
+        startedAt: now,
+        endedAt: now,
+        durationSec: 600,
+        setsCompleted: 3,
+        totalSets: 9,
+        effort: 2,
+      }),
+    );
+    await app.preferences.setWeeklyGoal(2);
+    await new KeptStateRepository(memory).write('program-draft:wizard', { step: 1 });
+    const picked = await pickProfilePhoto(
+      app.files,
+      { pickImage: async () => ({ name: 'a.jpg', bytes: new Uint8Array([9]) }) },
+      'camera',
+      now,
+    );
+    await app.preferences.setProfilePhotoFile(picked);
+    const before = await dump(memory);
+    const photosBefore = await photoFiles(app);
 
-      const failure = restoreBackup(await opened(backupBytes), restoreTargets(app), started);
-      await expect(failure).rejects.toThrow(BackupError);
-      await expect(failure).rejects.toThrow(backupMessages.restoreFailed);
+    const failure = restoreBackup(await opened(backupBytes), restoreTargets(app), started);
+    await expect(failure).rejects.toThrow(BackupError);
+    await expect(failure).rejects.toThrow(backupMessages.restoreFailed);
 
-      expect(await dump(memory)).toEqual(before);
-      expect(await photoFiles(app)).toEqual(photosBefore);
-      expect(app.preferences.weeklyGoal).toBe(2);
-    },
-  );
+    expect(await dump(memory)).toEqual(before);
+    expect(await photoFiles(app)).toEqual(photosBefore);
+    expect(app.preferences.weeklyGoal).toBe(2);
+  });
 });
 
 describe('backupFileName', () => {

@@ -1,13 +1,16 @@
 import { IonContent, IonPage, useIonAlert } from '@ionic/react';
-import { useCallback } from 'react';
+import { useCallback, useState } from 'react';
 import { useAppServices } from '../../app/app-scope';
 import { useBackGuard, useNavigator, type Navigator } from '../../app/navigation';
 import type { WorkoutSession } from '../../data/program/catalogue';
 import { estimateSessionDuration } from '../../data/program/steps';
-import { initialNoBandIds, StrengthRun } from '../../domain/strength-run';
+import { keptSession, type KeptSession } from '../../domain/kept-player';
+import { PlayerKeeper } from '../../domain/player-keeper';
+import { initialNoBandIds, StrengthRun, type StrengthRunSnapshot } from '../../domain/strength-run';
 import { formatMinutes } from '../../utils/format';
 import { ReadyToStart } from '../../widgets/ready-to-start';
 import { useListenable } from '../../widgets/use-listenable';
+import { useKeptRunOnHide } from '../../widgets/use-kept-run';
 import { usePageRun } from '../../widgets/use-page-run';
 import { usePressGuard } from '../../widgets/use-press-guard';
 import { SessionSummaryScreen } from '../summary/session-summary-screen';
@@ -23,29 +26,49 @@ export interface PlayerScreenProps {
   readonly noBandIds?: Iterable<string>;
   /** Told the summary page's closing, when the summary takes the player's place. */
   readonly onSummary?: (closed: Promise<void>) => void;
+  /** A session kept across a restart: taken up paused where it stood. */
+  readonly resume?: KeptSession;
 }
 
 /** The guided strength session: the ready page, then one panel per step, then the summary. */
-export function PlayerScreen({ session, noBandIds, onSummary }: PlayerScreenProps) {
-  const { preferences, feedback, voice, platform } = useAppServices();
+export function PlayerScreen({ session, noBandIds, onSummary, resume }: PlayerScreenProps) {
+  const { preferences, feedback, voice, platform, repositories } = useAppServices();
   const navigator = useNavigator();
   const [presentAlert] = useIonAlert();
   const press = usePressGuard();
   // Built once: the page's first props decide its run.
+  // Kept while the session runs; once it has ended, its summary holds what was done.
+  const [keeper] = useState(() => {
+    const settings = resume?.settings ?? preferences.restSettings;
+    return {
+      settings,
+      keeper: new PlayerKeeper(repositories.keptState, (snapshot: StrengthRunSnapshot) =>
+        keptSession(settings, snapshot),
+      ),
+    };
+  });
   const run = usePageRun(
     () =>
       new StrengthRun({
         session,
         noBandIds: noBandIds ?? initialNoBandIds(session, preferences.noBandByDefault),
-        settings: preferences.restSettings,
+        settings: keeper.settings,
         feedback,
         voice,
         wakeLock: platform.wakeLock,
+        keeper: keeper.keeper,
+        ...(resume ? { resume: resume.run } : {}),
         handOver: (result) => {
+          void keeper.keeper.discard();
           const closed = navigator.replace(() => <SessionSummaryScreen session={session} result={result} />);
           onSummary?.(closed);
         },
       }),
+  );
+  useKeptRunOnHide(
+    useCallback(() => {
+      if (run.state.started) void keeper.keeper.write(run.snapshot());
+    }, [run, keeper]),
   );
   const started = useListenable(run, (r) => r.state.started);
   const burst = useListenable(run, (r) => r.state.burst);

@@ -1,13 +1,16 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { heart, heartOutline } from 'ionicons/icons';
-import { useCallback } from 'react';
+import { useCallback, useState } from 'react';
 import { useAppServices } from '../../app/app-scope';
 import { useBackGuard, useNavigator, type Navigator } from '../../app/navigation';
 import type { TreadmillProgram } from '../../data/program/treadmill';
 import type { HeartRateSource } from '../../domain/heart-rate';
-import { TreadmillRun } from '../../domain/treadmill-run';
+import { keptProgram, keptRun, type KeptRun } from '../../domain/kept-player';
+import { PlayerKeeper } from '../../domain/player-keeper';
+import { TreadmillRun, type TreadmillRunSnapshot } from '../../domain/treadmill-run';
 import { formatKilometers, formatMinutes } from '../../utils/format';
 import { useListenable } from '../../widgets/use-listenable';
+import { useKeptRunOnHide } from '../../widgets/use-kept-run';
 import { usePageRun } from '../../widgets/use-page-run';
 import { usePressGuard } from '../../widgets/use-press-guard';
 import { ReadyToStart } from '../../widgets/ready-to-start';
@@ -22,12 +25,26 @@ function segmentsText(count: number): string {
 }
 
 /** The treadmill player: the ready page, then the run, then its summary in its place. */
-export function TreadmillPlayerScreen({ program }: { program: TreadmillProgram }) {
+export function TreadmillPlayerScreen({
+  program,
+  resume,
+}: {
+  program: TreadmillProgram;
+  /** A run kept across a restart (of this program): taken up paused where it stood. */
+  resume?: KeptRun;
+}) {
   const services = useAppServices();
   const { preferences, platform, feedback, voice } = services;
   const navigator = useNavigator();
   const { confirm } = useTreadmillDialogs();
   const press = usePressGuard();
+  // Kept while the run goes on; once it has ended, its summary holds what was done.
+  const [keeper] = useState(() => {
+    const kept = resume?.program ?? keptProgram(program);
+    return new PlayerKeeper(services.repositories.keptState, (snapshot: TreadmillRunSnapshot) =>
+      keptRun(kept, snapshot),
+    );
+  });
   const run = usePageRun(() => {
     const deviceId = preferences.heartRateDeviceId;
     return new TreadmillRun({
@@ -40,12 +57,21 @@ export function TreadmillPlayerScreen({ program }: { program: TreadmillProgram }
       feedback,
       voice,
       speedUnit: () => preferences.speedUnitFor(program.speedUnit),
-      handOver: ({ result, heartRateSource }) =>
+      keeper,
+      ...(resume ? { resume: resume.run } : {}),
+      handOver: ({ result, heartRateSource }) => {
+        void keeper.discard();
         void navigator.replace(() => (
           <TreadmillSummaryScreen result={result} heartRateSource={heartRateSource} />
-        )),
+        ));
+      },
     });
   });
+  useKeptRunOnHide(
+    useCallback(() => {
+      if (run.state.started) void keeper.write(run.snapshot());
+    }, [run, keeper]),
+  );
   // Only what this component draws itself; the running layout's parts follow the engine each
   // on their own, so a refresh redraws what it changes and not the whole page.
   const engine = useListenable(run, (r) => r.engine);
