@@ -203,6 +203,54 @@ function report(label: string, steps: Step[]): void {
   );
 }
 
+/** Whether the page's kept-state store really writes; off, a write is an empty promise. */
+async function storeWrites(page: Page, on: boolean): Promise<void> {
+  await page.evaluate((on) => {
+    const store = (window as unknown as Hooked).halmoTest.services.repositories.keptState as unknown as {
+      write: unknown;
+      realWrite?: unknown;
+    };
+    store.realWrite ??= store.write;
+    store.write = on ? store.realWrite : () => Promise.resolve();
+  }, on);
+}
+
+interface KeepingWindows {
+  readonly without: Step[];
+  readonly kept: Step[];
+  readonly withoutAgain: Step[];
+}
+
+/** 3:30–4:00 without writes, 5:30–6:00 kept, 7:30–8:00 without: each ends on a change panel. */
+async function keepingWindows(page: Page, cdp: CDPSession): Promise<KeepingWindows> {
+  const windowAt = async (start: number, from: number, writes: boolean) => {
+    await runTo(page, from, start);
+    await storeWrites(page, writes);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    const steps = await timeSteps(page, cdp, WINDOW);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await storeWrites(page, true);
+    return steps;
+  };
+  const after = (start: number) => start + (WINDOW * TICK) / 1000;
+  const without = await windowAt(210, after(90), false);
+  const kept = await windowAt(330, after(210), true);
+  const withoutAgain = await windowAt(450, after(330), false);
+  return { without, kept, withoutAgain };
+}
+
+function reportKeeping({ without, kept, withoutAgain }: KeepingWindows): void {
+  const ticks = (steps: Step[]) =>
+    steps.flatMap((s) => s.refreshes.filter((r) => r.kind === 'tick').map((r) => r.ms));
+  const base = [...ticks(without), ...ticks(withoutAgain)];
+  describe('3:30–4:00 and 7:30–8:00, store writing nothing', base);
+  describe('5:30–6:00, the run kept (a write each 5 s and segment)', ticks(kept));
+  const ratio = (f: (v: number[]) => number) => (f(ticks(kept)) / f(base)).toFixed(2);
+  console.log(
+    `  keeping the run / not keeping it, per refresh: median ${ratio(median)}, p95 ${ratio(p95)}, mean ${ratio(mean)} (target: 1)`,
+  );
+}
+
 /** Heap after a forced collection, and what the DOM holds. */
 async function memory(cdp: CDPSession) {
   for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
@@ -306,9 +354,12 @@ export async function run(): Promise<void> {
       await throttled(THROTTLE);
       const early = await timeSteps(page, cdp, WINDOW);
       await throttled(1);
+      // The same 30 s of a block three times: the run kept (as always) between two windows where
+      // the kept-state store writes nothing, so what keeping costs a refresh reads as a ratio.
+      const keeping = await keepingWindows(page, cdp);
       // The heap every ten minutes on the way: a leak grows in steps, a warm-up levels off.
       const onTheWay: [number, number][] = [];
-      let at = 90 + (WINDOW * TICK) / 1000;
+      let at = 450 + (WINDOW * TICK) / 1000;
       for (let minute = 10; minute < MINUTES; minute += 10) {
         await runTo(page, at, minute * 60);
         at = minute * 60;
@@ -333,6 +384,7 @@ export async function run(): Promise<void> {
           '(the callback, what it sets off, style and layout):',
       );
       report(`1:30–2:00`, early);
+      reportKeeping(keeping);
       report(`${MINUTES - 1}:30–${MINUTES}:00`, late);
       const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
       console.log('after a forced collection:');

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { MONDAY, openAppAt, startTodaysSession } from './support/strength';
+import { MONDAY, betweenPresses, openAppAt, startTodaysSession } from './support/strength';
 import { freezeClock, openTreadmillMode, showProgramsTab, visibleTab } from './support/treadmill';
 
 test('the strength player announces the end of each countdown and each set done', async ({ page }) => {
@@ -14,6 +14,7 @@ test('the strength player announces the end of each countdown and each set done'
   await page.clock.runFor(45_000);
   await expect(spoken).toHaveText('Repos terminé.');
   await page.getByRole('button', { name: 'Série faite · 1/3' }).click();
+  await betweenPresses(page);
   await expect(spoken).toHaveText('Série faite : 1 sur 9.');
 });
 
@@ -34,6 +35,7 @@ test('the treadmill player announces each setting ahead and the segment that sta
   await visibleTab(page).getByRole('button', { name: 'Commencer', exact: true }).click();
   await freezeClock(page);
   await page.getByRole('button', { name: 'Démarrer' }).click();
+  await betweenPresses(page);
   // The panel shows the countdown; what is spoken is one sentence per alert, not each second.
   const spoken = page.locator('[role="status"][aria-live="assertive"]');
   // What a screen reader reads of it: the panel drawn inside is hidden from it.

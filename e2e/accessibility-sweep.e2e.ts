@@ -36,7 +36,8 @@ const press = async (page: Page, name: string | RegExp) => {
     .getByRole('button', { name, exact: typeof name === 'string' ? true : undefined })
     .last()
     .click();
-  await page.clock.runFor(100);
+  // Past the players' press guard: a second press at the same place is then one of its own.
+  await page.clock.runFor(300);
 };
 const back = async (page: Page) => {
   await page.goBack();
@@ -251,7 +252,7 @@ const strengthPlayer: Walk = {
     {
       name: 'a set of repetitions',
       open: async (page) => {
-        await press(page, 'Reprendre');
+        await press(page, "Reprendre l'exercice");
         await expect(page.getByRole('button', { name: 'Série faite · 1/3' })).toBeVisible();
       },
       primary: (page) => [page.getByRole('button', { name: 'Série faite · 1/3' })],

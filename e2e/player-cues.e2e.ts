@@ -2,7 +2,14 @@
 // speech devices record every cue, for each setting of the three switches.
 import { expect, test, type Page } from '@playwright/test';
 import { openAccount, openApp } from './support/history';
-import { MONDAY, openAppAt, playerTitle, settle, startTodaysSession } from './support/strength';
+import {
+  MONDAY,
+  openAppAt,
+  playerTitle,
+  settle,
+  startTodaysSession,
+  betweenPresses,
+} from './support/strength';
 import {
   freezeClock,
   openTreadmillMode,
@@ -112,6 +119,7 @@ test.describe('treadmill cues', () => {
       await heard(page);
 
       await page.getByRole('button', { name: 'Démarrer' }).click();
+      await betweenPresses(page);
       await expect(page.getByRole('status', { name: /RÉGLAGE DE DÉPART/ })).toBeVisible();
       expect(await heard(page)).toEqual(
         only(switches, {
@@ -160,11 +168,14 @@ test.describe('strength cues', () => {
       const work = { sounds: ['click'], vibrations: ['mediumImpact'] };
       const rest = { sounds: ['alert'], vibrations: ['mediumImpact'] };
       await page.getByRole('button', { name: "Passer l'échauffement" }).click();
+      await betweenPresses(page);
       expect(await heard(page)).toEqual(
         only(switches, { ...work, spoken: ['Ensuite : Squats, 3 séries de 12 répétitions'] }),
       );
-      await page.getByRole('button', { name: 'Reprendre', exact: true }).click();
+      await page.getByRole('button', { name: "Reprendre l'exercice" }).click();
+      await betweenPresses(page);
       await page.getByRole('button', { name: 'Série faite · 1/3' }).click();
+      await betweenPresses(page);
       // Between two sets of the same exercise the voice has nothing to add.
       expect(await heard(page)).toEqual(
         only(switches, {
@@ -173,8 +184,10 @@ test.describe('strength cues', () => {
           spoken: [],
         }),
       );
-      await page.getByRole('button', { name: 'Reprendre', exact: true }).click();
+      await page.getByRole('button', { name: "Reprendre l'exercice" }).click();
+      await betweenPresses(page);
       await page.getByRole('button', { name: 'Série faite · 2/3' }).click();
+      await betweenPresses(page);
       expect(await heard(page)).toEqual(
         only(switches, {
           sounds: [...rest.sounds, ...work.sounds],
@@ -182,8 +195,10 @@ test.describe('strength cues', () => {
           spoken: ['Dernière série'],
         }),
       );
-      await page.getByRole('button', { name: 'Reprendre', exact: true }).click();
+      await page.getByRole('button', { name: "Reprendre l'exercice" }).click();
+      await betweenPresses(page);
       await page.getByRole('button', { name: 'Série faite · 3/3' }).click();
+      await betweenPresses(page);
       await expect(playerTitle(page)).toHaveText('EXERCICE 1 SUR 3');
       expect((await heard(page)).spoken).toEqual(
         switches.voice ? ['Ensuite : Planche, 3 séries de 30 secondes'] : [],

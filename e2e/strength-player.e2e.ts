@@ -12,6 +12,7 @@ import {
   storedWorkouts,
   visiblePage,
   wakeLockEnabled,
+  betweenPresses,
 } from './support/strength';
 
 /** The countdown on screen, in seconds. */
@@ -37,6 +38,7 @@ test.describe('strength player', () => {
     await expect(page.getByText('9 séries', { exact: true })).toBeVisible();
     expect(await wakeLockEnabled(page)).toBe(true);
     await page.getByRole('button', { name: 'Démarrer' }).click();
+    await betweenPresses(page);
 
     // Warm-up, skipped.
     await expect(playerTitle(page)).toHaveText('ÉCHAUFFEMENT');
@@ -44,6 +46,7 @@ test.describe('strength player', () => {
     await page.clock.runFor(2_000);
     await expect(page.getByRole('timer')).toHaveText('04:58');
     await page.getByRole('button', { name: "Passer l'échauffement" }).click();
+    await betweenPresses(page);
 
     // The setting-up rest: 45 s, lengthened by 15 s, then left with "Reprendre".
     await expect(page.getByRole('heading', { name: 'INSTALLATION' })).toBeVisible();
@@ -53,22 +56,30 @@ test.describe('strength player', () => {
     await expect(page.getByRole('timer')).toHaveText('01:00');
     await expect(page.getByText('ENSUITE')).toBeVisible();
     await expect(page.getByText('Série 1/3 · 3 séries de 12 répétitions')).toBeVisible();
-    await page.getByRole('button', { name: 'Reprendre', exact: true }).click();
+    await page.getByRole('button', { name: "Reprendre l'exercice" }).click();
+    await betweenPresses(page);
 
     // Squats: three repetition sets, the second one redone from its rest.
     await expect(playerTitle(page)).toHaveText('EXERCICE 1 SUR 3');
     await expect(page.getByText('répétitions', { exact: true })).toBeVisible();
     await page.getByRole('button', { name: 'Série faite · 1/3' }).click();
+    await betweenPresses(page);
     await expect(page.getByRole('status')).toHaveText('Série faite : 1 sur 9.');
     await expect(page.getByRole('heading', { name: 'REPOS ENTRE LES SÉRIES' })).toBeVisible();
-    await page.getByRole('button', { name: 'Reprendre', exact: true }).click();
+    await page.getByRole('button', { name: "Reprendre l'exercice" }).click();
+    await betweenPresses(page);
     await page.getByRole('button', { name: 'Série faite · 2/3' }).click();
+    await betweenPresses(page);
     await expect(page.getByText('Séries terminées : 2/9', { exact: false })).toBeVisible();
     await page.getByRole('button', { name: 'Refaire la série' }).click();
+    await betweenPresses(page);
     await expect(page.getByText('Séries terminées : 1/9', { exact: false })).toBeVisible();
     await page.getByRole('button', { name: 'Série faite · 2/3' }).click();
-    await page.getByRole('button', { name: 'Reprendre', exact: true }).click();
+    await betweenPresses(page);
+    await page.getByRole('button', { name: "Reprendre l'exercice" }).click();
+    await betweenPresses(page);
     await page.getByRole('button', { name: 'Série faite · 3/3' }).click();
+    await betweenPresses(page);
 
     // The rest before the plank runs out by itself after 90 s.
     await expect(page.getByRole('heading', { name: "REPOS AVANT L'EXERCICE SUIVANT" })).toBeVisible();
@@ -85,13 +96,16 @@ test.describe('strength player', () => {
 
     // Leaving the plank for the per-side band exercise.
     await page.getByRole('button', { name: 'Exercice suivant' }).click();
+    await betweenPresses(page);
     await expect(playerTitle(page)).toHaveText('EXERCICE 3 SUR 3');
     await expect(page.getByText('1er côté', { exact: true })).toBeVisible();
     await expect(page.getByText('répétitions par jambe', { exact: true })).toBeVisible();
     await page.getByRole('button', { name: 'Série faite · 1/3' }).click();
+    await betweenPresses(page);
     await expect(page.getByRole('heading', { name: 'REPOS AVANT LE SECOND CÔTÉ' })).toBeVisible();
     await expect(page.getByText('Série 1/3 · 2e côté · 3 séries de 15 répétitions par jambe')).toBeVisible();
-    await page.getByRole('button', { name: 'Reprendre', exact: true }).click();
+    await page.getByRole('button', { name: "Reprendre l'exercice" }).click();
+    await betweenPresses(page);
     await expect(page.getByText('2e côté', { exact: true })).toBeVisible();
 
     // The band toggle switches the drawing and texts to the variant.
@@ -99,10 +113,12 @@ test.describe('strength player', () => {
     await expect(page.getByRole('heading', { name: 'Levée de jambe latérale sans élastique' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Repasser avec élastique' })).toBeVisible();
     await page.getByRole('button', { name: 'Série faite · 1/3' }).click();
+    await betweenPresses(page);
     await expect(page.getByText('Séries terminées : 5/9', { exact: false })).toBeVisible();
 
     // Skipping past the last exercise ends the session: the summary replaces the player.
     await page.getByRole('button', { name: 'Exercice suivant' }).click();
+    await betweenPresses(page);
     await settle(page);
     await expect(page.getByRole('heading', { name: 'Enregistrer la séance' })).toBeVisible();
     await expect(page.getByText('Séance terminée.')).toBeVisible();
@@ -134,8 +150,8 @@ test.describe('strength player', () => {
       usedNoBand: true,
       completed: true,
     });
-    // Active time only: 2 s of warm-up, 90 s of rest, 30 s of hold.
-    expect(logs[0]!.durationSec).toBe(122);
+    // Active time only: 2 s of warm-up, 90 s of rest, 30 s of hold, and 0.3 s between presses.
+    expect(logs[0]!.durationSec).toBe(126);
 
     await bottomBar(page)
       .getByRole('button', { name: /^Accueil/ })
@@ -198,8 +214,11 @@ test.describe('strength player', () => {
     await openAppAt(page, MONDAY);
     await startTodaysSession(page);
     await page.getByRole('button', { name: "Passer l'échauffement" }).click();
-    await page.getByRole('button', { name: 'Reprendre', exact: true }).click();
+    await betweenPresses(page);
+    await page.getByRole('button', { name: "Reprendre l'exercice" }).click();
+    await betweenPresses(page);
     await page.getByRole('button', { name: 'Série faite · 1/3' }).click();
+    await betweenPresses(page);
     await page.getByRole('button', { name: 'Abandonner' }).click();
     await settle(page);
     await alertDialog(page).getByRole('button', { name: 'Abandonner' }).click();
@@ -270,6 +289,7 @@ test.describe('strength player in the background', () => {
     await openAppAt(page, MONDAY);
     await startTodaysSession(page);
     await page.getByRole('button', { name: "Passer l'échauffement" }).click();
+    await betweenPresses(page);
     await expect(page.getByRole('timer')).toHaveText('00:45');
 
     // A hidden page's timers are held back: one late tick then reports the whole 20 s.
@@ -306,9 +326,12 @@ test.describe('strength player cues and leaving the summary', () => {
     const cues = () => page.evaluate(() => (window as unknown as { cues: string[] }).cues.splice(0));
     await startTodaysSession(page);
     await page.getByRole('button', { name: "Passer l'échauffement" }).click();
+    await betweenPresses(page);
     // The setting-up rest, then the squats, are left for the plank.
     await page.getByRole('button', { name: 'Exercice suivant' }).click();
+    await betweenPresses(page);
     await page.getByRole('button', { name: 'Exercice suivant' }).click();
+    await betweenPresses(page);
     await expect(playerTitle(page)).toHaveText('EXERCICE 2 SUR 3');
     expect(await cues()).toEqual(['workDone', 'restDone', 'workDone']);
 
@@ -418,7 +441,9 @@ test.describe('strength player motion', () => {
     await page.clock.runFor(1_000);
     expect(await moving(page)).toContain('halmo-ready-breathe');
     await page.getByRole('button', { name: 'Démarrer' }).click();
+    await betweenPresses(page);
     await page.getByRole('button', { name: "Passer l'échauffement" }).click();
+    await betweenPresses(page);
     await page.clock.runFor(1_000);
     expect(await moving(page)).toContain('halmo-halo');
 

@@ -10,6 +10,7 @@ import {
   settle,
   settleUntilVisible,
   visiblePage,
+  betweenPresses,
 } from './support/strength';
 
 // Outside the test output folder, which each run empties.
@@ -42,6 +43,7 @@ for (const scheme of ['light', 'dark'] as const) {
       await shoot(page, 'ready', scheme);
 
       await page.getByRole('button', { name: 'Démarrer' }).click();
+      await betweenPresses(page);
       await page.clock.runFor(1_000);
       await expect(playerTitle(page)).toHaveText('ÉCHAUFFEMENT');
       await page.getByRole('button', { name: 'Pause' }).click();
@@ -50,6 +52,7 @@ for (const scheme of ['light', 'dark'] as const) {
       await page.getByRole('button', { name: 'Reprendre' }).click();
 
       await page.getByRole('button', { name: "Passer l'échauffement" }).click();
+      await betweenPresses(page);
       await page.clock.runFor(43_000);
       await expect(page.getByRole('timer')).toHaveText('00:02');
       await page.getByRole('button', { name: 'Pause' }).click();
@@ -57,13 +60,15 @@ for (const scheme of ['light', 'dark'] as const) {
       await shoot(page, 'rest', scheme);
       // While paused in a rest, the pause toggle (last) and the rest's own button share the name.
       await page.getByRole('button', { name: 'Reprendre' }).last().click();
-      await page.getByRole('button', { name: 'Reprendre', exact: true }).click();
+      await page.getByRole('button', { name: "Reprendre l'exercice" }).click();
+      await betweenPresses(page);
 
       await expect(page.getByRole('button', { name: 'Série faite · 1/3' })).toBeVisible();
       expect(await axeScan(page)).toEqual([]);
       await shoot(page, 'work-reps', scheme);
 
       await page.getByRole('button', { name: 'Exercice suivant' }).click();
+      await betweenPresses(page);
       await page.clock.runFor(11_000);
       await expect(page.getByRole('timer')).toHaveText('00:19');
       await page.getByRole('button', { name: 'Pause' }).click();
@@ -72,7 +77,9 @@ for (const scheme of ['light', 'dark'] as const) {
       await page.getByRole('button', { name: 'Reprendre' }).click();
 
       await page.getByRole('button', { name: 'Exercice suivant' }).click();
+      await betweenPresses(page);
       await page.getByRole('button', { name: 'Exercice suivant' }).click();
+      await betweenPresses(page);
       await settleUntilVisible(page, page.getByRole('heading', { name: 'Enregistrer la séance' }));
       await page.getByRole('button', { name: 'Effort 2 sur 5, Modéré' }).click();
       await expect(page.getByText('Ton effort le plus bas sur cette séance.')).toBeVisible();

@@ -9,6 +9,7 @@ import {
   settleUntilVisible,
   storedWorkouts,
   visiblePage,
+  betweenPresses,
 } from './support/strength';
 
 async function setNoBandByDefault(page: import('@playwright/test').Page, on: boolean) {
@@ -70,8 +71,12 @@ test.describe('sessions tab and details', () => {
     await page.getByRole('button', { name: 'Démarrer la séance' }).click();
     await settle(page);
     await page.getByRole('button', { name: 'Démarrer' }).click();
+    await betweenPresses(page);
     // From the warm-up: to the first exercise, the second, the third.
-    for (let i = 0; i < 3; i++) await page.getByRole('button', { name: 'Exercice suivant' }).click();
+    for (let i = 0; i < 3; i++) {
+      await page.getByRole('button', { name: 'Exercice suivant' }).click();
+      await betweenPresses(page);
+    }
     await expect(playerTitle(page)).toHaveText('EXERCICE 3 SUR 3');
     await expect(page.getByRole('heading', { name: 'Levée de jambe arrière à quatre pattes' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Repasser avec élastique' })).toBeVisible();
@@ -94,8 +99,12 @@ test.describe('sessions tab and details', () => {
     await page.getByRole('button', { name: 'Commencer la séance' }).click();
     await settle(page);
     await page.getByRole('button', { name: 'Démarrer' }).click();
+    await betweenPresses(page);
     // From the warm-up: to the first exercise, the second, the third.
-    for (let i = 0; i < 3; i++) await page.getByRole('button', { name: 'Exercice suivant' }).click();
+    for (let i = 0; i < 3; i++) {
+      await page.getByRole('button', { name: 'Exercice suivant' }).click();
+      await betweenPresses(page);
+    }
     await expect(page.getByRole('heading', { name: 'Levée de jambe latérale avec élastique' })).toBeVisible();
     expect(await storedWorkouts(page)).toEqual([]);
   });

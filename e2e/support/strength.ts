@@ -178,12 +178,21 @@ export async function settleUntilVisible(page: Page, locator: Locator, timeout =
     .toBe(true);
 }
 
+/**
+ * Time between two presses at the same place, so that the players take the second as a press of
+ * its own and not as the bounce of the first. The presses' stamps follow the fake clock: it moves.
+ */
+export async function betweenPresses(page: Page): Promise<void> {
+  await page.clock.runFor(300);
+}
+
 /** Starts today's session from the home tab and presses "Démarrer" on the ready page. */
 export async function startTodaysSession(page: Page) {
   await visiblePage(page).getByRole('button', { name: 'Commencer la séance' }).click();
   await settle(page);
   await page.getByRole('button', { name: 'Démarrer' }).click();
   await expect(playerTitle(page)).toHaveText('ÉCHAUFFEMENT');
+  await betweenPresses(page);
 }
 
 /**

@@ -3,6 +3,7 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { useCallback, useEffect, useState } from 'react';
 import { HomeScreenPage } from '../features/home/home-screen';
 import { screens } from '../features/screen-modules';
+import { useKeptPlayerOffer } from '../features/player/kept-player-offer';
 import { UpdateGate } from '../features/update/update-gate';
 import { halmoPageTransition } from '../theme/page-transition';
 import { AppScope } from '../shell/app-scope';
@@ -15,6 +16,7 @@ import { createQueryClient } from './query-client';
 function GatedHome({ services }: { services: AppServices }) {
   const navigator = useNavigator();
   const isOnTop = useCallback(() => navigator.isRootOnTop(), [navigator]);
+  useKeptPlayerOffer();
   useEffect(() => {
     if (__HALMO_E2E__) exposeTestHooks(navigator, services);
   }, [navigator, services]);

@@ -30,6 +30,22 @@ export interface SessionResultFields {
 /** The immutable outcome of a played session, handed to the summary. */
 export class SessionResult extends Data<SessionResultFields>() {}
 
+/** Where a started session stands, plain data: what is kept so it can be taken up again. */
+export interface SessionEngineSnapshot {
+  readonly stepIndex: number;
+  readonly remaining: Duration;
+  readonly elapsed: Duration;
+  readonly setsCompleted: number;
+  /** Instants in milliseconds. */
+  readonly startedAt: number;
+  readonly endedAt: number | undefined;
+  readonly noBandIds: readonly string[];
+  readonly usedNoBand: boolean;
+  readonly paused: boolean;
+  readonly finished: boolean;
+  readonly aborted: boolean;
+}
+
 /**
  * Plays one strength session. Created → running (possibly paused) → finished; a finished
  * engine never starts again. Every user operation is ignored unless the session is running
@@ -187,6 +203,54 @@ export class SessionEngine extends Listenable {
       usedNoBand: this._usedNoBand,
       aborted: this._isAborted,
     });
+  }
+
+  /** Undefined before the start: there is nothing to keep. */
+  snapshot(): SessionEngineSnapshot | undefined {
+    if (this._startedAt === undefined) return undefined;
+    return {
+      stepIndex: this._stepIndex,
+      remaining: this._remaining,
+      elapsed: this._elapsed,
+      setsCompleted: this._setsCompleted,
+      startedAt: this._startedAt.getTime(),
+      endedAt: this._endedAt?.getTime(),
+      noBandIds: [...this._noBandExerciseIds],
+      usedNoBand: this._usedNoBand,
+      paused: this._isPaused,
+      finished: this._isFinished,
+      aborted: this._isAborted,
+    };
+  }
+
+  /**
+   * Instead of `start`: the session kept in `snapshot` goes on from where it stood, paused, so
+   * that nothing counts until the person resumes it. A finished one stays finished. Once only,
+   * before any start; a step beyond this session's list is refused.
+   */
+  takeUp(snapshot: SessionEngineSnapshot): void {
+    if (this._startedAt !== undefined || this._isFinished) return;
+    const step = this._steps[snapshot.stepIndex];
+    if (!step) throw new RangeError(`Étape ${snapshot.stepIndex} hors de la séance.`);
+    this._stepIndex = snapshot.stepIndex;
+    // A rest may hold more than its own length (« + 15 s »).
+    this._remaining = step.duration === undefined ? 0 : Math.max(0, snapshot.remaining);
+    this._elapsed = Math.max(0, snapshot.elapsed);
+    this._setsCompleted = Math.max(0, Math.min(snapshot.setsCompleted, this.totalSets));
+    this._startedAt = new Date(snapshot.startedAt);
+    this._noBandExerciseIds.clear();
+    for (const id of snapshot.noBandIds) this._noBandExerciseIds.add(id);
+    this._usedNoBand = snapshot.usedNoBand || this._noBandExerciseIds.size > 0;
+    this._isAborted = snapshot.aborted;
+    if (snapshot.finished) {
+      this._isFinished = true;
+      this._endedAt = new Date(snapshot.endedAt ?? snapshot.startedAt + this._elapsed);
+    } else {
+      this._isRunning = true;
+      this._isPaused = true;
+      this._ticker.start(this._onTick);
+    }
+    this.notifyListeners();
   }
 
   useBandFor(exerciseId: string): boolean {

@@ -8,7 +8,8 @@ import { Listenable } from '../utils/listenable';
 import type { EngineStatus } from './engine-status';
 import type { SessionCue } from './feedback';
 import { SessionCueRules, type SessionCueState } from './session-cues';
-import { SessionEngine, type SessionResult } from './session-engine';
+import type { RunKeeper } from './player-keeper';
+import { SessionEngine, type SessionEngineSnapshot, type SessionResult } from './session-engine';
 import type { SpokenCue } from './spoken-french';
 import type { EngineOptions } from './ticker';
 
@@ -31,6 +32,10 @@ export interface StrengthRunOptions extends EngineOptions {
   readonly wakeLock?: ScreenKeeper;
   /** Called once, after the notification in which the session ended, unless the run was disposed. */
   readonly handOver: (result: SessionResult) => void;
+  /** A session kept from before: taken up paused where it stood, instead of the ready page. */
+  readonly resume?: StrengthRunSnapshot;
+  /** Told of each change once started, to keep the session across a restart. */
+  readonly keeper?: RunKeeper;
 }
 
 /** What the run draws and has done, plain data (the engine holds the rest). */
@@ -49,6 +54,8 @@ export interface StrengthRunState {
 /** Everything the run holds of its own, cue memory included; plain data, for keeping and taking up. */
 export interface StrengthRunSnapshot extends StrengthRunState {
   readonly cues: SessionCueState;
+  /** Absent before the start. */
+  readonly engine?: SessionEngineSnapshot;
 }
 
 const endedTexts: Readonly<Record<string, string>> = {
@@ -101,22 +108,27 @@ export class StrengthRun extends Listenable {
   private readonly _wakeLock: ScreenKeeper | undefined;
   private readonly _handOver: (result: SessionResult) => void;
   private readonly _rules: SessionCueRules;
+  private readonly _keeper: RunKeeper | undefined;
   private _state: StrengthRunState;
   private _opened = false;
   private _disposed = false;
 
   constructor(options: StrengthRunOptions) {
     super();
-    const { session, noBandIds, settings, feedback, voice, wakeLock, handOver, ticker, clock } = options;
+    const { session, noBandIds, settings, feedback, voice, wakeLock, handOver, ticker, clock, resume } =
+      options;
     this.engine = new SessionEngine(noBandIds, settings, session, { ticker, clock });
     this._feedback = feedback;
     this._voice = voice;
     this._wakeLock = wakeLock;
     this._handOver = handOver;
-    this._rules = new SessionCueRules();
+    this._keeper = options.keeper;
+    const kept = resume?.engine;
+    if (kept) this.engine.takeUp(kept);
+    this._rules = new SessionCueRules(kept ? resume.cues : undefined);
     this._state = {
       sessionId: session.id,
-      started: false,
+      started: kept !== undefined,
       burst: 0,
       announcement: '',
       handedOver: false,
@@ -130,7 +142,8 @@ export class StrengthRun extends Listenable {
   }
 
   snapshot(): StrengthRunSnapshot {
-    return { ...this._state, cues: this._rules.state };
+    const engine = this.engine.snapshot();
+    return { ...this._state, cues: this._rules.state, ...(engine ? { engine } : {}) };
   }
 
   get status(): EngineStatus {
@@ -209,6 +222,12 @@ export class StrengthRun extends Listenable {
     } else if (left?.duration !== undefined) {
       this._update({ announcement: endedTexts[left.kind] ?? '' });
     }
+
+    this._keeper?.changed(
+      `${engine.stepIndex}:${engine.status}:${engine.setsCompleted}:${engine.noBandExerciseIds.size}`,
+      engine.elapsed,
+      () => this.snapshot(),
+    );
 
     // After this notification, never inside it.
     if (decision.sessionEnded) queueMicrotask(() => this._handOverResult());

@@ -52,6 +52,29 @@ export class TreadmillResult extends Data<TreadmillResultFields, 'avgHr' | 'maxH
   lists: ['trace', 'heartRate'],
 }) {}
 
+/** Where a started run stands, plain data: what is kept so it can be taken up again. */
+export interface TreadmillEngineSnapshot {
+  /** In milliseconds. */
+  readonly startedAt: number;
+  readonly segmentIndex: number;
+  readonly segmentRemaining: Duration;
+  readonly elapsed: Duration;
+  readonly distanceKm: number;
+  readonly calories: number;
+  /** Whole seconds run in each segment: the trace so far. */
+  readonly runSeconds: readonly number[];
+  readonly heartRateSum: number;
+  readonly heartRateCount: number;
+  readonly maxHeartRate: number | undefined;
+  /** The finished 5-second samples, and the one being filled. */
+  readonly heartRateSamples: readonly (number | null)[];
+  readonly bucketSum: number;
+  readonly bucketCount: number;
+  readonly bucketSeconds: number;
+  readonly carry: Duration;
+  readonly finished: boolean;
+}
+
 function clamp01(value: number): number {
   return value < 0 ? 0 : value > 1 ? 1 : value;
 }
@@ -67,7 +90,7 @@ export class TreadmillEngine extends Listenable {
   private readonly _age: number | undefined;
   private readonly _sex: BiologicalSex | undefined;
   private readonly _ticker: Ticker;
-  private readonly _startedAt: Date;
+  private _startedAt: Date;
   private _segmentIndex = 0;
   private _segmentRemaining: Duration = 0;
   private _elapsed: Duration = 0;
@@ -83,7 +106,7 @@ export class TreadmillEngine extends Listenable {
   private _heartRateSum = 0;
   private _heartRateCount = 0;
   private _maxHeartRate: number | undefined = undefined;
-  private readonly _heartRateSamples: (number | null)[] = [];
+  private _heartRateSamples: (number | null)[] = [];
   private _bucketSum = 0;
   private _bucketCount = 0;
   private _bucketSeconds = 0;
@@ -259,7 +282,68 @@ export class TreadmillEngine extends Listenable {
     });
   }
 
+  /** Undefined before the start: there is nothing to keep. */
+  snapshot(): TreadmillEngineSnapshot | undefined {
+    if (!this._started) return undefined;
+    return {
+      startedAt: this._startedAt.getTime(),
+      segmentIndex: this._segmentIndex,
+      segmentRemaining: this._segmentRemaining,
+      elapsed: this._elapsed,
+      distanceKm: this._distanceKm,
+      calories: this._calories,
+      runSeconds: [...this._counters()],
+      heartRateSum: this._heartRateSum,
+      heartRateCount: this._heartRateCount,
+      maxHeartRate: this._maxHeartRate,
+      heartRateSamples: [...this._heartRateSamples],
+      bucketSum: this._bucketSum,
+      bucketCount: this._bucketCount,
+      bucketSeconds: this._bucketSeconds,
+      carry: this._carry,
+      finished: this._finished,
+    };
+  }
+
   // ── Operations ──────────────────────────────────────────────────────────────
+
+  /**
+   * Instead of `start`: the run kept in `snapshot` goes on from where it stood, paused; a
+   * finished one stays finished. Once only, before any start. The last heart-rate reading is not
+   * kept: it is stale by now. A segment beyond the program, or counters of another length, are
+   * refused.
+   */
+  takeUp(snapshot: TreadmillEngineSnapshot): void {
+    if (this._started || this._finished) return;
+    const segments = this._program.segments;
+    const segment = segments[snapshot.segmentIndex];
+    if (!segment || snapshot.runSeconds.length !== segments.length) {
+      throw new RangeError(`Segment ${snapshot.segmentIndex} hors du programme.`);
+    }
+    this._started = true;
+    this._startedAt = new Date(snapshot.startedAt);
+    this._segmentIndex = snapshot.segmentIndex;
+    this._segmentRemaining = Math.min(Math.max(0, snapshot.segmentRemaining), segment.duration);
+    this._elapsed = snapshot.elapsed;
+    this._distanceKm = snapshot.distanceKm;
+    this._calories = snapshot.calories;
+    this._runSeconds = [...snapshot.runSeconds];
+    this._heartRateSum = snapshot.heartRateSum;
+    this._heartRateCount = snapshot.heartRateCount;
+    this._maxHeartRate = snapshot.maxHeartRate;
+    this._heartRateSamples = [...snapshot.heartRateSamples];
+    this._bucketSum = snapshot.bucketSum;
+    this._bucketCount = snapshot.bucketCount;
+    this._bucketSeconds = snapshot.bucketSeconds;
+    this._carry = Math.min(Math.max(0, snapshot.carry), second - 1);
+    this._secondsSinceHeartRate = heartRateFreshSeconds + 1;
+    if (snapshot.finished) {
+      this._end();
+      return;
+    }
+    this._ticker.start(this._onTick);
+    this.notifyListeners();
+  }
 
   /** Starts the run on the first segment; nothing for a program without segments. */
   start(): void {

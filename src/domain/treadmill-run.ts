@@ -13,7 +13,8 @@ import type { SpokenCue } from './spoken-french';
 import type { ScreenKeeper } from './strength-run';
 import { TreadmillCueRules, type TreadmillCueState } from './treadmill-cues';
 import type { EngineOptions } from './ticker';
-import { TreadmillEngine, type TreadmillResult } from './treadmill-engine';
+import type { RunKeeper } from './player-keeper';
+import { TreadmillEngine, type TreadmillEngineSnapshot, type TreadmillResult } from './treadmill-engine';
 
 /** What the summary receives: the result and, when there is one, the source it now owns. */
 export interface TreadmillHandOver {
@@ -37,6 +38,10 @@ export interface TreadmillRunOptions extends EngineOptions {
   readonly speedUnit?: () => SpeedUnit;
   /** Called once when the run has ended and the screen may sleep, unless the run was disposed. */
   readonly handOver: (handOver: TreadmillHandOver) => void;
+  /** A run kept from before: taken up paused where it stood, instead of the ready page. */
+  readonly resume?: TreadmillRunSnapshot;
+  /** Told of each change once started, to keep the run across a restart. */
+  readonly keeper?: RunKeeper;
 }
 
 /** The run's own state, plain data (the engine holds the rest). */
@@ -60,6 +65,8 @@ export interface TreadmillRunState {
 /** Everything the run holds of its own, cue memory included; plain data, for keeping and taking up. */
 export interface TreadmillRunSnapshot extends TreadmillRunState {
   readonly cues: TreadmillCueState;
+  /** Absent before the start. */
+  readonly engine?: TreadmillEngineSnapshot;
 }
 
 /**
@@ -81,7 +88,7 @@ export class TreadmillRun extends Listenable {
     quitting: undefined,
     quit: false,
   };
-  private readonly _rules = new TreadmillCueRules();
+  private readonly _rules: TreadmillCueRules;
   private _opened = false;
   private _disposed = false;
 
@@ -89,6 +96,16 @@ export class TreadmillRun extends Listenable {
     super();
     this.program = options.program;
     this._options = options;
+    const kept = options.resume?.engine;
+    this._rules = new TreadmillCueRules(kept ? options.resume?.cues : undefined);
+    if (kept) {
+      const engine = this._newEngine();
+      engine.takeUp(kept);
+      engine.addListener(this._onEngineChange);
+      this._engine = engine;
+      // Taken up paused: the source is told so once it links (see `open`).
+      this._state = { ...this._state, started: true, lastRunning: false };
+    }
   }
 
   /** A new object at each change that listeners are told of. */
@@ -97,7 +114,8 @@ export class TreadmillRun extends Listenable {
   }
 
   snapshot(): TreadmillRunSnapshot {
-    return { ...this._state, cues: this._rules.state };
+    const engine = this._engine?.snapshot();
+    return { ...this._state, cues: this._rules.state, ...(engine ? { engine } : {}) };
   }
 
   /** Absent until the start button. */
@@ -129,19 +147,30 @@ export class TreadmillRun extends Listenable {
       this._connectRequest = request;
     }
     this._options.wakeLock?.enable().catch(() => {});
+    // A run taken up is under way already: its readings and the watch follow it from here.
+    if (this._engine) this._feed(this._engine);
   }
 
   /** The start button: creates the engine, starts it, and feeds it the source's readings. */
   start(): void {
     if (this._engine || this._disposed) return;
-    const { program, bodyWeightKg, age, sex, ticker, clock } = this._options;
-    const engine = new TreadmillEngine(program, bodyWeightKg, age, sex, { ticker, clock });
+    const engine = this._newEngine();
     engine.addListener(this._onEngineChange);
     this._engine = engine;
     this._update({ started: true });
     engine.start();
+    this._feed(engine);
+  }
+
+  private _newEngine(): TreadmillEngine {
+    const { program, bodyWeightKg, age, sex, ticker, clock } = this._options;
+    return new TreadmillEngine(program, bodyWeightKg, age, sex, { ticker, clock });
+  }
+
+  /** The source's readings go to the engine, and the watch is told of the run. */
+  private _feed(engine: TreadmillEngine): void {
     const source = this.heartRateSource;
-    if (!source) return;
+    if (!source || this._readings) return;
     this._readings = source.readings.listen((bpm) => engine.recordHeartRate(bpm));
     void this._startSource(source, engine);
   }
@@ -220,6 +249,9 @@ export class TreadmillRun extends Listenable {
         source.runFinished().catch(() => {});
       }
     }
+    this._options.keeper?.changed(`${engine.segmentIndex}:${engine.status}`, engine.elapsed, () =>
+      this.snapshot(),
+    );
     if (engine.finished && !this._state.navigatingToSummary) void this._goToSummary(engine);
   };
 

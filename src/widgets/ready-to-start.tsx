@@ -18,7 +18,12 @@ export interface ReadyToStartProps {
   readonly accent: string;
   /** Text and icon colour on the accent. */
   readonly onAccent: string;
-  readonly onStart: () => void;
+  /** Given the click, so that a press guard can read its time. */
+  readonly onStart: (press?: {
+    readonly timeStamp: number;
+    readonly clientX: number;
+    readonly clientY: number;
+  }) => void;
   readonly onBack: () => void;
 }
 

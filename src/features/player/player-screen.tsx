@@ -1,14 +1,18 @@
 import { IonContent, IonPage, useIonAlert } from '@ionic/react';
-import { useCallback } from 'react';
+import { useCallback, useState } from 'react';
 import { useAppServices } from '../../shell/app-scope';
 import { useBackGuard, useNavigator, type Navigator } from '../../shell/navigation';
 import type { WorkoutSession } from '../../data/program/catalogue';
 import { estimateSessionDuration } from '../../data/program/steps';
-import { initialNoBandIds, StrengthRun } from '../../domain/strength-run';
+import { keptSession, type KeptSession } from '../../domain/kept-player';
+import { PlayerKeeper } from '../../domain/player-keeper';
+import { initialNoBandIds, StrengthRun, type StrengthRunSnapshot } from '../../domain/strength-run';
 import { formatMinutes } from '../../utils/format';
 import { ReadyToStart } from '../../widgets/ready-to-start';
 import { useListenable } from '../../widgets/use-listenable';
+import { useKeptRunOnHide } from '../../widgets/use-kept-run';
 import { usePageRun } from '../../widgets/use-page-run';
+import { usePressGuard } from '../../widgets/use-press-guard';
 import { StepPage } from './step-page';
 import './player.css';
 
@@ -19,26 +23,50 @@ export interface PlayerScreenProps {
   readonly session: WorkoutSession;
   /** Exercises to do without the band; the `noBandByDefault` preference decides when left out. */
   readonly noBandIds?: Iterable<string>;
+  /** A session kept across a restart: taken up paused where it stood. */
+  readonly resume?: KeptSession;
 }
 
 /** The guided strength session: the ready page, then one panel per step, then the summary. */
-export function PlayerScreen({ session, noBandIds }: PlayerScreenProps) {
-  const { preferences, feedback, voice, platform } = useAppServices();
+export function PlayerScreen({ session, noBandIds, resume }: PlayerScreenProps) {
+  const services = useAppServices();
+  const { preferences, feedback, voice, platform } = services;
   const navigator = useNavigator();
   const [presentAlert] = useIonAlert();
+  const press = usePressGuard();
   // Built once: the page's first props decide its run.
+  // Kept while the session runs; once it has ended, its summary holds what was done.
+  const [keeper] = useState(() => {
+    const settings = resume?.settings ?? preferences.restSettings;
+    return {
+      settings,
+      keeper: new PlayerKeeper(services.repositories.keptState, (snapshot: StrengthRunSnapshot) =>
+        keptSession(settings, snapshot),
+      ),
+    };
+  });
   const run = usePageRun(
     () =>
       new StrengthRun({
         session,
         noBandIds: noBandIds ?? initialNoBandIds(session, preferences.noBandByDefault),
-        settings: preferences.restSettings,
+        settings: keeper.settings,
         feedback,
         voice,
         wakeLock: platform.wakeLock,
+        keeper: keeper.keeper,
+        ...(resume ? { resume: resume.run } : {}),
         // The summary takes the player's place; whoever opened the player waits on for it.
-        handOver: (result) => void navigator.replace('sessionSummary', { session, result }),
+        handOver: (result) => {
+          void keeper.keeper.discard();
+          void navigator.replace('sessionSummary', { session, result });
+        },
       }),
+  );
+  useKeptRunOnHide(
+    useCallback(() => {
+      if (run.state.started) void keeper.keeper.write(run.snapshot());
+    }, [run, keeper]),
   );
   const started = useListenable(run, (r) => r.state.started);
   const burst = useListenable(run, (r) => r.state.burst);
@@ -75,11 +103,11 @@ export function PlayerScreen({ session, noBandIds }: PlayerScreenProps) {
         accent={ACCENT}
         onAccent={ON_ACCENT}
         onBack={() => navigator.pop()}
-        onStart={() => run.start()}
+        onStart={press(() => run.start())}
       />
     );
   } else {
-    body = <StepPage engine={engine} burst={burst} onAbort={openAbortConfirmation} />;
+    body = <StepPage engine={engine} burst={burst} press={press} onAbort={openAbortConfirmation} />;
   }
 
   return (

@@ -5,6 +5,7 @@ import type { SessionEngine } from '../../domain/session-engine';
 import { formatDuration } from '../../utils/format';
 import { SegmentedProgress } from '../../widgets/segmented-progress';
 import { useListenable } from '../../widgets/use-listenable';
+import type { GuardedPress } from '../../widgets/use-press-guard';
 import { RestPanel, WarmupPanel, WorkPanel } from './step-panels';
 import { SetDoneBurst } from './set-done-burst';
 
@@ -12,10 +13,13 @@ import { SetDoneBurst } from './set-done-burst';
 export function StepPage({
   engine,
   burst,
+  press,
   onAbort,
 }: {
   engine: SessionEngine;
   burst: number;
+  /** The page's guard, shared by every control that moves the session on. */
+  press: GuardedPress;
   onAbort: () => void;
 }) {
   useListenable(engine);
@@ -26,9 +30,9 @@ export function StepPage({
   const useBand = exercise ? engine.useBandFor(exercise.id) : true;
 
   let panel;
-  if (step.kind === 'warmup') panel = <WarmupPanel engine={engine} />;
-  else if (step.kind === 'rest') panel = <RestPanel engine={engine} />;
-  else panel = <WorkPanel engine={engine} />;
+  if (step.kind === 'warmup') panel = <WarmupPanel engine={engine} press={press} />;
+  else if (step.kind === 'rest') panel = <RestPanel engine={engine} press={press} />;
+  else panel = <WorkPanel engine={engine} press={press} />;
 
   return (
     <div className="halmo-player">
@@ -77,8 +81,8 @@ export function StepPage({
           key={engine.isPaused ? 'resume' : 'pause'}
           fill="clear"
           className="halmo-player__icon-button"
-          aria-label={engine.isPaused ? 'Reprendre' : 'Pause'}
-          title={engine.isPaused ? 'Reprendre' : 'Pause'}
+          aria-label={engine.isPaused ? 'Reprendre après la pause' : 'Pause'}
+          title={engine.isPaused ? 'Reprendre après la pause' : 'Pause'}
           onClick={() => engine.togglePause()}
         >
           <IonIcon
@@ -88,7 +92,11 @@ export function StepPage({
             aria-hidden="true"
           />
         </IonButton>
-        <IonButton fill="outline" className="halmo-player__skip" onClick={() => engine.skipToNextExercise()}>
+        <IonButton
+          fill="outline"
+          className="halmo-player__skip"
+          onClick={press(() => engine.skipToNextExercise())}
+        >
           <IonIcon slot="start" icon={playForward} aria-hidden="true" />
           Exercice suivant
         </IonButton>
@@ -97,7 +105,7 @@ export function StepPage({
           className="halmo-player__icon-button"
           aria-label="Refaire la série"
           title="Refaire la série"
-          onClick={() => engine.restartCurrentSet()}
+          onClick={press(() => engine.restartCurrentSet())}
         >
           <IonIcon slot="icon-only" icon={refresh} aria-hidden="true" />
         </IonButton>

@@ -6,12 +6,14 @@ import type { SessionEngine } from '../../domain/session-engine';
 import { restScopeTitle } from '../../data/program/steps';
 import { ExerciseDiagram } from '../../widgets/exercise-diagram';
 import { ProgressRing } from '../../widgets/progress-ring';
+import type { GuardedPress } from '../../widgets/use-press-guard';
 import { CountdownText } from './countdown-text';
 import { keepUnitsTogether } from '../../utils/format';
 
 type PanelProps = { readonly engine: SessionEngine };
+type ControlPanelProps = PanelProps & { readonly press: GuardedPress };
 
-export function WarmupPanel({ engine }: PanelProps) {
+export function WarmupPanel({ engine, press }: ControlPanelProps) {
   const warmup = engine.session.warmup;
   return (
     <section className="halmo-step halmo-step--warmup" aria-labelledby="halmo-step-heading">
@@ -20,8 +22,12 @@ export function WarmupPanel({ engine }: PanelProps) {
         Échauffement
       </h2>
       <p className="halmo-body-large halmo-step__text">{keepUnitsTogether(warmup.description)}</p>
-      <CountdownText className="halmo-step__countdown" remaining={engine.remaining} />
-      <IonButton fill="outline" expand="block" onClick={() => engine.validateCurrentStep()}>
+      <CountdownText
+        className="halmo-step__countdown"
+        remaining={engine.remaining}
+        paused={engine.isPaused}
+      />
+      <IonButton fill="outline" expand="block" onClick={press(() => engine.validateCurrentStep())}>
         <IonIcon slot="start" icon={playSkipForward} aria-hidden="true" />
         Passer l'échauffement
       </IonButton>
@@ -29,7 +35,7 @@ export function WarmupPanel({ engine }: PanelProps) {
   );
 }
 
-export function WorkPanel({ engine }: PanelProps) {
+export function WorkPanel({ engine, press }: ControlPanelProps) {
   const step = engine.currentStep;
   const exercise = engine.currentExercise;
   if (!exercise) return null;
@@ -50,7 +56,11 @@ export function WorkPanel({ engine }: PanelProps) {
       <div className="halmo-card halmo-step__figure-card">
         <div className="halmo-step__figure">
           {hold ? (
-            <CountdownText className="halmo-step__big" remaining={engine.remaining} />
+            <CountdownText
+              className="halmo-step__big"
+              remaining={engine.remaining}
+              paused={engine.isPaused}
+            />
           ) : (
             <span className="halmo-step__big">{exercise.reps}</span>
           )}
@@ -59,7 +69,11 @@ export function WorkPanel({ engine }: PanelProps) {
         <ProgressRing value={workRingValue(exercise, step, engine.remaining)} />
       </div>
       {!hold ? (
-        <IonButton expand="block" className="halmo-step__done" onClick={() => engine.validateCurrentStep()}>
+        <IonButton
+          expand="block"
+          className="halmo-step__done"
+          onClick={press(() => engine.validateCurrentStep())}
+        >
           <IonIcon slot="start" icon={checkmark} aria-hidden="true" />
           {`Série faite · ${engine.currentSetNumber}/${exercise.sets}`}
         </IonButton>
@@ -69,25 +83,38 @@ export function WorkPanel({ engine }: PanelProps) {
   );
 }
 
-export function RestPanel({ engine }: PanelProps) {
+export function RestPanel({ engine, press }: ControlPanelProps) {
+  const paused = engine.isPaused;
   return (
     <section className="halmo-step halmo-step--rest" aria-labelledby="halmo-step-heading">
-      <div className="halmo-rest">
+      <div className="halmo-rest" data-paused={paused ? 'true' : undefined}>
         <h2 id="halmo-step-heading" className="halmo-rest__title">
           {restScopeTitle(engine.currentStep.restScope).toLocaleUpperCase('fr-FR')}
         </h2>
         <div className="halmo-rest__clock">
           <span className="halmo-rest__halo" aria-hidden="true" />
-          <CountdownText className="halmo-rest__countdown" remaining={engine.remaining} />
+          <CountdownText className="halmo-rest__countdown" remaining={engine.remaining} paused={paused} />
         </div>
         <NextUpCard engine={engine} onDark />
         <div className="halmo-rest__actions">
           <IonButton fill="outline" className="halmo-rest__more" onClick={() => engine.addRest()}>
             {'+\u00a015\u00a0s'}
           </IonButton>
-          <IonButton className="halmo-rest__resume" onClick={() => engine.skipRest()}>
-            Reprendre
-          </IonButton>
+          {paused ? (
+            // Paused, the big button starts the rest's clock again rather than ending the rest.
+            <IonButton key="clock" className="halmo-rest__resume" onClick={press(() => engine.resume())}>
+              Reprendre le repos
+            </IonButton>
+          ) : (
+            <IonButton
+              key="skip"
+              className="halmo-rest__resume"
+              aria-label="Reprendre l'exercice"
+              onClick={press(() => engine.skipRest())}
+            >
+              Reprendre
+            </IonButton>
+          )}
         </div>
       </div>
     </section>

@@ -43,7 +43,10 @@ export function TapisButton({
   className,
 }: {
   label: string;
-  onPressed?: (() => void) | undefined;
+  /** Given the click, so that a press guard can read its time. */
+  onPressed?:
+    | ((press?: { readonly timeStamp: number; readonly clientX: number; readonly clientY: number }) => void)
+    | undefined;
   icon?: string;
   className?: string;
 }) {
@@ -53,7 +56,7 @@ export function TapisButton({
         expand="block"
         className="tapis-button"
         disabled={onPressed === undefined}
-        onClick={() => onPressed?.()}
+        onClick={(event) => onPressed?.(event)}
       >
         {icon ? <IonIcon slot="start" icon={icon} aria-hidden="true" /> : null}
         {label}

@@ -11,7 +11,10 @@ function alertKey(alert: TreadmillAlert, index: number): string {
 /** What the panel shows: which alert and its countdown, or without one the segment it names. */
 function shownAlert(engine: TreadmillEngine): string {
   const alert = engine.alert;
-  return alert ? `${alertKey(alert, engine.segmentIndex)}:${alert.secondsLeft}` : `${engine.segmentIndex}`;
+  const shown = alert
+    ? `${alertKey(alert, engine.segmentIndex)}:${alert.secondsLeft}`
+    : `${engine.segmentIndex}`;
+  return `${shown}:${engine.running}`;
 }
 
 export function TreadmillAlertPanel({ engine, unit }: { engine: TreadmillEngine; unit: SpeedUnit }) {
@@ -20,6 +23,7 @@ export function TreadmillAlertPanel({ engine, unit }: { engine: TreadmillEngine;
   const index = engine.segmentIndex;
   const segmentName = engine.currentSegment?.name;
   const count = engine.program.segments.length;
+  const paused = !engine.running;
   // One live region for the whole run, so each new setting is announced as it appears, and the
   // segment that starts when its countdown ends.
   let label: string | undefined;
@@ -30,7 +34,7 @@ export function TreadmillAlertPanel({ engine, unit }: { engine: TreadmillEngine;
     const speed = formatIntensity(unit, s.startSpeed);
     const incline = formatIncline(s.startIncline);
     const unitWords = unit === 'pace' ? 'minutes par kilomètre' : 'kilomètres heure';
-    label = `${title}. ${speed} ${unitWords}, pente ${incline} pour cent.`;
+    label = `${title}. ${speed} ${unitWords}, pente ${incline} pour cent.${paused ? ' En pause.' : ''}`;
     const line = `${alert.kind === 'change' ? 'Ensuite · ' : ''}${s.name} · ${formatClock(s.duration)}`;
     sheet = (
       // Keyed by the alert, so the sheet slides up once per alert, not once per second.
@@ -38,6 +42,7 @@ export function TreadmillAlertPanel({ engine, unit }: { engine: TreadmillEngine;
         <div className="tapis-alert-panel__top">
           <span className="tapis-alert-panel__dot" />
           <span className="tapis-alert-panel__title">{title}</span>
+          {paused ? <span className="tapis-alert-panel__paused">EN PAUSE</span> : null}
           <span className="tapis-alert-panel__count">{alert.secondsLeft}</span>
         </div>
         <div className="tapis-alert-panel__values">
@@ -62,6 +67,7 @@ export function TreadmillAlertPanel({ engine, unit }: { engine: TreadmillEngine;
       aria-live="assertive"
       aria-label={label}
       data-shown={alert ? 'true' : 'false'}
+      data-paused={paused ? 'true' : undefined}
     >
       <span className="tapis-visually-hidden">
         {label ?? `Segment ${index + 1} sur ${count} : ${segmentName ?? ''}.`}

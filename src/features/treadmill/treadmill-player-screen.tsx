@@ -1,14 +1,18 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { heart, heartOutline } from 'ionicons/icons';
-import { useCallback } from 'react';
+import { useCallback, useState } from 'react';
 import { useAppServices } from '../../shell/app-scope';
 import { useBackGuard, useNavigator, type Navigator } from '../../shell/navigation';
 import type { TreadmillProgram } from '../../data/program/treadmill';
 import type { HeartRateSource } from '../../domain/heart-rate';
-import { TreadmillRun } from '../../domain/treadmill-run';
+import { keptProgram, keptRun, type KeptRun } from '../../domain/kept-player';
+import { PlayerKeeper } from '../../domain/player-keeper';
+import { TreadmillRun, type TreadmillRunSnapshot } from '../../domain/treadmill-run';
 import { formatKilometers, formatMinutes } from '../../utils/format';
 import { useListenable } from '../../widgets/use-listenable';
+import { useKeptRunOnHide } from '../../widgets/use-kept-run';
 import { usePageRun } from '../../widgets/use-page-run';
+import { usePressGuard } from '../../widgets/use-press-guard';
 import { ReadyToStart } from '../../widgets/ready-to-start';
 import { useTreadmillDialogs } from './dialogs';
 import { heartRateHint } from './heart-rate-hint';
@@ -20,11 +24,26 @@ function segmentsText(count: number): string {
 }
 
 /** The treadmill player: the ready page, then the run, then its summary in its place. */
-export function TreadmillPlayerScreen({ program }: { program: TreadmillProgram }) {
+export function TreadmillPlayerScreen({
+  program,
+  resume,
+}: {
+  program: TreadmillProgram;
+  /** A run kept across a restart (of this program): taken up paused where it stood. */
+  resume?: KeptRun;
+}) {
   const services = useAppServices();
   const { preferences, platform, feedback, voice } = services;
   const navigator = useNavigator();
   const { confirm } = useTreadmillDialogs();
+  const press = usePressGuard();
+  // Kept while the run goes on; once it has ended, its summary holds what was done.
+  const [keeper] = useState(() => {
+    const kept = resume?.program ?? keptProgram(program);
+    return new PlayerKeeper(services.repositories.keptState, (snapshot: TreadmillRunSnapshot) =>
+      keptRun(kept, snapshot),
+    );
+  });
   const run = usePageRun(() => {
     const deviceId = preferences.heartRateDeviceId;
     return new TreadmillRun({
@@ -37,11 +56,20 @@ export function TreadmillPlayerScreen({ program }: { program: TreadmillProgram }
       feedback,
       voice,
       speedUnit: () => preferences.speedUnitFor(program.speedUnit),
+      keeper,
+      ...(resume ? { resume: resume.run } : {}),
       // The summary takes the player's place; whoever opened the player waits on for it.
-      handOver: ({ result, heartRateSource }) =>
-        void navigator.replace('treadmillSummary', { result, heartRateSource }),
+      handOver: ({ result, heartRateSource }) => {
+        void keeper.discard();
+        void navigator.replace('treadmillSummary', { result, heartRateSource });
+      },
     });
   });
+  useKeptRunOnHide(
+    useCallback(() => {
+      if (run.state.started) void keeper.write(run.snapshot());
+    }, [run, keeper]),
+  );
   // Only what this component draws itself; the running layout's parts follow the engine each
   // on their own, so a refresh redraws what it changes and not the whole page.
   const engine = useListenable(run, (r) => r.engine);
@@ -64,7 +92,7 @@ export function TreadmillPlayerScreen({ program }: { program: TreadmillProgram }
   return (
     <IonPage className="tapis-player">
       {engine ? (
-        <RunningLayout engine={engine} source={source} onQuit={() => void quit()} />
+        <RunningLayout engine={engine} source={source} press={press} onQuit={() => void quit()} />
       ) : (
         <IonContent role="main" className="tapis-player__ready" scrollY>
           <ReadyToStart
@@ -78,7 +106,7 @@ export function TreadmillPlayerScreen({ program }: { program: TreadmillProgram }
             heartRate={source ? <ReadyHeartRate source={source} /> : undefined}
             accent="var(--tapis-accent)"
             onAccent="var(--tapis-ink)"
-            onStart={() => run.start()}
+            onStart={press(() => run.start())}
             onBack={() => navigator.pop()}
           />
         </IonContent>

@@ -1,11 +1,13 @@
-import { IonContent, IonHeader } from '@ionic/react';
-import { memo } from 'react';
+import { IonContent, IonFooter, IonHeader } from '@ionic/react';
+import { memo, useEffect, useRef } from 'react';
 import type { SpeedUnit, TreadmillProgram } from '../../data/program/treadmill';
 import type { HeartRateSource } from '../../domain/heart-rate';
 import type { TreadmillEngine } from '../../domain/treadmill-engine';
 import { formatClock, formatIncline, formatIntensity } from '../../utils/format';
+import { useReducedMotion } from '../../theme/motion';
 import { PressableScale } from '../../widgets/pressable-scale';
 import { useListenable } from '../../widgets/use-listenable';
+import type { GuardedPress } from '../../widgets/use-press-guard';
 import { TreadmillAlertPanel } from './treadmill-alert-panel';
 import {
   SpeedUnitToggle,
@@ -25,15 +27,19 @@ import { TreadmillProfileChart } from './profile-chart';
 const UnitToggle = memo(SpeedUnitToggle);
 const Legend = memo(TreadmillProfileLegend);
 
-const shownSecond = (engine: TreadmillEngine) => `${engine.segmentIndex}:${engine.segmentRemaining}`;
+const shownSecond = (engine: TreadmillEngine) =>
+  `${engine.segmentIndex}:${engine.segmentRemaining}:${engine.running}`;
 
 export function RunningLayout({
   engine,
   source,
+  press,
   onQuit,
 }: {
   engine: TreadmillEngine;
   source: HeartRateSource | undefined;
+  /** The page's guard, shared by the start button and every control that moves the run on. */
+  press: GuardedPress;
   onQuit: () => void;
 }) {
   const program = engine.program;
@@ -58,23 +64,29 @@ export function RunningLayout({
           <HeartRateHintLine engine={engine} source={source} />
           <ProfileCard engine={engine} />
           <RunSegmentList program={program} index={index} unit={unit} />
-
-          <div className="tapis-controls">
-            <PressableScale className="tapis-controls__item">
-              <button type="button" className="tapis-control" onClick={() => engine.togglePause()}>
-                {running ? '❙❙ Pause' : '▶ Reprendre'}
-              </button>
-            </PressableScale>
-            <PressableScale className="tapis-controls__item">
-              <button type="button" className="tapis-control" onClick={() => engine.skipSegment()}>
-                Segment suivant ›
-              </button>
-            </PressableScale>
-          </div>
-          <TapisButton label="Terminer la séance" onPressed={() => engine.finish()} />
         </div>
         <TreadmillAlertPanel engine={engine} unit={unit} />
       </IonContent>
+      {/* Outside the scrolling content: always on screen, never under the alert panel. */}
+      <IonFooter className="tapis-player__footer ion-no-border">
+        <div className="tapis-controls">
+          <PressableScale className="tapis-controls__item">
+            <button type="button" className="tapis-control" onClick={() => engine.togglePause()}>
+              {running ? '❙❙ Pause' : '▶ Reprendre'}
+            </button>
+          </PressableScale>
+          <PressableScale className="tapis-controls__item">
+            <button type="button" className="tapis-control" onClick={press(() => engine.skipSegment())}>
+              Segment suivant ›
+            </button>
+          </PressableScale>
+          <TapisButton
+            className="tapis-controls__finish"
+            label="Terminer la séance"
+            onPressed={press(() => engine.finish())}
+          />
+        </div>
+      </IonFooter>
     </>
   );
 }
@@ -114,7 +126,11 @@ function ConsoleCard({
         </div>
         <div className="tapis-console__figure tapis-console__figure--end">
           <p className="tapis-console__value">{formatClock(engine.segmentRemaining)}</p>
-          <p className="tapis-console__label">RESTANT</p>
+          {engine.running ? (
+            <p className="tapis-console__label">RESTANT</p>
+          ) : (
+            <p className="tapis-console__label tapis-paused-mark">EN PAUSE</p>
+          )}
         </div>
       </div>
       <div
@@ -177,9 +193,22 @@ const RunSegmentList = memo(function RunSegmentList({
   index: number;
   unit: SpeedUnit;
 }) {
+  const list = useRef<HTMLOListElement>(null);
+  const reduced = useReducedMotion();
+  // The list scrolls on its own, the segment run now at its top with the one before above it.
+  const first = useRef(true);
+  useEffect(() => {
+    const box = list.current;
+    const row = box?.children[index] as HTMLElement | undefined;
+    if (!box || !row) return;
+    const previous = row.previousElementSibling as HTMLElement | null;
+    const top = (previous ?? row).offsetTop;
+    box.scrollTo({ top, behavior: reduced || first.current ? 'auto' : 'smooth' });
+    first.current = false;
+  }, [index, reduced]);
   return (
     <section className="halmo-card tapis-run-segments" aria-label="Segments">
-      <ol className="tapis-run-segments__list">
+      <ol ref={list} className="tapis-run-segments__list" tabIndex={0} aria-label="Liste des segments">
         {program.segments.map((s, i) => (
           <li
             key={i}

@@ -1,0 +1,19 @@
+import { useEffect } from 'react';
+
+/**
+ * While a player page is up: the system may stop a hidden app without warning, so its run is
+ * written at once when the page is hidden.
+ */
+export function useKeptRunOnHide(keepNow: () => void): void {
+  useEffect(() => {
+    const onVisibility = () => {
+      if (document.visibilityState === 'hidden') keepNow();
+    };
+    document.addEventListener('visibilitychange', onVisibility);
+    window.addEventListener('pagehide', keepNow);
+    return () => {
+      document.removeEventListener('visibilitychange', onVisibility);
+      window.removeEventListener('pagehide', keepNow);
+    };
+  }, [keepNow]);
+}
