@@ -106,3 +106,30 @@ test.describe('one press, one action', () => {
     await expect(page.getByText('En pause', { exact: true })).toHaveCount(0);
   });
 });
+
+test.describe('one press, one page', () => {
+  test('a double tap on « Commencer la séance » or a session card opens one page: one back is home again', async ({
+    page,
+  }) => {
+    await openAppAt(page, MONDAY);
+    await doubleTap(page, visiblePage(page).getByRole('button', { name: 'Commencer la séance' }));
+    await settle(page);
+    await expect(page.getByRole('button', { name: 'Démarrer' })).toBeVisible();
+    await page.goBack();
+    await settle(page);
+    await expect(visiblePage(page).getByRole('button', { name: 'Commencer la séance' })).toBeVisible();
+
+    await page
+      .getByRole('navigation', { name: 'Navigation principale' })
+      .getByRole('button', { name: 'Séances' })
+      .click();
+    await settle(page);
+    await doubleTap(page, visiblePage(page).getByRole('button', { name: /Endurance Musculaire/ }));
+    await settle(page);
+    await expect(page.getByRole('button', { name: 'Démarrer la séance' })).toBeVisible();
+    await page.goBack();
+    await settle(page);
+    await expect(page.getByRole('button', { name: 'Démarrer la séance' })).toHaveCount(0);
+    await expect(visiblePage(page).getByRole('button', { name: /Endurance Musculaire/ })).toBeVisible();
+  });
+});

@@ -26,9 +26,13 @@ const keptKeys = (page: Page) => page.evaluate(() => window.halmoTest.services.r
  */
 async function restart(page: Page, keptElapsed?: number): Promise<void> {
   if (keptElapsed !== undefined) await keptUpTo(page, keptElapsed);
+  // The app starts on the frame after its first paint: the clock flows while it opens, then
+  // stands still again.
+  await page.clock.resume();
   await page.reload();
   await expect(bottomBar(page)).toBeVisible({ timeout: 20_000 });
   await screensLoaded(page);
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
   await settle(page);
 }
 

@@ -283,21 +283,32 @@ export function HalmoNavigation({
     const loadScreen = (name: ScreenName) =>
       (screens[name] as LazyScreen<{ close: (result: unknown) => boolean }>)();
 
-    const pushSlot = (page: (slot: PageSlot) => ReactElement | Promise<ReactElement>) =>
+    // The page an `open` is bringing in, until it has arrived: a second open meanwhile is the same
+    // press (a double tap, or a tap on the page still fading out) and opens nothing more.
+    let arriving: { result: Promise<unknown> } | undefined;
+
+    const pushSlot = (
+      page: (slot: PageSlot) => ReactElement | Promise<ReactElement>,
+      arrived: () => void = () => undefined,
+    ) =>
       new Promise<unknown>((resolve) => {
         const slot = new PageSlot(resolve);
         void (async () => {
           const element = await page(slot);
           const nav = stack.nav;
-          if (!nav) return slot.settle();
+          if (!nav) {
+            arrived();
+            return slot.settle();
+          }
           if (stack.pages.length === 0) stack.base = historyEntries.size;
           const depth = stack.pages.length + 1;
           const owner = pageOwner(depth, currentOpener());
           stack.pages.push({ owner, slot });
           setDepth(stack.pages.length);
           historyEntries.push(owner);
-          void nav.push(host(depth, slot, element));
+          void nav.push(host(depth, slot, element)).finally(arrived);
         })().catch((error: unknown) => {
+          arrived();
           slot.settle();
           throw error;
         });
@@ -305,10 +316,19 @@ export function HalmoNavigation({
 
     return {
       open(name, ...[props]) {
-        return pushSlot(async (slot) => {
-          const Screen = await loadScreen(name);
-          return <Screen {...props} close={closer(slot)} />;
-        }) as never;
+        if (arriving) return arriving.result as never;
+        const current: { result: Promise<unknown> } = { result: Promise.resolve() };
+        arriving = current;
+        current.result = pushSlot(
+          async (slot) => {
+            const Screen = await loadScreen(name);
+            return <Screen {...props} close={closer(slot)} />;
+          },
+          () => {
+            if (arriving === current) arriving = undefined;
+          },
+        );
+        return current.result as never;
       },
       async replace(name, ...[props]) {
         const Screen = await loadScreen(name);
