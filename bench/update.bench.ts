@@ -15,7 +15,7 @@ import { createSHA256 } from 'hash-wasm';
 import { UpdateController, type UpdateSettings } from '../src/domain/update';
 import { createSha256Stream } from '../src/domain/sha256-stream';
 import { startTestServer, type TestServer } from '../src/testing/update-test-server';
-import { SimPackageInstaller } from '../src/platform/sim/sim-package-installer';
+import { SimPackageInstaller } from '../src/testing/sim-package-installer';
 import type { HttpClient, HttpStreamResponse } from '../src/platform/ports';
 import { FetchHttpClient } from '../src/platform/web/fetch-http-client';
 import { NodeAppFiles } from './node-app-files';

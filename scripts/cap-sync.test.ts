@@ -8,7 +8,6 @@ import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writ
 import { tmpdir } from 'node:os';
 import { join, resolve, sep } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { halmoDarkScheme, halmoLightScheme } from '../src/theme/theme';
 
 const root = resolve(__dirname, '..');
 const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as {
@@ -89,14 +88,20 @@ describe('cap sync android', () => {
 
 describe('the Android project', () => {
   const read = (path: string) => readFileSync(join(root, 'android', path), 'utf8');
-  const hex = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`;
+  // The surface colour as the theme's tokens set it: first for light, then in the dark block.
+  const surfaces = [
+    ...readFileSync(join(root, 'src/theme/tokens.css'), 'utf8').matchAll(
+      /--halmo-scheme-surface:\s*(#[0-9a-f]{6});/gi,
+    ),
+  ].map((m) => m[1]!.toUpperCase());
 
   it('paints the system bars with the theme’s surface, in both schemes', () => {
+    expect(surfaces).toHaveLength(2);
     expect(read('app/src/main/res/values/colors.xml')).toContain(
-      `<color name="halmo_surface">${hex(halmoLightScheme.surface)}</color>`,
+      `<color name="halmo_surface">${surfaces[0]}</color>`,
     );
     expect(read('app/src/main/res/values-night/colors.xml')).toContain(
-      `<color name="halmo_surface">${hex(halmoDarkScheme.surface)}</color>`,
+      `<color name="halmo_surface">${surfaces[1]}</color>`,
     );
   });
 

@@ -15,7 +15,7 @@ import { UpdateCard } from '../../src/features/update/update-card';
 import { UpdateGate } from '../../src/features/update/update-gate';
 import type { AppInfo, HttpClient, HttpResponse, HttpStreamResponse } from '../../src/platform/ports';
 import { MemoryAppFiles } from '../../src/platform/sim/memory-app-files';
-import { SimPackageInstaller } from '../../src/platform/sim/sim-package-installer';
+import { SimPackageInstaller } from '../../src/testing/sim-package-installer';
 import { parseDecimalInt } from '../../src/utils/integer';
 
 import '@ionic/react/css/core.css';

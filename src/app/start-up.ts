@@ -1,9 +1,10 @@
+import { AppRepositories } from '../data/db/app-repositories';
 import type { SqlOpener } from '../data/db/sql';
 import { Preferences } from '../domain/preferences';
 import { ReminderService } from '../domain/reminders';
 import { UpdateController } from '../domain/update';
 import type { Platform } from '../platform/ports';
-import { AppRepositories, AppServices } from './app-services';
+import { AppServices } from './app-services';
 
 export interface StartUpOptions {
   readonly platform: Platform;

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, expectTypeOf, it, vi } from 'vitest';
 import type { Haptics, SystemSounds } from '../platform/ports';
-import { SimHaptics, SimSystemSounds } from '../platform/sim/feedback-devices';
+import { SimHaptics, SimSystemSounds } from '../testing/feedback-devices';
 import { FeedbackService, type FeedbackPreferences, type SessionCue } from './feedback';
 import type { Preferences } from './preferences';
 

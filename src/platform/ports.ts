@@ -2,7 +2,7 @@
 // (main.tsx) picks the implementations: Capacitor plugins on the phone, browser APIs and
 // simulated devices elsewhere.
 
-import type { Stream, Subscription } from '../utils/stream';
+import type { Stream } from '../utils/stream';
 
 // ── Time ────────────────────────────────────────────────────────────────────────────
 /** Reads the current local date-time. */
@@ -111,10 +111,6 @@ export interface WakeLock {
 // ── Heart rate: Bluetooth LE central and the watch bridge channel ─────────────────
 // Platform event streams are the app's one stream type (src/utils/stream.ts); their events
 // arrive asynchronously.
-export type { Stream, Subscription };
-/** The same types under the names the adapters were first written with. */
-export type PlatformStream<T> = Stream<T>;
-export type PlatformSubscription = Subscription;
 
 /** One device seen by a Bluetooth LE scan. */
 export interface BleScanResult {

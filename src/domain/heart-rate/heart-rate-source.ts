@@ -14,9 +14,6 @@ export function isConnectIqDevice(id: string): boolean {
   return id.startsWith(connectIqIdPrefix);
 }
 
-/** A search's stream: `onError` receives its failures, and `onDone` follows when it ends. */
-export type FallibleStream<T> = Stream<T>;
-
 export interface HeartRateDeviceFields {
   /** Stored as the preferred device id; "ciq:…" for a watch. */
   readonly id: string;

@@ -1,4 +1,4 @@
-import type { HeartRateSource } from '../../domain/heart-rate';
+import type { HeartRateSource } from '../../domain/heart-rate/heart-rate-source';
 
 export const openWatchAppHint = "Ouvre l'app Tikaro sur la montre pour recevoir la fréquence cardiaque.";
 

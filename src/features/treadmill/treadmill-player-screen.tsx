@@ -4,7 +4,7 @@ import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from '
 import { useAppServices } from '../../app/app-scope';
 import { useBackGuard, useNavigator, type Navigator } from '../../app/navigation';
 import type { SpeedUnit, TreadmillProgram } from '../../data/program/treadmill';
-import type { HeartRateSource } from '../../domain/heart-rate';
+import type { HeartRateSource } from '../../domain/heart-rate/heart-rate-source';
 import { TreadmillEngine, type TreadmillAlert } from '../../domain/treadmill-engine';
 import { Listenable } from '../../utils/listenable';
 import type { Subscription } from '../../utils/stream';
@@ -18,17 +18,12 @@ import {
 import { useListenable } from '../../widgets/use-listenable';
 import { PressableScale } from '../../widgets/pressable-scale';
 import { ReadyToStart } from '../../widgets/ready-to-start';
-import {
-  SpeedUnitToggle,
-  TapisButton,
-  TreadmillOverline,
-  TreadmillProfileLegend,
-  useSpeedUnit,
-} from './building-blocks';
+import { TapisButton, TreadmillOverline, TreadmillProfileLegend } from './building-blocks';
 import { useTreadmillDialogs } from './dialogs';
 import { heartRateHint } from './heart-rate-hint';
 import { usePageLifecycle } from './page-lifecycle';
 import { TreadmillProfileChart } from './profile-chart';
+import { SpeedUnitToggle, useSpeedUnit } from './speed-unit';
 import { TreadmillSummaryScreen } from './treadmill-summary-screen';
 import './treadmill-player.css';
 

@@ -6,8 +6,6 @@ import { PushedPage } from '../../app/pushed-page';
 import type { TreadmillLog } from '../../data/db/records';
 import { formatClock, formatDateTime } from '../../utils/format';
 import {
-  SpeedUnitBuilder,
-  SpeedUnitToggle,
   TapisBadge,
   TreadmillOverline,
   TreadmillProfileLegend,
@@ -20,6 +18,7 @@ import { TreadmillProfileChart } from './profile-chart';
 import { heartRateRange } from './profile-geometry';
 import { RunTiles } from './run-tiles';
 import { FitExportButton } from './fit-export-button';
+import { SpeedUnitBuilder, SpeedUnitToggle } from './speed-unit';
 import './treadmill-screens.css';
 
 /** One stored run: its figures, the trace really run with the heart rate, effort and note. */

@@ -5,7 +5,7 @@
 // as nobody called `disconnect`.
 
 import type { BleClientInterface, ScanResult } from '@capacitor-community/bluetooth-le';
-import { StreamController } from '../../utils/stream';
+import { StreamController, type Stream } from '../../utils/stream';
 import type {
   BleCentral,
   BleCharacteristic,
@@ -14,7 +14,6 @@ import type {
   BleScanOptions,
   BleScanResult,
   BleService,
-  PlatformStream,
 } from '../ports';
 
 export type BleClientApi = Pick<
@@ -55,7 +54,7 @@ export function fullUuid(uuid: string): string {
 }
 
 /** The current value to each new listener (on a later turn), then every change. */
-function currentThenChanges<T>(current: () => T, changes: StreamController<T>): PlatformStream<T> {
+function currentThenChanges<T>(current: () => T, changes: StreamController<T>): Stream<T> {
   return {
     listen: (onData, onDone) => {
       let live = true;
@@ -88,8 +87,8 @@ function scanResultOf(result: ScanResult): BleScanResult {
 }
 
 export class NativeBleCentral implements BleCentral {
-  readonly scanResults: PlatformStream<readonly BleScanResult[]>;
-  readonly isScanning: PlatformStream<boolean>;
+  readonly scanResults: Stream<readonly BleScanResult[]>;
+  readonly isScanning: Stream<boolean>;
 
   private readonly _ble: BleClientApi;
   private readonly _policy: ReconnectPolicy;
@@ -172,7 +171,7 @@ const keyOf = (target: NotifyTarget) => `${target.service}/${target.characterist
 
 export class NativeBleDevice implements BleDevice {
   readonly remoteId: string;
-  readonly connectionState: PlatformStream<BleConnectionState>;
+  readonly connectionState: Stream<BleConnectionState>;
 
   private readonly _ble: BleClientApi;
   private readonly _policy: ReconnectPolicy;
