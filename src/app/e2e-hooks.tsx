@@ -6,6 +6,7 @@ import type { AppServices } from './app-services';
 import type { Navigator } from './navigation';
 import { PushedPage } from './pushed-page';
 
+/** @internal */
 export interface HalmoTestHooks {
   pushPage(title: string): void;
   /** Pushes a page that throws while it is drawn (the error screen's test). */

@@ -1,5 +1,6 @@
 import type { Haptics, SystemSounds } from '../platform/ports';
 
+/** @public */
 export const sessionCues = ['workDone', 'restDone', 'sessionDone', 'countdown'] as const;
 /** What a running strength session announces: a step left, the session ended, a last second. */
 export type SessionCue = (typeof sessionCues)[number];
@@ -15,7 +16,10 @@ export interface FeedbackServiceOptions {
   delay?: (ms: number) => Promise<void>;
 }
 
-/** Silence between the three alerts that close a session. */
+/**
+ * Silence between the three alerts that close a session.
+ * @public
+ */
 export const sessionDoneAlertGapMs = 140;
 
 const defaultDelay = (ms: number) =>

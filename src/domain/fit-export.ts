@@ -24,7 +24,7 @@ import type { TreadmillSegment } from '../data/program/treadmill';
 
 export const FIT_MIME_TYPE = 'application/vnd.ant.fit';
 
-export const FIT_RECORD_INTERVAL_SECONDS = 5;
+const FIT_RECORD_INTERVAL_SECONDS = 5;
 
 function mesgNum(name: string): number {
   const value = Profile.MesgNum[name];

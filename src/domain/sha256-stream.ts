@@ -22,6 +22,7 @@ export async function createSha256Stream(): Promise<Sha256Stream> {
   }
 }
 
+/** @internal */
 export async function javascriptSha256Stream(): Promise<Sha256Stream> {
   const [{ sha256 }, { bytesToHex }] = await Promise.all([
     import('@noble/hashes/sha2.js'),

@@ -10,8 +10,12 @@ import type { BiologicalSex } from './preferences';
 import { RealSessionTicker, type Duration, type EngineOptions, type Ticker } from './ticker';
 import { Data } from '../utils/record';
 
+/** @public */
 export const treadmillAlertKinds = ['start', 'change'] as const;
-/** `start`: the settings to dial in before running; `change`: the next segment needs others. */
+/**
+ * `start`: the settings to dial in before running; `change`: the next segment needs others.
+ * @public
+ */
 export type TreadmillAlertKind = (typeof treadmillAlertKinds)[number];
 
 /** A reading counts for this many run seconds after it arrives. */

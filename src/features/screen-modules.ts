@@ -32,7 +32,7 @@ let preloaded: Promise<unknown> | undefined;
  * first screen never shares the network or the main thread with them, and a tap afterwards
  * finds its screen ready.
  */
-export function preloadOtherScreens(): void {
+function preloadOtherScreens(): void {
   preloaded ??= Promise.all(
     [...Object.values(tabModules), ...Object.values(screenModules)].map((module) => module()),
   ).catch(() => undefined);

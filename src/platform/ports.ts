@@ -9,7 +9,10 @@ import type { Stream } from '../utils/stream';
 export type Clock = () => Date;
 
 // ── Files and images (profile photo, update package) ──────────────────────────────
-/** What a directory listing reports for each entry. */
+/**
+ * What a directory listing reports for each entry.
+ * @public
+ */
 export type AppFileKind = 'file' | 'directory';
 
 export interface AppFileEntry {
@@ -178,7 +181,9 @@ export interface BleCentral {
   device(remoteId: string): BleDevice;
 }
 
+/** @public */
 export const CONNECT_IQ_METHOD_CHANNEL = 'halmo/connectiq';
+/** @public */
 export const CONNECT_IQ_EVENT_CHANNEL = 'halmo/connectiq/events';
 
 /**
@@ -241,7 +246,10 @@ export interface NotificationChannel {
  */
 export type NotificationRepeat = 'none' | 'weeklyOnWeekdayAndTime';
 
-/** Inexact alarms allowed while the phone idles: a notification may come somewhat late. */
+/**
+ * Inexact alarms allowed while the phone idles: a notification may come somewhat late.
+ * @public
+ */
 export type NotificationScheduleMode = 'inexactAllowWhileIdle';
 
 export interface NotificationRequest {

@@ -1,7 +1,7 @@
 import { useIonAlert } from '@ionic/react';
 import { useCallback } from 'react';
 
-export const DELETION_TEXT = 'Cet enregistrement sera définitivement effacé.';
+const DELETION_TEXT = 'Cet enregistrement sera définitivement effacé.';
 
 /**
  * Asks before deleting: a dialog with "Annuler" and "Supprimer". Resolves true only on

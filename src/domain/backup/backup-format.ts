@@ -13,7 +13,7 @@ export const BACKUP_META_TABLE = 'halmo_backup';
 
 export const BACKUP_MIME_TYPE = 'application/vnd.sqlite3';
 
-export const BACKUP_FILE_EXTENSION = '.sqlite';
+const BACKUP_FILE_EXTENSION = '.sqlite';
 
 /** What the restore file picker offers: the extension, and the types phones give such files. */
 export const BACKUP_ACCEPT: readonly string[] = Object.freeze([

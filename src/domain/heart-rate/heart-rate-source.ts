@@ -2,6 +2,7 @@ import { Listenable } from '../../utils/listenable';
 import { Data } from '../../utils/record';
 import { StreamController, type Stream } from '../../utils/stream';
 
+/** @public */
 export const heartRateStatuses = ['off', 'connecting', 'waiting', 'connected', 'lost'] as const;
 /** The state of a source's link; `waiting` is used by the watch source only. */
 export type HeartRateStatus = (typeof heartRateStatuses)[number];

@@ -6,8 +6,8 @@ import { useNavigator } from '../../app/navigation';
 import { PushedPage } from '../../app/pushed-page';
 import type { WorkoutLog } from '../../data/db/records';
 import { sessionById } from '../../data/program/catalogue';
+import { effortLabel } from '../../domain/effort';
 import { formatDateTime, formatDuration } from '../../utils/format';
-import { effortLabel } from '../../widgets/effort-gauge';
 import { useConfirmDeletion } from '../../widgets/use-confirm-deletion';
 import './history.css';
 

@@ -3,7 +3,7 @@ import { bicycle, checkmarkCircle, walk } from 'ionicons/icons';
 import type { ActivityLog } from '../../data/db/records';
 import { ActiveDay } from '../../domain/stats';
 
-export function activityIcon(kind: string | undefined): string {
+function activityIcon(kind: string | undefined): string {
   return kind === 'velo' ? bicycle : walk;
 }
 

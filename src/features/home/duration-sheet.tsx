@@ -2,7 +2,7 @@ import { IonIcon, IonModal } from '@ionic/react';
 import { star, timeOutline } from 'ionicons/icons';
 import { useRef } from 'react';
 
-export const durationChoices = [15, 30, 45, 60] as const;
+const durationChoices = [15, 30, 45, 60] as const;
 
 /** The bottom sheet that asks how long the walk or ride lasted; `onChoose` gets the minutes. */
 export function DurationSheet({

@@ -6,7 +6,7 @@ import type { HeartRateDevice, HeartRateSource } from '../../domain/heart-rate/h
 import { labelSheetDialog } from '../../widgets/sheet-label';
 import './pairing.css';
 
-export const BLUETOOTH_SEARCH_FAILURE =
+const BLUETOOTH_SEARCH_FAILURE =
   "Recherche impossible. Vérifie que le Bluetooth est activé et que l'application y a accès.";
 
 interface Search {

@@ -61,7 +61,10 @@ export function treadmillProfileGeometry(
   return { speedPoints, inclinePoints, baseline };
 }
 
-/** The program's speed at run second `r` (the last segment's end speed past the end). */
+/**
+ * The program's speed at run second `r` (the last segment's end speed past the end).
+ * @internal
+ */
 export function speedAtSecond(program: TreadmillProgram, r: number): number {
   let start = 0;
   for (const segment of program.segments) {

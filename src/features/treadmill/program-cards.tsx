@@ -52,7 +52,7 @@ export function TreadmillPromptCard({
   );
 }
 
-export function TreadmillJsonCard({
+function TreadmillJsonCard({
   json,
   onJsonChange,
   error,
@@ -105,7 +105,7 @@ export function TreadmillJsonCard({
   );
 }
 
-export function TreadmillPreviewCard({
+function TreadmillPreviewCard({
   program,
   unit,
   onUnitChanged,

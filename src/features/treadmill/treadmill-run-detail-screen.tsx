@@ -4,6 +4,7 @@ import { useAppServices } from '../../app/app-scope';
 import { useNavigator } from '../../app/navigation';
 import { PushedPage } from '../../app/pushed-page';
 import type { TreadmillLog } from '../../data/db/records';
+import { effortLabel } from '../../domain/effort';
 import { formatClock, formatDateTime } from '../../utils/format';
 import {
   TapisBadge,
@@ -12,7 +13,6 @@ import {
   TreadmillSegmentRow,
 } from './building-blocks';
 import { useTreadmillDialogs } from './dialogs';
-import { effortLabel } from './effort';
 import { usePageLifecycle } from './page-lifecycle';
 import { TreadmillProfileChart } from './profile-chart';
 import { heartRateRange } from './profile-geometry';

@@ -37,7 +37,7 @@ export interface ReconnectPolicy {
   readonly attemptTimeout: number;
 }
 
-export const defaultReconnectPolicy: ReconnectPolicy = {
+const defaultReconnectPolicy: ReconnectPolicy = {
   firstDelay: 1_000,
   maxDelay: 30_000,
   attemptTimeout: 15_000,
@@ -46,7 +46,7 @@ export const defaultReconnectPolicy: ReconnectPolicy = {
 const baseUuid = '-0000-1000-8000-00805f9b34fb';
 
 /** The 128-bit lower-case form the plugin expects ("180d" → "0000180d-0000-1000-8000-00805f9b34fb"). */
-export function fullUuid(uuid: string): string {
+function fullUuid(uuid: string): string {
   const text = uuid.trim().toLowerCase();
   if (/^[0-9a-f]{4}$/.test(text)) return `0000${text}${baseUuid}`;
   if (/^[0-9a-f]{8}$/.test(text)) return `${text}${baseUuid}`;

@@ -96,6 +96,7 @@ export class SimulatedHeart {
   }
 }
 
+/** @internal */
 export interface HeartRateMeasurementEncoding {
   /** Value as a 16-bit field (flag bit 0) instead of one byte. */
   readonly uint16?: boolean;
@@ -107,7 +108,10 @@ export interface HeartRateMeasurementEncoding {
   readonly rrIntervals?: readonly number[];
 }
 
-/** Builds one Heart Rate Measurement value the way a strap sends it. */
+/**
+ * Builds one Heart Rate Measurement value the way a strap sends it.
+ * @internal
+ */
 export function encodeHeartRateMeasurement(
   bpm: number,
   encoding: HeartRateMeasurementEncoding = {},
