@@ -6,6 +6,7 @@
 
 import type { BleClientInterface, ScanResult } from '@capacitor-community/bluetooth-le';
 import { StreamController, type Stream } from '../../utils/stream';
+import { fullBleUuid } from '../ble-uuid';
 import type {
   BleCentral,
   BleCharacteristic,
@@ -42,16 +43,6 @@ const defaultReconnectPolicy: ReconnectPolicy = {
   maxDelay: 30_000,
   attemptTimeout: 15_000,
 };
-
-const baseUuid = '-0000-1000-8000-00805f9b34fb';
-
-/** The 128-bit lower-case form the plugin expects ("180d" → "0000180d-0000-1000-8000-00805f9b34fb"). */
-function fullUuid(uuid: string): string {
-  const text = uuid.trim().toLowerCase();
-  if (/^[0-9a-f]{4}$/.test(text)) return `0000${text}${baseUuid}`;
-  if (/^[0-9a-f]{8}$/.test(text)) return `${text}${baseUuid}`;
-  return text;
-}
 
 /** The current value to each new listener (on a later turn), then every change. */
 function currentThenChanges<T>(current: () => T, changes: StreamController<T>): Stream<T> {
@@ -123,7 +114,7 @@ export class NativeBleCentral implements BleCentral {
     this._seen.clear();
     const generation = ++this._scanGeneration;
     await this._ble.requestLEScan(
-      { services: options.withServices.map(fullUuid), allowDuplicates: false },
+      { services: options.withServices.map(fullBleUuid), allowDuplicates: false },
       (result) => {
         if (generation !== this._scanGeneration) return;
         const found = scanResultOf(result);
