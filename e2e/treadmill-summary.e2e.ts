@@ -176,7 +176,7 @@ test.describe('treadmill run detail', () => {
   }) => {
     await openTreadmillMode(page);
     const id = await seedLog(page, true);
-    await page.evaluate((logId) => window.halmoTreadmill.openRunDetail(logId), id);
+    await page.evaluate((logId) => window.halmoTest.openRunDetail(logId), id);
     await expect(page.getByRole('heading', { name: 'Côtes du dimanche', level: 1 })).toBeVisible();
     await expect(page.getByText('1 MARS 2026', { exact: false })).toBeVisible();
     for (const text of ['3,90 km', '25:00', '287 kcal', '6:25', '134 bpm', '158 bpm', '23:00 / 30:00']) {
@@ -222,7 +222,7 @@ test.describe('treadmill run detail', () => {
   test('a run stored without trace or heart rate says so and shows no heart-rate tiles', async ({ page }) => {
     await openTreadmillMode(page);
     const id = await seedLog(page, false);
-    await page.evaluate((logId) => window.halmoTreadmill.openRunDetail(logId), id);
+    await page.evaluate((logId) => window.halmoTest.openRunDetail(logId), id);
     await expect(
       page.getByText("Le tracé n'était pas encore enregistré lors de cette course."),
     ).toBeVisible();

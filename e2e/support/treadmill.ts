@@ -24,7 +24,6 @@ export interface ProgramSeed {
 declare global {
   interface Window {
     halmoTest: HalmoTestHooks;
-    halmoTreadmill: { openRunDetail(id: number): Promise<void> };
   }
 }
 

@@ -2,6 +2,7 @@ import * as records from '../data/db/records';
 import * as treadmill from '../data/program/treadmill';
 import { HomeScreen } from '../features/home/home-navigation';
 import type { HomeTab } from '../features/home/home-tabs';
+import { screenModules } from '../features/screen-modules';
 import type { AppServices } from './app-services';
 import type { Navigator } from './navigation';
 import { PushedPage } from './pushed-page';
@@ -13,6 +14,8 @@ export interface HalmoTestHooks {
   pushBroken(): void;
   go(tab: HomeTab): Promise<void>;
   depth(): number;
+  /** Opens the detail page of the stored run with this id (none: nothing happens). */
+  openRunDetail(id: number): Promise<void>;
   /** The running app's services: repositories, preferences, platform (simulated devices) … */
   readonly services: AppServices;
   /** The record classes, to seed the database from a test. */
@@ -34,6 +37,12 @@ export function exposeTestHooks(navigator: Navigator, services: AppServices): vo
     pushBroken: () => void navigator.push(() => <BrokenPage />),
     go: (tab) => HomeScreen.go(navigator, tab),
     depth: () => navigator.depth,
+    async openRunDetail(id) {
+      const log = (await services.repositories.treadmillLogs.all()).find((l) => l.id === id);
+      if (!log) return;
+      const { TreadmillRunDetailScreen } = await screenModules.runDetail();
+      void navigator.push(() => <TreadmillRunDetailScreen log={log} />);
+    },
   };
   (window as unknown as { halmoTest: HalmoTestHooks }).halmoTest = hooks;
 }

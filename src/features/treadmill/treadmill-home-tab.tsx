@@ -12,7 +12,6 @@ import { ModeCard } from '../home/mode-card';
 import { TabPage, type TabProps } from '../home/tab-page';
 import { TapisBadge, TapisButton, TreadmillBars, TreadmillOverline } from './building-blocks';
 import { screenModules, usePreloadOtherScreens } from '../screen-modules';
-import { useTreadmillTestHooks } from './treadmill-test-hooks';
 import './treadmill-screens.css';
 import './programs-tab.css';
 
@@ -39,7 +38,6 @@ export function TreadmillHomeTab({
     },
     { keepOnFailure: true },
   );
-  useTreadmillTestHooks();
   usePreloadOtherScreens(data !== undefined);
   const next = data?.programs[0];
   const stats = computeTreadmillStats(data?.runs ?? [], new Date());
