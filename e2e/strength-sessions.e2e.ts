@@ -10,6 +10,7 @@ import {
   storedWorkouts,
   visiblePage,
 } from './support/strength';
+import { chooseSegment } from './support/history';
 
 async function setNoBandByDefault(page: import('@playwright/test').Page, on: boolean) {
   await page.evaluate(
@@ -84,8 +85,7 @@ test.describe('sessions tab and details', () => {
       .getByRole('button', { name: /Levée de jambe latérale avec élastique/ })
       .click();
     await settleUntilVisible(page, page.getByText('MATÉRIEL'));
-    // The segment button's inner tab sits under its host, which takes the tap.
-    await page.locator('ion-segment-button', { hasText: 'Sans élastique' }).click();
+    await chooseSegment(page, 'Sans élastique');
     await settle(page);
     await expect(page.getByRole('tab', { name: 'Sans élastique' })).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByRole('heading', { name: 'Levée de jambe latérale sans élastique' })).toBeVisible();

@@ -5,7 +5,9 @@ import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 
 const vite = fileURLToPath(new URL('../node_modules/vite/bin/vite.js', import.meta.url));
-const { HALMO_HARNESS: _harness, ...env } = process.env;
+// The browser tests' harness pages are never shipped: build without them.
+const env = { ...process.env };
+delete env.HALMO_HARNESS;
 const build = spawnSync(process.execPath, [vite, 'build', '--logLevel', 'warn'], { encoding: 'utf8', env });
 const output = `${build.stdout ?? ''}${build.stderr ?? ''}`.trim();
 

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 /**
  * Waits until the browser-test build has fetched every screen loaded on demand: from then on a
@@ -9,3 +9,17 @@ export async function screensLoaded(page: Page): Promise<void> {
     timeout: 20_000,
   });
 }
+
+/**
+ * The home screen's tab page on screen, its stack's one tab panel: also while a page pushed over
+ * the home screen hides it from the accessibility tree.
+ */
+export const shownTab = (page: Page): Locator => page.getByRole('tabpanel', { includeHidden: true });
+
+/**
+ * The open sheet or dialog holding the heading `name`. An Ionic modal keeps its dialog role in its
+ * shadow root while its content stays outside it, so role and name cannot lead into the content:
+ * this is the one locator that names Ionic's overlay element.
+ */
+export const overlay = (page: Page, name: string | RegExp): Locator =>
+  page.locator('ion-modal').filter({ has: page.getByRole('heading', { name }) });
