@@ -10,7 +10,7 @@ import {
   storedWorkouts,
   visiblePage,
 } from './support/strength';
-import { chooseSegment } from './support/history';
+import { chooseSegment } from './support/screens';
 
 async function setNoBandByDefault(page: import('@playwright/test').Page, on: boolean) {
   await page.evaluate(

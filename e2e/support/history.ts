@@ -2,7 +2,7 @@
 // through the running app's repositories, and reach the simulated devices.
 import { expect, type Locator, type Page } from '@playwright/test';
 import { axeFindings } from './axe';
-import { overlay, screensLoaded, shownTab } from './screens';
+import { chooseSegment, overlay, pushedPage, screensLoaded, shownTab } from './screens';
 
 export interface SeedLog {
   sessionId?: string;
@@ -123,14 +123,6 @@ export async function openAccount(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Mon compte', level: 1 })).toBeVisible();
 }
 
-/** The pushed page whose title is `title`. */
-export function pushedPage(page: Page, title: string): Locator {
-  return page
-    .locator('.ion-page')
-    .filter({ has: page.getByRole('heading', { name: title, exact: true, level: 1 }) })
-    .last();
-}
-
 /** The open sheet or dialog whose heading is `name`. */
 export const sheet = overlay;
 
@@ -161,12 +153,4 @@ export async function screenFindings(page: Page): Promise<string[]> {
   return axeFindings(page);
 }
 
-/**
- * Taps the segment tab with this label. The tab sits in the shadow root of the element that takes
- * the tap, which Playwright's hit check counts as covering it: hence `force`, once it shows.
- */
-export async function chooseSegment(scope: Page | Locator, label: string): Promise<void> {
-  const tab = scope.getByRole('tab', { name: label, exact: true });
-  await expect(tab).toBeVisible();
-  await tab.click({ force: true });
-}
+export { chooseSegment, pushedPage };

@@ -1,5 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
 
+// Tests find what a person sees by role and name. Where Ionic keeps the role in a shadow root that
+// the content or the tap does not pass through, the helpers below are the only places that name
+// Ionic's elements.
+
 /**
  * Waits until the browser-test build has fetched every screen loaded on demand: from then on a
  * tap opens its screen at once, whatever the frozen clock does.
@@ -23,3 +27,23 @@ export const shownTab = (page: Page): Locator => page.getByRole('tabpanel', { in
  */
 export const overlay = (page: Page, name: string | RegExp): Locator =>
   page.locator('ion-modal').filter({ has: page.getByRole('heading', { name }) });
+
+/**
+ * Taps the segment button with this label. Its tab role sits in the shadow root of the element that
+ * takes the tap, which Playwright's hit check counts as covering the tab.
+ */
+export async function chooseSegment(scope: Page | Locator, label: string): Promise<void> {
+  const escaped = label.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+  await scope
+    .locator('ion-segment-button')
+    .filter({ hasText: new RegExp(`^${escaped}$`) })
+    .click();
+}
+
+/** The pushed page whose title is `title`: its content sits in the light DOM of Ionic's page. */
+export function pushedPage(page: Page, title: string): Locator {
+  return page
+    .locator('.ion-page')
+    .filter({ has: page.getByRole('heading', { name: title, exact: true, level: 1 }) })
+    .last();
+}
