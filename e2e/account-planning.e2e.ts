@@ -101,8 +101,11 @@ test.describe('planning and reminders', () => {
 
     // A dismissed editor saves nothing.
     await card.getByRole('button', { name: /^VENDREDI/ }).click();
+    const friday = sheet(page, 'Séance 3 : Renforcement Complet');
+    // Escape before the sheet is there reaches nothing, and the sheet would open after it.
+    await expect(friday.getByRole('button', { name: 'Enregistrer' })).toBeVisible();
     await page.keyboard.press('Escape');
-    await expect(sheet(page, 'Séance 3 : Renforcement Complet')).toBeHidden();
+    await expect(friday).toBeHidden();
     await expect(card.getByRole('button', { name: /^VENDREDI/ })).toBeVisible();
   });
 
