@@ -2,6 +2,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 import { ionicPerComponent } from './scripts/ionic-per-component.mjs';
+import { ioniconsPerIcon } from './scripts/ionicons-per-icon.mjs';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -21,7 +22,7 @@ function harnessPages(): string[] {
 const quietChecks = { bundlerTimings: false };
 
 export default defineConfig({
-  plugins: [react(), ionicPerComponent()],
+  plugins: [react(), ionicPerComponent(), ioniconsPerIcon()],
   base: './',
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),

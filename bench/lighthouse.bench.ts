@@ -1,32 +1,20 @@
-// Lighthouse (mobile, its own simulated throttling) on the production build, served as a web host
-// would serve it: gzip for text and WebAssembly, one file per request. Runs Lighthouse a few
-// times and prints the median of each figure. Lighthouse is fetched by npx on first use (it is
-// not one of the app's dependencies); Chromium comes from the system.
+// Lighthouse (mobile, its own simulated throttling) on the production build and on the floor B2t
+// (bench/baselines: a blank Ionic React app with SQLite in a worker), served as a web host would
+// serve them: gzip for text and WebAssembly (bench/floor-builds.ts). Runs Lighthouse a few times
+// on each, one after the other, and prints the median of each figure and the app's total blocking
+// time against the floor's. Lighthouse is fetched by npx on first use (it is not one of the app's
+// dependencies); Chromium comes from the system.
 
 import { spawn } from 'node:child_process';
-import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
-import { createServer, type Server } from 'node:http';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize, sep } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { join } from 'node:path';
 import { findChromium } from '../scripts/chromium.mjs';
+import { buildAll, serveAll } from './floor-builds';
 
 const LIGHTHOUSE = 'lighthouse@12.8.2';
 const RUNS = 3;
 const port = Number(process.env.HALMO_BENCH_PORT ?? process.env.HALMO_E2E_PORT ?? 4174);
-
-const types: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.mjs': 'text/javascript',
-  '.css': 'text/css',
-  '.svg': 'image/svg+xml',
-  '.json': 'application/json',
-  '.wasm': 'application/wasm',
-  '.woff2': 'font/woff2',
-  '.png': 'image/png',
-};
-const compressed = new Set(['.html', '.js', '.mjs', '.css', '.svg', '.json', '.wasm']);
 
 function exec(command: string, args: string[], env: NodeJS.ProcessEnv = process.env): Promise<string> {
   return new Promise((resolve, reject) => {
@@ -38,37 +26,6 @@ function exec(command: string, args: string[], env: NodeJS.ProcessEnv = process.
       code === 0 ? resolve(out) : reject(new Error(`${command} ended with ${code}`)),
     );
   });
-}
-
-/** A static server over `root`, gzip where the client accepts it, paths kept inside the root. */
-function serveStatic(root: string): Promise<Server> {
-  const cache = new Map<string, Buffer>();
-  const server = createServer((request, response) => {
-    void (async () => {
-      const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
-      const file = normalize(join(root, path.endsWith('/') ? `${path}index.html` : path));
-      if (!file.startsWith(root + sep)) return response.writeHead(403).end();
-      let body: Buffer;
-      try {
-        body = await readFile(file);
-      } catch {
-        return response.writeHead(404).end();
-      }
-      const ext = extname(file);
-      const headers: Record<string, string> = {
-        'Content-Type': types[ext] ?? 'application/octet-stream',
-        'Cache-Control': 'no-cache',
-      };
-      if (compressed.has(ext) && /\bgzip\b/.test(String(request.headers['accept-encoding']))) {
-        let zipped = cache.get(file);
-        if (!zipped) cache.set(file, (zipped = gzipSync(body)));
-        body = zipped;
-        headers['Content-Encoding'] = 'gzip';
-      }
-      response.writeHead(200, { ...headers, 'Content-Length': String(body.length) }).end(body);
-    })();
-  });
-  return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)));
 }
 
 interface Report {
@@ -114,51 +71,62 @@ const figures = [
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 
+async function lighthouse(chromium: string, path: string): Promise<{ report: Report; json: string }> {
+  const json = await exec(
+    'npx',
+    [
+      '--yes',
+      LIGHTHOUSE,
+      `http://127.0.0.1:${port}/${path}/`,
+      '--only-categories=performance,accessibility',
+      '--chrome-flags=--headless=new --no-sandbox',
+      '--output=json',
+      '--quiet',
+    ],
+    { ...process.env, CHROME_PATH: chromium },
+  );
+  return { report: JSON.parse(json) as Report, json };
+}
+
 export async function run(): Promise<void> {
   const chromium = findChromium();
   if (!chromium) {
     console.log('skipped: no Chromium (set CHROMIUM_PATH)');
     return;
   }
-  const outDir = await mkdtemp(join(tmpdir(), 'halmo-lighthouse-'));
+  const root = await mkdtemp(join(tmpdir(), 'halmo-lighthouse-'));
   try {
-    await exec('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
-      ...process.env,
-      HALMO_HARNESS: '',
-    });
-    const server = await serveStatic(outDir);
-    const reports: Report[] = [];
-    try {
+    await buildAll(root, ['app', 'b2t']);
+    const reports: Record<'app' | 'b2t', Report[]> = { app: [], b2t: [] };
+    await serveAll(root, port, async () => {
       for (let i = 0; i < RUNS; i++) {
-        const json = await exec(
-          'npx',
-          [
-            '--yes',
-            LIGHTHOUSE,
-            `http://127.0.0.1:${port}/`,
-            '--only-categories=performance,accessibility',
-            '--chrome-flags=--headless=new --no-sandbox',
-            '--output=json',
-            '--quiet',
-          ],
-          { ...process.env, CHROME_PATH: chromium },
-        );
-        reports.push(JSON.parse(json) as Report);
-        // Keeps the whole reports where asked, to look into what a figure is made of.
-        const keep = process.env.HALMO_LIGHTHOUSE_OUT;
-        if (keep) await writeFile(join(keep, `lighthouse-${i + 1}.json`), json);
+        for (const variant of ['app', 'b2t'] as const) {
+          const { report, json } = await lighthouse(chromium, variant);
+          reports[variant].push(report);
+          // Keeps the whole reports where asked, to look into what a figure is made of.
+          const keep = process.env.HALMO_LIGHTHOUSE_OUT;
+          if (keep) await writeFile(join(keep, `lighthouse-${variant}-${i + 1}.json`), json);
+        }
       }
-    } finally {
-      await new Promise((resolve) => server.close(resolve));
-    }
+    });
     console.log(
       `Lighthouse ${LIGHTHOUSE.split('@')[1]}, mobile, simulated throttling; median of ${RUNS} runs:`,
     );
+    console.log(`  ${''.padEnd(46)} app${''.padEnd(40)}B2t`);
     for (const [label, read, show] of figures) {
-      const values = reports.map(read);
-      console.log(`  ${label.padEnd(46)} ${show(median(values))}   (runs: ${values.map(show).join(', ')})`);
+      const column = (variant: 'app' | 'b2t') => {
+        const values = reports[variant].map(read);
+        return `${show(median(values))} (${values.map(show).join(', ')})`;
+      };
+      console.log(`  ${label.padEnd(46)} ${column('app').padEnd(42)} ${column('b2t')}`);
     }
+    const tbt = (variant: 'app' | 'b2t') =>
+      median(reports[variant].map((r) => r.audits['total-blocking-time']?.numericValue ?? NaN));
+    console.log(
+      `  total blocking time, app / B2t: ${(tbt('app') / Math.max(tbt('b2t'), 1)).toFixed(2)} (target at most 2); ` +
+        `performance score ${median(reports.app.map((r) => r.categories.performance?.score ?? NaN)).toFixed(2)} (target at least 0.90)`,
+    );
   } finally {
-    await rm(outDir, { recursive: true, force: true });
+    await rm(root, { recursive: true, force: true });
   }
 }

@@ -87,6 +87,7 @@ export async function run(): Promise<void> {
     treadmillLogs: runs,
     schedule,
     settings,
+    keptState,
   } = AppRepositories.over(db);
   const rand = random(42);
 
@@ -196,4 +197,29 @@ export async function run(): Promise<void> {
   let extra = 500;
   const insert = await median(rounds, () => runs.insert(runLog(rand, extra++)));
   console.log(`one run insert (480 samples, 8 segments): ${ms(insert)}`);
+
+  // The record a running player would keep every few seconds: a 40-minute run's trace and
+  // samples so far, written whole. Baseline: one settings write, in the same rounds.
+  const snapshot = {
+    elapsedMs: 2_400_000,
+    segmentIndex: 7,
+    trace: segments(rand, 2400),
+    heartRate: heartRate(rand, 480),
+  };
+  const keptSpans: number[] = [];
+  const settingSpans: number[] = [];
+  for (let i = 0; i < 61; i++) {
+    let span = performance.now();
+    await keptState.write('bench:run', { ...snapshot, elapsedMs: snapshot.elapsedMs + i });
+    keptSpans.push(performance.now() - span);
+    span = performance.now();
+    await settings.setInt('weekly_goal', 3 + (i % 2));
+    settingSpans.push(performance.now() - span);
+  }
+  const kept = middle(keptSpans);
+  const setting = middle(settingSpans);
+  console.log(
+    `kept-state write of a run snapshot (${JSON.stringify(snapshot).length} chars of JSON): ${ms(kept)}; ` +
+      `one settings write: ${ms(setting)}; ratio ${(kept / setting).toFixed(2)}`,
+  );
 }

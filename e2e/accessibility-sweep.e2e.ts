@@ -1,8 +1,10 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import {
   frozenAxeFindings,
   heading,
+  layoutFaults,
   modal,
+  onScreen,
   settledOn,
   splitWords,
   unnamedControls,
@@ -10,11 +12,14 @@ import {
 import { seed } from './support/history';
 import { MONDAY, TUESDAY, bottomBar, openAppAt, visiblePage } from './support/strength';
 import { exampleProgram, HOME_BUTTON, type ProgramSeed } from './support/treadmill';
+import { emulateTextScale } from './support/text-scale';
 
 /** One screen or dialog of a walk: `open` reaches it from the step before. */
 interface Step {
   name: string;
   open: (page: Page) => Promise<void>;
+  /** The controls a person needs here without scrolling, on every screen size. */
+  primary?: (page: Page) => Locator[];
 }
 
 /** A walk through the app on one page: where it starts, then its screens in order. */
@@ -240,6 +245,7 @@ const strengthPlayer: Walk = {
         await press(page, "Passer l'échauffement");
         await expect(page.getByRole('timer')).toHaveText('00:45');
       },
+      primary: (page) => [page.getByRole('button', { name: 'Reprendre' }).last()],
     },
     {
       name: 'a set of repetitions',
@@ -247,6 +253,7 @@ const strengthPlayer: Walk = {
         await press(page, 'Reprendre');
         await expect(page.getByRole('button', { name: 'Série faite · 1/3' })).toBeVisible();
       },
+      primary: (page) => [page.getByRole('button', { name: 'Série faite · 1/3' })],
     },
     {
       name: 'rest between sets, paused',
@@ -435,6 +442,10 @@ const treadmillPlayer: Walk = {
         await page.clock.runFor(5_000);
         await expect(page.getByRole('status', { name: /RÉGLAGE/ })).toHaveCount(0);
       },
+      primary: (page) => [
+        page.getByRole('button', { name: '❙❙ Pause' }),
+        page.getByRole('button', { name: 'Terminer la séance' }),
+      ],
     },
     {
       name: 'change alert',
@@ -641,25 +652,59 @@ for (const colorScheme of ['light', 'dark'] as const) {
           await test.step(step.name, () => step.open(page));
           expect.soft(await frozenAxeFindings(page), `axe, ${step.name}`).toEqual([]);
           expect.soft(await unnamedControls(page), `control names, ${step.name}`).toEqual([]);
-          await page.screenshot({ path: test.info().outputPath(`${step.name}.png`) });
+          // HALMO_SHOTS keeps every screenshot by size, walk and step, to look at them side by side.
+          const shots = process.env.HALMO_SHOTS;
+          await page.screenshot({
+            path: shots
+              ? `${shots}/${colorScheme}/${walk.name}/${step.name}.png`
+              : test.info().outputPath(`${step.name}.png`),
+          });
         }
       });
     }
   });
 }
 
-test.describe('accessibility sweep, 200 % zoom', () => {
-  // 200 % zoom of a 390 × 844 screen: half as many CSS pixels.
-  test.use({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 2 });
-  for (const walk of walks) {
-    test(walk.name, async ({ page }) => {
-      test.setTimeout(120_000);
-      await walk.start(page, 'light');
-      for (const step of walk.steps) {
-        await test.step(step.name, () => step.open(page));
-        expect.soft(await splitWords(page), step.name).toEqual([]);
-        await page.screenshot({ path: test.info().outputPath(`${step.name}.png`) });
-      }
-    });
-  }
-});
+// Every screen at the sizes a phone gives it: 200 % page zoom (half the CSS pixels), 200 % text
+// (Android's font scale: every font size doubled, the width unchanged), a small phone, landscape.
+const layouts = [
+  { name: '200 % zoom', viewport: { width: 195, height: 422 }, deviceScaleFactor: 2, textScale: 1 },
+  { name: '200 % text', viewport: { width: 390, height: 844 }, deviceScaleFactor: 2.625, textScale: 2 },
+  { name: '360 × 640', viewport: { width: 360, height: 640 }, deviceScaleFactor: 2, textScale: 1 },
+  {
+    name: 'landscape 844 × 390',
+    viewport: { width: 844, height: 390 },
+    deviceScaleFactor: 2.625,
+    textScale: 1,
+  },
+];
+
+for (const layout of layouts) {
+  test.describe(`accessibility sweep, ${layout.name}`, () => {
+    test.use({ viewport: layout.viewport, deviceScaleFactor: layout.deviceScaleFactor });
+    for (const walk of walks) {
+      test(walk.name, async ({ page }) => {
+        test.setTimeout(150_000);
+        if (layout.textScale !== 1) await emulateTextScale(page, layout.textScale);
+        await walk.start(page, 'light');
+        for (const step of walk.steps) {
+          await test.step(step.name, () => step.open(page));
+          expect.soft(await splitWords(page), `words, ${step.name}`).toEqual([]);
+          expect.soft(await layoutFaults(page), `layout, ${step.name}`).toEqual([]);
+          for (const control of step.primary?.(page) ?? []) {
+            expect
+              .soft(await onScreen(page, control), `${step.name}: ${control.toString()} on screen`)
+              .toBe(true);
+          }
+          // HALMO_SHOTS keeps every screenshot by size, walk and step, to look at them side by side.
+          const shots = process.env.HALMO_SHOTS;
+          await page.screenshot({
+            path: shots
+              ? `${shots}/${layout.name}/${walk.name}/${step.name}.png`
+              : test.info().outputPath(`${step.name}.png`),
+          });
+        }
+      });
+    }
+  });
+}

@@ -102,8 +102,8 @@ test.describe('planning and reminders', () => {
     // A dismissed editor saves nothing.
     await card.getByRole('button', { name: /^VENDREDI/ }).click();
     const friday = sheet(page, 'Séance 3 : Renforcement Complet');
-    // Escape before the sheet is there reaches nothing, and the sheet would open after it.
-    await expect(friday.getByRole('button', { name: 'Enregistrer' })).toBeVisible();
+    // Escape closes the sheet a person sees: pressed before it has come in, it reaches nothing.
+    await expect(friday).toBeVisible();
     await page.keyboard.press('Escape');
     await expect(friday).toBeHidden();
     await expect(card.getByRole('button', { name: /^VENDREDI/ })).toBeVisible();

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { Decoder, Stream } from '@garmin/fitsdk';
 import { expect, test, type Page } from '@playwright/test';
-import { backupMessages } from '../src/domain/backup/backup-format';
+import { MAX_BACKUP_BYTES, backupMessages } from '../src/domain/backup/backup-format';
 import type { BackupHarness } from './harness/backup';
 import { axeFindings } from './support/axe';
 import { overlay } from './support/screens';
@@ -180,4 +180,63 @@ test('a stored run is exported as a FIT file that decodes whole', async ({ page 
   expect(await axeFindings(page)).toEqual([]);
   await page.emulateMedia({ colorScheme: 'dark' });
   await page.screenshot({ path: `${shots}/account-dark.png` });
+});
+
+/** A sound backup grown to about `megabytes` by runs with a long heart-rate record each. */
+async function largeBackup(megabytes: number): Promise<Buffer> {
+  const { openMemoryDatabase } = await import('../src/data/db/memory-database');
+  const db = await openMemoryDatabase(new Uint8Array(readFileSync('test/fixtures/backup/sound-v6.sqlite')));
+  const heartRate = `[${Array.from({ length: 900 }, (_, i) => 120 + (i % 50)).join(',')}]`;
+  const runs = Math.ceil((megabytes * 1024 * 1024) / heartRate.length);
+  await db.run(
+    'WITH RECURSIVE n(x) AS (SELECT 1 UNION ALL SELECT x + 1 FROM n WHERE x < ?) ' +
+      'INSERT INTO treadmill_logs (program_name, started_at, duration_sec, effort, heart_rate) ' +
+      "SELECT 'Footing', 1700000000000 + x * 86400000, 4500, 3, ? FROM n",
+    [runs, heartRate],
+  );
+  const image = await db.exportImage();
+  await db.close();
+  return Buffer.from(image);
+}
+
+test('the screen answers a tap while a large backup is read, then shows what it holds', async ({ page }) => {
+  test.slow();
+  await open(page);
+  const file = await largeBackup(16);
+  expect(file.length).toBeGreaterThan(15 * 1024 * 1024);
+
+  await pick(page, { name: 'grande.sqlite', mimeType: 'application/octet-stream', buffer: file });
+  await expect(page.getByText('Lecture de la sauvegarde…')).toBeVisible(slow);
+  await page.getByRole('button', { name: 'Toucher' }).click();
+  // Handled at once, while the file was still being read: the reading runs off the page's thread.
+  await expect(page.getByText('Touché 1 fois pendant la lecture')).toBeVisible({ timeout: 2000 });
+
+  const box = restoreDialog(page);
+  await expect(box).toBeVisible({ timeout: 60_000 });
+  await expect(box.getByText(/^\d[\d\u202f\u00a0]* courses sur tapis$/)).toBeVisible();
+  await box.getByRole('button', { name: 'Annuler' }).click();
+  await expect(box).toBeHidden();
+});
+
+test('crafted files are refused in the browser with their reason, and the data stays', async ({ page }) => {
+  await open(page);
+  await call(page, 'seed');
+  const before = await call(page, 'dump');
+  const cases = [
+    { name: 'trigger-v3', message: backupMessages.executable },
+    { name: 'appended', message: backupMessages.appended },
+    // Refused by its size alone, before the page reads it.
+    { name: 'enorme', message: backupMessages.tooLarge, buffer: Buffer.alloc(MAX_BACKUP_BYTES + 1) },
+  ];
+  for (const { name, message, buffer } of cases) {
+    await pick(page, {
+      name: `${name}.sqlite`,
+      mimeType: 'application/octet-stream',
+      buffer: buffer ?? readFileSync(`test/fixtures/backup/${name}.sqlite`),
+    });
+    await expect(page.getByText(message)).toBeVisible(slow);
+    await expect(restoreDialog(page)).toBeHidden();
+    await page.locator('ion-toast').evaluate((toast: HTMLIonToastElement) => toast.dismiss());
+  }
+  expect(await call(page, 'dump')).toEqual(before);
 });

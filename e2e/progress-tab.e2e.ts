@@ -11,6 +11,7 @@ import {
   visiblePage,
   type SeedLog,
 } from './support/history';
+import { overlappingLabels } from './support/charts';
 
 // Wednesday 10 June 2026 at noon in Paris: the current week starts on Monday 8 June.
 const NOW = new Date('2026-06-10T12:00:00+02:00');
@@ -115,6 +116,56 @@ test.describe('progress tab', () => {
     await page.getByRole('button', { name: 'Retour' }).click();
     await expect(tab.locator('.halmo-progress-grid__cell')).toHaveCount(20);
     await expect(indicator(page, /^Cette semaine/)).toContainText('3 / 4');
+  });
+
+  test('the effort chart names its scale and dates each bar, oldest on the left', async ({ page }) => {
+    await openApp(page);
+    await seed(page, {
+      logs: [
+        { sessionId: 's2', startedAt: '2026-06-03T18:00:00', effort: 5 },
+        { sessionId: 's1', startedAt: '2026-06-01T18:00:00', effort: 2 },
+        { sessionId: 's1', startedAt: '2026-06-08T18:00:00', effort: 3 },
+      ],
+    });
+    const tab = await openTab(page, 'Progrès');
+    const chart = tab.getByRole('img', { name: /^Effort ressenti des 3 dernières séances/ });
+    await expect(chart).toHaveAccessibleName(
+      'Effort ressenti des 3 dernières séances, sur une échelle de 1 (Facile) à 5 (Très dur), de la plus ' +
+        'ancienne à la plus récente : 1 juin 2026, séance 1 : 2 sur 5, Modéré ; 3 juin 2026, séance 2 : ' +
+        '5 sur 5, Très dur ; 8 juin 2026, séance 1 : 3 sur 5, Soutenu',
+    );
+    for (const level of ['5 Très dur', '4 Dur', '3 Soutenu', '2 Modéré', '1 Facile', '1/6', '3/6', '8/6']) {
+      await expect(chart.getByText(level, { exact: true })).toBeVisible();
+    }
+    // Bars grow with the effort, on the left the oldest.
+    const heights = await chart.evaluate((el) =>
+      [...el.querySelectorAll('.halmo-effort-chart__bar')].map((bar) => bar.getBoundingClientRect().height),
+    );
+    expect(heights[1]).toBeGreaterThan(heights[2]!);
+    expect(heights[2]).toBeGreaterThan(heights[0]!);
+    await settle(page, 1000);
+    expect(await screenFindings(page)).toEqual([]);
+  });
+
+  test('at 200 % zoom the effort chart keeps its level names and dates whole and apart', async ({ page }) => {
+    await page.setViewportSize({ width: 195, height: 422 });
+    await openApp(page);
+    await seed(page, {
+      logs: Array.from({ length: 10 }, (_, i) => ({
+        sessionId: `s${(i % 3) + 1}`,
+        startedAt: `2026-06-${String(i + 1).padStart(2, '0')}T07:00:00`,
+        effort: (i % 5) + 1,
+      })),
+    });
+    const tab = await openTab(page, 'Progrès');
+    const chart = tab.getByRole('img', { name: /^Effort ressenti des 10 dernières séances/ });
+    await chart.scrollIntoViewIfNeeded();
+    // Too narrow for ten dates: the first and the latest.
+    await expect(chart.getByText('1/6', { exact: true })).toBeVisible();
+    await expect(chart.getByText('10/6', { exact: true })).toBeVisible();
+    await expect(chart.getByText('5/6', { exact: true })).toBeHidden();
+    await expect(chart.getByText('Très dur', { exact: false })).toBeVisible();
+    expect(await overlappingLabels(chart)).toEqual([]);
   });
 
   test('the suggestion shows after three weeks at goal and goes once a painful session is recorded', async ({

@@ -19,11 +19,11 @@ const workout: HarnessWorkout = {
 
 test('a session written through the worker database is still there after a reload', async ({ page }) => {
   await page.goto(page_);
-  expect(await page.evaluate(() => window.storageHarness.opened)).toEqual({ ok: true, version: 6 });
+  expect(await page.evaluate(() => window.storageHarness.opened)).toEqual({ ok: true, version: 7 });
   const id = await page.evaluate((w) => window.storageHarness.insertWorkout(w), workout);
 
   await page.reload();
-  expect(await page.evaluate(() => window.storageHarness.opened)).toEqual({ ok: true, version: 6 });
+  expect(await page.evaluate(() => window.storageHarness.opened)).toEqual({ ok: true, version: 7 });
   expect(await page.evaluate(() => window.storageHarness.allWorkouts())).toEqual([{ ...workout, id }]);
 });
 
@@ -46,7 +46,7 @@ test('a second tab is told, in French, that Halmo is already open', async ({ pag
   // The first tab's data was not harmed by the failed attempt, and once it closes the other tab gets in.
   await page.close();
   await second.reload();
-  expect(await second.evaluate(() => window.storageHarness.opened)).toEqual({ ok: true, version: 6 });
+  expect(await second.evaluate(() => window.storageHarness.opened)).toEqual({ ok: true, version: 7 });
   expect(await second.evaluate(() => window.storageHarness.allWorkouts())).toHaveLength(1);
 });
 

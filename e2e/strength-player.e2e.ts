@@ -332,19 +332,62 @@ test.describe('strength player cues and leaving the summary', () => {
     expect(await cues()).toEqual(['sessionDone']);
   });
 
-  test('back from the summary and "Ne pas enregistrer" leave with nothing stored', async ({ page }) => {
+  test('back and "Ne pas enregistrer" on the summary ask before dropping the session', async ({ page }) => {
     await openAppAt(page, MONDAY);
-    for (const leave of ['back', 'button'] as const) {
+    const summaryTitle = page.getByRole('heading', { name: 'Enregistrer la séance' });
+    const question = alertDialog(page);
+    const toSummary = async () => {
       await startTodaysSession(page);
       await page.getByRole('button', { name: 'Abandonner' }).click();
       await settle(page);
       await alertDialog(page).getByRole('button', { name: 'Abandonner' }).click();
-      await settleUntilVisible(page, page.getByRole('heading', { name: 'Enregistrer la séance' }));
-      if (leave === 'back') await page.goBack();
+      await settleUntilVisible(page, summaryTitle);
+    };
+
+    await toSummary();
+    await page.getByRole('textbox', { name: 'Note libre' }).fill('Genou sensible');
+    for (const gesture of ['browser back', 'Android back', 'button'] as const) {
+      if (gesture === 'browser back') await page.goBack();
+      else if (gesture === 'Android back')
+        await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
       else await page.getByRole('button', { name: 'Ne pas enregistrer' }).click();
-      // Straight home: the player is gone.
+      await settle(page);
+      await expect(question).toContainText('Ne pas enregistrer cette séance ?');
+      // The destructive choice in the danger colour, apart from « Annuler ».
+      const drop = question.getByRole('button', { name: 'Ne pas enregistrer' });
+      const cancel = question.getByRole('button', { name: 'Annuler' });
+      const background = (l: typeof drop) => l.evaluate((el) => getComputedStyle(el).backgroundColor);
+      expect(await background(drop)).toBe(
+        await page.evaluate(() => {
+          const probe = document.createElement('div');
+          probe.style.backgroundColor = 'var(--ion-color-danger)';
+          document.body.append(probe);
+          const colour = getComputedStyle(probe).backgroundColor;
+          probe.remove();
+          return colour;
+        }),
+      );
+      expect(await background(cancel)).not.toBe(await background(drop));
+      await cancel.click();
+      await settle(page);
+      // Still on the summary, with what was typed.
+      await expect(question).toHaveCount(0);
+      await expect(summaryTitle).toBeVisible();
+      await expect(page.getByRole('textbox', { name: 'Note libre' })).toHaveValue('Genou sensible');
+    }
+    expect(await axeScan(page)).toEqual([]);
+
+    // Said yes, from the back gesture then from the button: home, nothing stored.
+    for (const gesture of ['back', 'button'] as const) {
+      if (gesture === 'back') await page.goBack();
+      else {
+        await toSummary();
+        await page.getByRole('button', { name: 'Ne pas enregistrer' }).click();
+      }
+      await settle(page);
+      await question.getByRole('button', { name: 'Ne pas enregistrer' }).click();
       await settleUntilVisible(page, visiblePage(page).getByRole('button', { name: 'Commencer la séance' }));
-      await expect(page.getByRole('heading', { name: 'Enregistrer la séance' })).toHaveCount(0);
+      await expect(summaryTitle).toHaveCount(0);
       await expect(page.getByRole('button', { name: 'Démarrer' })).toHaveCount(0);
     }
     expect(await storedWorkouts(page)).toEqual([]);

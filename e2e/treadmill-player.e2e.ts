@@ -128,6 +128,9 @@ test.describe('treadmill player', () => {
     await page.clock.resume();
     await page.getByRole('button', { name: 'Terminer la séance' }).click();
     await page.getByRole('button', { name: 'Ne pas enregistrer' }).click();
+    await dialog(page, 'Ne pas enregistrer cette course ?')
+      .getByRole('button', { name: 'Ne pas enregistrer' })
+      .click();
     await openPlayer(page, exampleProgram.name);
     await page.getByRole('button', { name: 'Démarrer' }).click();
     await expect(

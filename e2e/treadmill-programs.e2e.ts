@@ -163,7 +163,7 @@ test.describe('treadmill programs tab', () => {
     const next = visibleTab(page).getByRole('region', { name: 'Prochaine course' });
     await expect(next).toContainText('Tempo du mardi');
     await expect(next).toContainText('25 min · 2 segments');
-    await expect(next.getByText(/^\d+ kcal$/)).toBeVisible();
+    await expect(next.getByText(/^\d+\skcal$/)).toBeVisible();
     await shootBoth(page, 'home');
     expect(await tabAxeFindings(page)).toEqual([]);
     await next.getByRole('button', { name: 'Commencer la séance' }).click();

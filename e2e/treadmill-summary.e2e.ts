@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { axeFindings } from './support/axe';
+import { overlappingLabels } from './support/charts';
 import {
   WATCH_ID,
   bottomBar,
@@ -86,6 +87,47 @@ test.describe('treadmill summary', () => {
         }),
       )
       .toEqual({ saves: 1, saved: 1 });
+  });
+
+  test('back and "Ne pas enregistrer" ask first; a yes drops the run and tells the watch once', async ({
+    page,
+  }) => {
+    await openTreadmillMode(page, [exampleProgram]);
+    await pairDevice(page, WATCH_ID, 'Vivoactive 3');
+    await showProgramsTab(page);
+    await visibleTab(page).getByRole('button', { name: 'Commencer', exact: true }).click();
+    await expect(page.getByText(/bpm · cardio prêt/)).toBeVisible({ timeout: 10_000 });
+    await page.getByRole('button', { name: 'Démarrer' }).click();
+    await page.getByRole('button', { name: 'Terminer la séance' }).click();
+    const summary = page.getByRole('heading', { name: 'Enregistrer la course' });
+    await expect(summary).toBeVisible();
+    await page.getByRole('textbox', { name: 'Note libre' }).fill('Bonnes jambes');
+    const question = dialog(page, 'Ne pas enregistrer cette course ?');
+    const watch = () =>
+      page.evaluate(() => {
+        const b = window.halmoTest.services.platform.connectIq as unknown as { receivedCommands: string[] };
+        return b.receivedCommands.filter((c) => c === 'discard' || c === 'save');
+      });
+
+    for (const gesture of ['back', 'button'] as const) {
+      if (gesture === 'back') await page.goBack();
+      else await page.getByRole('button', { name: 'Ne pas enregistrer' }).click();
+      await expect(question).toBeVisible();
+      await expect(question.getByRole('button', { name: 'Ne pas enregistrer' })).toBeVisible();
+      await question.getByRole('button', { name: 'Annuler' }).click();
+      await expect(question).toHaveCount(0);
+      await expect(summary).toBeVisible();
+      await expect(page.getByRole('textbox', { name: 'Note libre' })).toHaveValue('Bonnes jambes');
+    }
+    expect(await watch()).toEqual([]);
+
+    // Yes from the back gesture: this page alone closes, back to the programs tab.
+    await page.goBack();
+    await question.getByRole('button', { name: 'Ne pas enregistrer' }).click();
+    await expect(summary).toHaveCount(0);
+    await expect(visibleTab(page).getByRole('button', { name: 'Commencer', exact: true })).toBeVisible();
+    expect(await storedLogs(page)).toEqual([]);
+    await expect.poll(watch).toEqual(['discard']);
   });
 
   test('a failed save says so, keeps the effort and the note, and the next try stores the run', async ({
@@ -182,9 +224,16 @@ test.describe('treadmill run detail', () => {
     for (const text of ['3,90 km', '25:00', '287 kcal', '6:25', '134 bpm', '158 bpm', '23:00 / 30:00']) {
       await expect(page.getByText(text, { exact: true })).toBeVisible();
     }
-    await expect(
-      page.getByRole('img', { name: 'Tracé réalisé : vitesse, pente et fréquence cardiaque' }),
-    ).toBeVisible();
+    const chart = page.getByRole('img', { name: 'Tracé réalisé : vitesse, pente et fréquence cardiaque' });
+    await expect(chart).toBeVisible();
+    await expect(chart).toHaveAccessibleDescription(
+      "Durée 23:00. Vitesse de 5,0 à 9,0 km/h. Pente jusqu'à 4,0 %. Fréquence cardiaque de 99 à 158 bpm.",
+    );
+    // Its scales: km/h on the left, bpm on the right, incline in its own band, run time under it.
+    const ticks = (scope: typeof chart, labels: string[]) =>
+      Promise.all(labels.map((label) => expect(scope.getByText(label, { exact: true })).toBeVisible()));
+    await ticks(chart, ['km/h', '0,0', '2,5', '5,0', '7,5', '10,0', 'bpm', '80', '120', '160']);
+    await ticks(chart, ['0,0\u00a0%', '4,0\u00a0%', '0:00', '10:00', '20:00']);
     await expect(page.getByText('FC · 99–158')).toBeVisible();
     await expect(page.getByText('PENTE · max 4,0 %')).toBeVisible();
     await expect(page.getByText('6,0 → 8,0 · 0,0%')).toBeVisible();
@@ -195,6 +244,9 @@ test.describe('treadmill run detail', () => {
 
     await page.getByRole('button', { name: 'Afficher en allure, minutes par kilomètre' }).click();
     await expect(page.getByText('10:00 → 7:30 · 0,0%')).toBeVisible();
+    // The chart's speed axis follows: paces, none at a standstill.
+    await ticks(chart, ['min/km', '24:00', '12:00', '6:00']);
+    await expect(chart.getByText('0,0', { exact: true })).toHaveCount(0);
     await expect(page.getByText('6:40 · 4,0%')).toBeVisible();
 
     await page.getByRole('button', { name: 'Supprimer' }).click();
@@ -218,6 +270,26 @@ test.describe('treadmill run detail', () => {
       ),
     ).toBe(0);
   });
+
+  for (const viewport of [
+    { width: 360, height: 640 },
+    // 200 % zoom of a 390 px wide phone.
+    { width: 195, height: 422 },
+  ]) {
+    test(`at ${viewport.width} px wide the trace's figures stay apart and whole`, async ({ page }) => {
+      await page.setViewportSize(viewport);
+      await openTreadmillMode(page);
+      const id = await seedLog(page, true);
+      await page.evaluate((logId) => window.halmoTest.openRunDetail(logId), id);
+      const chart = page.getByRole('img', { name: 'Tracé réalisé : vitesse, pente et fréquence cardiaque' });
+      await chart.scrollIntoViewIfNeeded();
+      await expect(chart.getByText('bpm', { exact: true })).toBeVisible();
+      await expect(chart.getByText('10,0', { exact: true })).toBeVisible();
+      expect(await overlappingLabels(chart)).toEqual([]);
+      const box = (await chart.boundingBox())!;
+      expect(box.x + box.width).toBeLessThanOrEqual(viewport.width);
+    });
+  }
 
   test('a run stored without trace or heart rate says so and shows no heart-rate tiles', async ({ page }) => {
     await openTreadmillMode(page);

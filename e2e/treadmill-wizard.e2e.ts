@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { buildTreadmillPrompt, exampleProgramText, TreadmillWizardAnswers } from '../src/domain/prompt';
 import { axeFindings } from './support/axe';
+import { screensLoaded } from './support/screens';
 import {
   freezeClock,
   openTreadmillMode,
@@ -244,5 +245,169 @@ test.describe('program wizard', () => {
     expect(after.map((p) => p.id)).toEqual(before);
     expect(after[1]).toEqual({ id: before[1], name: 'B allongé', createdAt, seconds: 1500 });
     expect(after.map((p) => p.name)).toEqual(['A', 'B allongé', 'C']);
+  });
+});
+
+/** The draft kept under `key`, as stored (undefined when there is none). */
+function keptDraft(page: Page, key: string): Promise<unknown> {
+  return page.evaluate(
+    async (k) => (await window.halmoTest.services.repositories.keptState.read(k, (v) => v))?.value,
+    key,
+  );
+}
+
+const keptKeys = (page: Page) => page.evaluate(() => window.halmoTest.services.repositories.keptState.keys());
+
+const draftDialog = (page: Page) => page.getByRole('alertdialog', { name: 'Reprendre le brouillon ?' });
+
+async function openWizard(page: Page) {
+  await visibleTab(page)
+    .getByRole('button', { name: /Créer un programme/ })
+    .click();
+}
+
+async function openEditor(page: Page, name: string) {
+  await visibleTab(page)
+    .getByRole('article', { name })
+    .getByRole('button', { name: 'Autres actions' })
+    .click();
+  await page.getByRole('button', { name: 'Modifier' }).click();
+}
+
+const pressBack = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+
+test.describe('a program being written is kept', () => {
+  test('the wizard’s answers and pasted text survive a reload and the back gesture, until saved', async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    await openTreadmillMode(page);
+    await showProgramsTab(page);
+    await openWizard(page);
+    await page.getByRole('radio', { name: 'HIIT' }).click();
+    await page.getByRole('radio', { name: 'Avancé' }).click();
+    await page.getByRole('button', { name: 'Continuer' }).click();
+    await page.getByRole('radio', { name: 'Distance' }).click();
+    await page.getByRole('textbox', { name: 'Distance (km)' }).fill('5,5');
+    await page.getByRole('button', { name: 'Continuer' }).click();
+    await page.getByRole('textbox', { name: 'Limitations (facultatif)' }).fill('genou « droit »');
+    await page.getByRole('button', { name: 'Continuer' }).click();
+    const pasted = `Voici :\n\`\`\`json\n${exampleProgramText}\n\`\`\`\nBonne séance !`;
+    await analyse(page, pasted);
+    await preview(page).getByRole('textbox', { name: 'Nom du programme' }).fill('Mon HIIT');
+    await expect
+      .poll(() => keptDraft(page, 'program-draft:wizard'))
+      .toMatchObject({ step: 3, pasted: { json: pasted, name: 'Mon HIIT' } });
+
+    // The system reclaims the page while the person is in their assistant app.
+    await page.reload();
+    await page.waitForFunction(() => window.halmoTest !== undefined);
+    await screensLoaded(page);
+    await showProgramsTab(page);
+    await openWizard(page);
+    await expect(draftDialog(page)).toBeVisible();
+    await expect(draftDialog(page)).toContainText("n'a pas été enregistré");
+    await shootBoth(page, 'wizard-draft-dialog');
+    expect(await axeFindings(page)).toEqual([]);
+    await draftDialog(page).getByRole('button', { name: 'Reprendre le brouillon' }).click();
+
+    await step(page, 'Prompt et JSON', 4, 4);
+    await expect(jsonField(page)).toHaveValue(pasted);
+    await expect(page.getByText('Seul le JSON du texte collé a été gardé.')).toBeVisible();
+    await expect(preview(page).getByRole('textbox', { name: 'Nom du programme' })).toHaveValue('Mon HIIT');
+    const prompt = page.getByLabel('Texte du prompt');
+    await expect(prompt).toContainText('Objectif : HIIT');
+    await expect(prompt).toContainText('Niveau : Avancé');
+    await expect(prompt).toContainText('Distance : 5,5 km');
+    await expect(prompt).toContainText('Limitations : genou « droit »');
+
+    // Back a step, then the back gesture: the page goes, the draft stays at that step.
+    await page.getByRole('main').getByRole('button', { name: 'Retour' }).click();
+    await step(page, 'Contraintes et matériel', 3, 4);
+    await expect(page.getByRole('textbox', { name: 'Limitations (facultatif)' })).toHaveValue(
+      'genou « droit »',
+    );
+    await pressBack(page);
+    await expect(visibleTab(page).getByRole('heading', { name: 'Vos programmes' })).toBeVisible();
+    await expect.poll(() => keptDraft(page, 'program-draft:wizard')).toMatchObject({ step: 2 });
+    await openWizard(page);
+    await draftDialog(page).getByRole('button', { name: 'Reprendre le brouillon' }).click();
+    await step(page, 'Contraintes et matériel', 3, 4);
+    await page.getByRole('button', { name: 'Continuer' }).click();
+    await expect(jsonField(page)).toHaveValue(pasted);
+
+    await preview(page).getByRole('button', { name: 'Enregistrer le programme' }).click();
+    await expect(page.getByText('Programme enregistré.')).toBeVisible();
+    expect(await storedProgramNames(page)).toEqual(['Mon HIIT']);
+    expect(await keptKeys(page)).toEqual([]);
+
+    // A saved program leaves nothing to offer.
+    await openWizard(page);
+    await step(page, 'Objectif et niveau', 1, 4);
+    await page.waitForTimeout(600);
+    await expect(draftDialog(page)).toHaveCount(0);
+    await expect(page.getByRole('radio', { name: 'Brûlage de graisses' })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
+  });
+
+  test('the editor keeps its request per program, written at once when the app is hidden; « Recommencer » drops it', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    await openTreadmillMode(page, [seed('A', Date.now()), seed('B', Date.now())]);
+    const idOfB = await page.evaluate(
+      async () =>
+        (await window.halmoTest.services.repositories.treadmillPrograms.all()).find((p) => p.name === 'B')!
+          .id!,
+    );
+    await showProgramsTab(page);
+    await openEditor(page, 'B');
+    await step(page, 'Modifier', 1, 2);
+    const request = page.getByRole('textbox', { name: 'Ce qui change' });
+    await freezeClock(page);
+    await request.fill('Ajoute des côtes.');
+    // Time stands still, so only the hiding of the page can have written it.
+    await page.clock.runFor(100);
+    expect(await keptKeys(page)).toEqual([]);
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await expect
+      .poll(() => keptDraft(page, `program-draft:edit:${idOfB}`))
+      .toMatchObject({ step: 0, request: 'Ajoute des côtes.' });
+    await page.evaluate(() => {
+      delete (document as { visibilityState?: unknown }).visibilityState;
+    });
+    await page.clock.resume();
+
+    await pressBack(page);
+    await expect(visibleTab(page).getByRole('heading', { name: 'Vos programmes' })).toBeVisible();
+    // Another program's editor has no draft to offer.
+    await openEditor(page, 'A');
+    await step(page, 'Modifier', 1, 2);
+    await page.waitForTimeout(600);
+    await expect(draftDialog(page)).toHaveCount(0);
+    await pressBack(page);
+
+    await openEditor(page, 'B');
+    await expect(draftDialog(page)).toContainText('La modification de « B »');
+    await draftDialog(page).getByRole('button', { name: 'Reprendre le brouillon' }).click();
+    await expect(request).toHaveValue('Ajoute des côtes.');
+    await expect(page.getByRole('button', { name: 'Continuer' })).toBeEnabled();
+    await pressBack(page);
+
+    await openEditor(page, 'B');
+    await draftDialog(page).getByRole('button', { name: 'Recommencer' }).click();
+    await expect(draftDialog(page)).toHaveCount(0);
+    await expect(request).toHaveValue('');
+    await expect.poll(() => keptKeys(page)).toEqual([]);
+    await pressBack(page);
+    await openEditor(page, 'B');
+    await step(page, 'Modifier', 1, 2);
+    await page.waitForTimeout(600);
+    await expect(draftDialog(page)).toHaveCount(0);
   });
 });

@@ -153,6 +153,52 @@ test('during the download nothing closes the dialog; a verified package goes to 
   expect(await call(page, 'stored')).not.toHaveProperty('postponed_update_version');
 });
 
+test('a download that trickles in can be cancelled from the dialog and from the card', async ({ page }) => {
+  await page.goto(harness);
+  const digest = await call(page, 'holdDownload', 1000);
+  await call(page, 'serveManifest', { ...manifest15, sha256: digest, apkSize: 1000 });
+  await call(page, 'autoCheck');
+  const box = dialog(page);
+  await box.getByRole('button', { name: 'Mettre à jour' }).click();
+  // A few bytes now and then: never long enough without data to be given up by itself.
+  for (const percent of [1, 2, 3]) {
+    await call(page, 'pushBytes', 10);
+    await expect(box.getByText(`Téléchargement… ${percent} %`)).toBeVisible();
+  }
+  const cancel = box.getByRole('button', { name: 'Annuler le téléchargement' });
+  await expect(cancel).toBeEnabled();
+  await expect(box.getByText('Annuler', { exact: true })).toBeVisible();
+  expect(await axeFindings(page)).toEqual([]);
+
+  await cancel.click();
+  // Back to the offer, as before the download: nothing failed, nothing kept.
+  await expect(box.getByRole('button', { name: 'Mettre à jour' })).toBeEnabled();
+  await expect(box.getByRole('button', { name: 'Plus tard' })).toBeEnabled();
+  await expect(box.getByText(/Téléchargement… \d+ %/)).toHaveCount(0);
+  await expect(box.getByText(/^Échec/)).toHaveCount(0);
+  await expect(cardStatus(page)).toHaveText('Une nouvelle version est disponible.');
+  expect(await call(page, 'installerOpened')).toEqual([]);
+
+  // The card offers the same while a download started there runs.
+  await box.getByRole('button', { name: 'Plus tard' }).click();
+  await expect(box).toBeHidden();
+  await call(page, 'holdDownload', 1000);
+  const card = page.getByRole('region', { name: 'Mise à jour' });
+  await card.getByRole('button', { name: 'Télécharger et installer' }).click();
+  await call(page, 'pushBytes', 10);
+  await expect(cardStatus(page)).toHaveText('Téléchargement…');
+  await card.getByRole('button', { name: 'Annuler le téléchargement' }).click();
+  await expect(cardStatus(page)).toHaveText('Une nouvelle version est disponible.');
+  await expect(card.getByRole('button', { name: 'Annuler le téléchargement' })).toHaveCount(0);
+
+  // And a download started again goes through.
+  await call(page, 'holdDownload', 1000);
+  await card.getByRole('button', { name: 'Télécharger et installer' }).click();
+  await call(page, 'finishDownload');
+  await expect(cardStatus(page)).toHaveText('Prêt à installer.');
+  expect(await call(page, 'installerOpened')).toEqual(['/support/halmo-15.apk']);
+});
+
 test('the browser back closes the dialog outside a download and is refused during one', async ({ page }) => {
   await page.goto(harness);
   const field = page.getByLabel('Adresse du site de mise à jour');

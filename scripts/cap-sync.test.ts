@@ -88,20 +88,17 @@ describe('cap sync android', () => {
 
 describe('the Android project', () => {
   const read = (path: string) => readFileSync(join(root, 'android', path), 'utf8');
-  // The surface colour as the theme's tokens set it: first for light, then in the dark block.
-  const surfaces = [
-    ...readFileSync(join(root, 'src/theme/tokens.css'), 'utf8').matchAll(
-      /--halmo-scheme-surface:\s*(#[0-9a-f]{6});/gi,
-    ),
-  ].map((m) => m[1]!.toUpperCase());
-
   it('paints the system bars with the theme’s surface, in both schemes', () => {
-    expect(surfaces).toHaveLength(2);
+    // The style sheet sets the light surface first, then the dark one.
+    const tokens = readFileSync(join(root, 'src/theme/tokens.css'), 'utf8');
+    const [light, dark] = [...tokens.matchAll(/--halmo-scheme-surface:\s*(#[0-9a-f]{6});/gi)].map((m) =>
+      m[1]!.toUpperCase(),
+    );
     expect(read('app/src/main/res/values/colors.xml')).toContain(
-      `<color name="halmo_surface">${surfaces[0]}</color>`,
+      `<color name="halmo_surface">${light}</color>`,
     );
     expect(read('app/src/main/res/values-night/colors.xml')).toContain(
-      `<color name="halmo_surface">${surfaces[1]}</color>`,
+      `<color name="halmo_surface">${dark}</color>`,
     );
   });
 

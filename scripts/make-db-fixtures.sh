@@ -9,7 +9,7 @@ set -eu
 SQLITE3=${SQLITE3:-/usr/bin/sqlite3}
 DIR="$(cd "$(dirname "$0")/../test/fixtures/db" && pwd)"
 
-for version in 1 2 3 4 5 7; do
+for version in 1 2 3 4 5 6 8; do
   out="$DIR/v$version.db"
   rm -f "$out"
   {

@@ -1,6 +1,8 @@
 // The theme's style sheets first, so each screen's own styles come after them in the cascade.
 import './theme/app-css';
 import { DATABASE_FILE_NAME } from './data/db/database-file';
+// The home screen's own styles too: index.html draws its static first paint with them.
+import './features/home/home-screen.css';
 import { openWorkerDatabase } from './platform/web/worker-database';
 
 // Marks on the way to the first screen, read by the start-up bench.
@@ -19,6 +21,11 @@ const connection = isNative ? undefined : openWorkerDatabase(fileName);
 // Its failure is reported by start-up, which waits for this same promise.
 connection?.catch(() => undefined);
 
-void import('./app/boot').then(({ boot }) =>
-  boot({ isNative, earlyDatabase: connection && { fileName, connection } }),
-);
+// The app's code once the static first paint is on screen: evaluating it is a long task that
+// would otherwise hold that first frame back.
+const start = () =>
+  void import('./app/boot').then(({ boot }) =>
+    boot({ isNative, earlyDatabase: connection && { fileName, connection } }),
+  );
+if (document.visibilityState === 'visible') requestAnimationFrame(() => setTimeout(start, 0));
+else start();

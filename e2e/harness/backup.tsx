@@ -8,10 +8,10 @@ import { IonApp, IonButton, IonIcon, IonItem, IonLabel, IonList, setupIonicReact
 import { trashOutline } from 'ionicons/icons';
 import { StrictMode, useCallback, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { AppScope } from '../../src/app/app-scope';
-import type { AppServices } from '../../src/app/app-services';
-import { HalmoNavigation } from '../../src/app/navigation';
-import { PushedPage } from '../../src/app/pushed-page';
+import { AppScope } from '../../src/shell/app-scope';
+import type { AppServices } from '../../src/shell/app-services';
+import { HalmoNavigation } from '../../src/shell/navigation';
+import { PushedPage } from '../../src/shell/pushed-page';
 import { startServices } from '../../src/app/start-up';
 import { ActivityLog, TreadmillLog, WorkoutLog } from '../../src/data/db/records';
 import type { SqlConnection, SqlOpener, SqlRow } from '../../src/data/db/sql';
@@ -52,13 +52,21 @@ const TABLES = [
   'schedule',
   'settings',
 ];
-export const HARNESS_PHOTO = [137, 80, 78, 71, 1, 2, 3, 4, 5];
+// A PNG signature and a few bytes: a restore checks what the photo is by its first bytes.
+export const HARNESS_PHOTO = [137, 80, 78, 71, 13, 10, 26, 10, 0, 0, 0, 13, 1, 2, 3, 4, 5];
 
 let refreshRuns = () => undefined as void;
 
 function HarnessPage({ services, connection }: { services: AppServices; connection: SqlConnection }) {
   const [runs, setRuns] = useState<TreadmillLog[]>([]);
   const [resetDone, setResetDone] = useState(false);
+  // A control to tap while a backup is read: it says whether the read was still going on.
+  const [taps, setTaps] = useState<{ count: number; duringRead: boolean }>({ count: 0, duringRead: false });
+  const tap = () =>
+    setTaps(({ count }) => ({
+      count: count + 1,
+      duringRead: document.body.innerText.includes('Lecture de la sauvegarde…'),
+    }));
   const load = useCallback(() => void services.repositories.treadmillLogs.all().then(setRuns), [services]);
   useEffect(() => {
     refreshRuns = load;
@@ -87,6 +95,12 @@ function HarnessPage({ services, connection }: { services: AppServices; connecti
         Réinitialiser les données
       </IonButton>
       {resetDone && <p role="status">Données réinitialisées.</p>}
+      <IonButton fill="clear" onClick={tap}>
+        Toucher
+      </IonButton>
+      {taps.count > 0 && (
+        <p role="status">{`Touché ${taps.count} fois${taps.duringRead ? ' pendant la lecture' : ''}`}</p>
+      )}
       <section className="halmo-card" aria-label="Courses">
         <h2 className="halmo-title-small">Courses</h2>
         {runs.length === 0 && <p className="halmo-body-medium halmo-text-muted">Aucune course.</p>}

@@ -33,7 +33,8 @@ export const overlay = (page: Page, name: string | RegExp): Locator =>
  * takes the tap, which Playwright's hit check counts as covering the tab.
  */
 export async function chooseSegment(scope: Page | Locator, label: string): Promise<void> {
-  const escaped = label.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+  // A space in the label matches the no-break space that keeps a number with its unit.
+  const escaped = label.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&').replace(/ /g, '\\s');
   await scope
     .locator('ion-segment-button')
     .filter({ hasText: new RegExp(`^${escaped}$`) })

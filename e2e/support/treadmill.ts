@@ -105,6 +105,8 @@ export async function shootBoth(page: Page, name: string): Promise<void> {
   await shoot(page, name, false);
   await shoot(page, name, true);
   await page.emulateMedia({ colorScheme: 'light' });
+  // Let the colours glide back before anything measures them (an accessibility scan).
+  await new Promise((resolve) => setTimeout(resolve, 400));
 }
 
 /** The alert dialog named by its heading `title`. */

@@ -2,10 +2,9 @@ import * as records from '../data/db/records';
 import * as treadmill from '../data/program/treadmill';
 import { HomeScreen } from '../features/home/home-navigation';
 import type { HomeTab } from '../features/home/home-tabs';
-import { screenModules } from '../features/screen-modules';
-import type { AppServices } from './app-services';
-import type { Navigator } from './navigation';
-import { PushedPage } from './pushed-page';
+import type { AppServices } from '../shell/app-services';
+import type { Navigator } from '../shell/navigation';
+import { PushedPage } from '../shell/pushed-page';
 
 /** @internal */
 export interface HalmoTestHooks {
@@ -40,8 +39,7 @@ export function exposeTestHooks(navigator: Navigator, services: AppServices): vo
     async openRunDetail(id) {
       const log = (await services.repositories.treadmillLogs.all()).find((l) => l.id === id);
       if (!log) return;
-      const { TreadmillRunDetailScreen } = await screenModules.runDetail();
-      void navigator.push(() => <TreadmillRunDetailScreen log={log} />);
+      void navigator.open('runDetail', { log });
     },
   };
   (window as unknown as { halmoTest: HalmoTestHooks }).halmoTest = hooks;

@@ -1,13 +1,16 @@
 import { IonApp } from '@ionic/react';
-import { useCallback, useEffect } from 'react';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { useCallback, useEffect, useState } from 'react';
 import { HomeScreenPage } from '../features/home/home-screen';
+import { screens } from '../features/screen-modules';
 import { UpdateGate } from '../features/update/update-gate';
 import { halmoPageTransition } from '../theme/page-transition';
-import { AppScope } from './app-scope';
-import type { AppServices } from './app-services';
+import { AppScope } from '../shell/app-scope';
+import type { AppServices } from '../shell/app-services';
 import { exposeTestHooks } from './e2e-hooks';
 import { AppErrorBoundary } from './error-screen';
-import { HalmoNavigation, useNavigator } from './navigation';
+import { HalmoNavigation, useNavigator } from '../shell/navigation';
+import { createQueryClient } from './query-client';
 
 function GatedHome({ services }: { services: AppServices }) {
   const navigator = useNavigator();
@@ -28,19 +31,24 @@ function GatedHome({ services }: { services: AppServices }) {
  * the error screen, whose way back starts the stack afresh from home.
  */
 export function HalmoApp({ services }: { services: AppServices }) {
+  // One cache for the life of the app, as the services are.
+  const [client] = useState(createQueryClient);
   return (
     <AppScope services={services}>
-      <IonApp>
-        <AppErrorBoundary>
-          {(generation) => (
-            <HalmoNavigation
-              key={generation}
-              root={() => <GatedHome services={services} />}
-              animation={halmoPageTransition}
-            />
-          )}
-        </AppErrorBoundary>
-      </IonApp>
+      <QueryClientProvider client={client}>
+        <IonApp>
+          <AppErrorBoundary>
+            {(generation) => (
+              <HalmoNavigation
+                key={generation}
+                root={() => <GatedHome services={services} />}
+                screens={screens}
+                animation={halmoPageTransition}
+              />
+            )}
+          </AppErrorBoundary>
+        </IonApp>
+      </QueryClientProvider>
     </AppScope>
   );
 }

@@ -6,13 +6,14 @@ import { ScheduleEntry } from '../data/db/records';
 import { ScheduleRepository } from '../data/db/repositories';
 import { reminderChannel } from '../domain/reminders';
 import type { HttpClient } from '../platform/ports';
-import { SimHaptics, SimSystemSounds } from '../testing/feedback-devices';
+import { SimHaptics, SimSystemSounds } from '../platform/sim/feedback-devices';
 import { MemoryAppFiles } from '../platform/sim/memory-app-files';
 import { MemoryClipboard } from '../testing/memory-clipboard';
 import { SimFileExport, SimFilePicker } from '../testing/sim-file-ports';
 import { SimHeartRateStrap } from '../platform/sim/sim-heart-rate-strap';
 import { SimNotificationScheduler } from '../platform/sim/sim-notification-scheduler';
 import { SimPackageInstaller } from '../testing/sim-package-installer';
+import { SimSpeechOutput } from '../platform/sim/sim-speech-output';
 import { SimWakeLock } from '../testing/sim-wake-lock';
 import { SimWatchBridge } from '../platform/sim/sim-watch-bridge';
 import type { Platform } from '../platform/ports';
@@ -29,6 +30,7 @@ function platform(notifications = new SimNotificationScheduler()): Platform {
   const files = new MemoryAppFiles();
   return {
     sounds: new SimSystemSounds(),
+    speech: new SimSpeechOutput(),
     haptics: new SimHaptics(),
     wakeLock: new SimWakeLock(),
     bleCentral: new SimHeartRateStrap(),
@@ -81,6 +83,20 @@ describe('startServices', () => {
     expect(services.reminders.initialized).toBe(true);
     expect(scheduler.pending.map((n) => n.id)).toEqual([102]);
     expect(services.updates.currentVersionCode).toBe(14);
+  });
+
+  it('re-schedules the reminders only once the first screen is drawn, when asked to wait', async () => {
+    const scheduler = new SimNotificationScheduler();
+    let drawn: () => void = () => undefined;
+    const services = await startServices({
+      platform: platform(scheduler),
+      openDatabase: memoryOpener(await fileWithReminder()),
+      remindersAfter: new Promise<void>((resolve) => (drawn = resolve)),
+    });
+    expect(services.reminders.initialized).toBe(false);
+    expect(scheduler.pending).toEqual([]);
+    drawn();
+    await vi.waitFor(() => expect(scheduler.pending.map((n) => n.id)).toEqual([102]));
   });
 
   it('does not wait for the update check: a silent network still starts the app', async () => {

@@ -7,6 +7,7 @@ import { TreadmillProgram, TreadmillSegment } from '../data/program/treadmill';
 import { MemoryAppFiles } from '../platform/sim/memory-app-files';
 import { SimNotificationScheduler } from '../platform/sim/sim-notification-scheduler';
 import { resetAllData } from './data-reset';
+import { PlanningService } from './planning-service';
 import { Preferences } from './preferences';
 import { joinPath, profilePhotoDirectory } from './profile-photo';
 import { ReminderService } from './reminders';
@@ -54,6 +55,7 @@ async function filledApp() {
     }),
   );
   await repositories.settings.write('updateBaseUrl', 'https://exemple.fr/halmo/');
+  await repositories.keptState.write('program-draft:wizard', { step: 3 });
   await preferences.setWeeklyGoal(5);
   await preferences.setMode('tapis');
   await preferences.setActiveReminder(true, 8, 15);
@@ -61,11 +63,12 @@ async function filledApp() {
   await files.writeFile(joinPath(photos, 'avatar_1.jpg'), new Uint8Array([1, 2, 3]));
   await reminders.syncAll(await repositories.schedule.all(), preferences.activeReminder);
 
-  return { repositories, files, scheduler, reminders, preferences, photos };
+  const planning = new PlanningService({ schedule: repositories.schedule, reminders, preferences });
+  return { repositories, files, scheduler, reminders, preferences, planning, photos };
 }
 
 describe('resetAllData', () => {
-  it('empties every log and program, restores the planning and preferences, removes photos, cancels reminders', async () => {
+  it('empties every log, program and kept draft, restores the planning and preferences, removes photos, cancels reminders', async () => {
     const app = await filledApp();
     expect(app.scheduler.pending.length).toBeGreaterThan(0);
 
@@ -76,6 +79,7 @@ describe('resetAllData', () => {
     expect(await repositories.activities.all()).toEqual([]);
     expect(await repositories.treadmillPrograms.all()).toEqual([]);
     expect(await repositories.treadmillLogs.all()).toEqual([]);
+    expect(await repositories.keptState.keys()).toEqual([]);
     const planning = await repositories.schedule.all();
     expect(planning.map((e) => e.sessionId)).toEqual(['s1', 's2', 's3']);
     expect(planning.every((e) => !e.reminderEnabled && e.reminderHour === 18 && e.reminderMinute === 0)).toBe(
@@ -97,5 +101,42 @@ describe('resetAllData', () => {
       new ActivityLog({ kind: 'velo', minutes: 20, startedAt: now }),
     );
     expect(id).toBe(2);
+  });
+
+  it('mends a counter at the engine’s end, so that every table can be written again', async () => {
+    const app = await filledApp();
+    const { connection } = app.repositories;
+    await connection.run(
+      "UPDATE sqlite_sequence SET seq = 9223372036854775807 WHERE name <> 'activity_logs'",
+    );
+    await expect(
+      app.repositories.treadmillPrograms.insert(
+        new TreadmillProgram({ name: 'x', segments: [], createdAt: now }),
+      ),
+    ).rejects.toThrow();
+
+    await resetAllData(app);
+
+    const session = new WorkoutLog({
+      sessionId: 's1',
+      startedAt: now,
+      endedAt: now,
+      durationSec: 60,
+      setsCompleted: 1,
+      totalSets: 9,
+      effort: 2,
+    });
+    expect(await app.repositories.workouts.insert(session)).toBe(1);
+    expect(
+      await app.repositories.treadmillLogs.insert(
+        new TreadmillLog({ programName: 'F', startedAt: now, durationSec: 60, effort: 2 }),
+      ),
+    ).toBe(1);
+    // A counter within bounds stays: no id handed out twice.
+    expect(
+      await app.repositories.activities.insert(
+        new ActivityLog({ kind: 'velo', minutes: 20, startedAt: now }),
+      ),
+    ).toBe(2);
   });
 });

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, expectTypeOf, it, vi } from 'vitest';
 import type { Haptics, SystemSounds } from '../platform/ports';
-import { SimHaptics, SimSystemSounds } from '../testing/feedback-devices';
-import { FeedbackService, type FeedbackPreferences, type SessionCue } from './feedback';
+import { SimHaptics, SimSystemSounds } from '../platform/sim/feedback-devices';
+import { FeedbackService, type FeedbackPreferences, type SessionCue, type TreadmillCue } from './feedback';
 import type { Preferences } from './preferences';
 
 function setup(preferences: FeedbackPreferences = { cueSound: true, cueVibration: true }) {
@@ -20,7 +20,9 @@ describe('FeedbackService', () => {
     vi.useRealTimers();
   });
 
-  it.each<[SessionCue, string[], string[]]>([
+  it.each<[SessionCue | TreadmillCue, string[], string[]]>([
+    ['settingCountdown', ['click'], ['selectionClick']],
+    ['settingChange', ['alert'], ['heavyImpact']],
     ['workDone', ['click'], ['mediumImpact']],
     ['restDone', ['alert'], ['mediumImpact']],
     ['sessionDone', ['alert', 'alert', 'alert'], ['heavyImpact']],

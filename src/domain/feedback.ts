@@ -5,6 +5,9 @@ export const sessionCues = ['workDone', 'restDone', 'sessionDone', 'countdown'] 
 /** What a running strength session announces: a step left, the session ended, a last second. */
 export type SessionCue = (typeof sessionCues)[number];
 
+/** What a treadmill run signals: each second of an alert's 3-2-1, then the change itself. */
+export type TreadmillCue = 'settingCountdown' | 'settingChange';
+
 /** The two cue settings the service reads; `Preferences` provides them. */
 export interface FeedbackPreferences {
   readonly cueSound: boolean;
@@ -53,19 +56,21 @@ export class FeedbackService {
    * Completes when the sound and the vibration have been issued. Callers do not wait for it,
    * so it never rejects: a cue that cannot sound or vibrate is simply not heard or felt.
    */
-  async play(cue: SessionCue): Promise<void> {
+  async play(cue: SessionCue | TreadmillCue): Promise<void> {
     const sound = this._preferences.cueSound;
     const vibration = this._preferences.cueVibration;
     if (sound) await quietly(() => this._playSound(cue));
     if (vibration) await quietly(() => this._vibrate(cue));
   }
 
-  private async _playSound(cue: SessionCue): Promise<void> {
+  private async _playSound(cue: SessionCue | TreadmillCue): Promise<void> {
     switch (cue) {
       case 'workDone':
       case 'countdown':
+      case 'settingCountdown':
         return this._sounds.click();
       case 'restDone':
+      case 'settingChange':
         return this._sounds.alert();
       case 'sessionDone':
         await this._sounds.alert();
@@ -77,14 +82,17 @@ export class FeedbackService {
     }
   }
 
-  private _vibrate(cue: SessionCue): Promise<void> {
+  private _vibrate(cue: SessionCue | TreadmillCue): Promise<void> {
     switch (cue) {
       case 'workDone':
       case 'restDone':
         return this._haptics.mediumImpact();
+      // The change is the one a runner must not miss: the longer pulse.
       case 'sessionDone':
+      case 'settingChange':
         return this._haptics.heavyImpact();
       case 'countdown':
+      case 'settingCountdown':
         return this._haptics.selectionClick();
     }
   }

@@ -42,6 +42,7 @@ describe('loading', () => {
       noBandByDefault: p.noBandByDefault,
       cueSound: p.cueSound,
       cueVibration: p.cueVibration,
+      voiceAnnouncements: p.voiceAnnouncements,
       activeReminder: { ...p.activeReminder },
       mode: p.mode,
       bodyWeightKg: p.bodyWeightKg,
@@ -58,6 +59,7 @@ describe('loading', () => {
       noBandByDefault: false,
       cueSound: true,
       cueVibration: false,
+      voiceAnnouncements: false,
       activeReminder: { enabled: false, hour: 18, minute: 0 },
       mode: 'halmo',
       bodyWeightKg: 76,
@@ -163,6 +165,7 @@ describe('simple setters', () => {
     ['setNoBandByDefault', true, '1', 'noBandByDefault'],
     ['setCueSound', false, '0', 'cueSound'],
     ['setCueVibration', true, '1', 'cueVibration'],
+    ['setVoiceAnnouncements', true, '1', 'voiceAnnouncements'],
     ['setSpeedDisplay', 'speed', 'speed', 'speedDisplay'],
     ['setSex', 'male', 'male', 'sex'],
   ] as const)('%s(%s) writes "%s" once, and nothing when unchanged', async (setter, value, text, field) => {

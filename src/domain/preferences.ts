@@ -54,6 +54,7 @@ export {
   photoExtension,
   pickProfilePhoto,
   profilePhotoDirectory,
+  /** @public */
   profilePhotoFileName,
   pruneProfilePhotos,
 } from './profile-photo';

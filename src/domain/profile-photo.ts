@@ -34,7 +34,10 @@ export function photoExtension(fileName: string): string {
   return base.slice(dot).toLowerCase();
 }
 
-/** "avatar_{milliseconds}{extension}". */
+/**
+ * "avatar_{milliseconds}{extension}".
+ * @public
+ */
 export function profilePhotoFileName(pickedName: string, now: Date): string {
   return `avatar_${now.getTime()}${photoExtension(pickedName)}`;
 }

@@ -1,7 +1,7 @@
 // Turns the weekly planning into repeating local notifications. Every time is a wall-clock time
 // in Paris whatever the phone's own zone: the planning was written for the user's week there.
 
-import { Temporal } from 'temporal-polyfill';
+import type { Temporal as TemporalApi } from 'temporal-polyfill';
 import type { ScheduleEntry } from '../data/db/records';
 import { programSessions, sessionById } from '../data/program/catalogue';
 import type {
@@ -72,6 +72,14 @@ export interface ReminderServiceOptions {
   timeZone?: string;
 }
 
+// The polyfill is large and only reminder times need it: it loads with the service's first use,
+// not with the app's first screen. Every path to it goes through `init`.
+let Temporal: typeof TemporalApi;
+
+async function loadTemporal(): Promise<void> {
+  Temporal ??= (await import('temporal-polyfill')).Temporal;
+}
+
 function isValidZone(zone: string): boolean {
   try {
     Temporal.Now.zonedDateTimeISO(zone);
@@ -109,6 +117,7 @@ export class ReminderService {
 
   async init(): Promise<void> {
     if (this._initialized) return;
+    await loadTemporal();
     // The zone data comes with the engine's Intl; a zone it does not know falls back silently.
     this._timeZone = isValidZone(this._wantedZone) ? this._wantedZone : FALLBACK_TIME_ZONE;
     await this._scheduler.initialize({ defaultIcon: DEFAULT_NOTIFICATION_ICON });
@@ -196,7 +205,11 @@ export class ReminderService {
    * exist that day (spring forward) moves forward by the gap. Absent for a weekday outside 1–7
    * or a time that is not a time of day: such a row schedules nothing.
    */
-  private _nextOccurrence(hour: number, minute: number, weekday: number): Temporal.ZonedDateTime | undefined {
+  private _nextOccurrence(
+    hour: number,
+    minute: number,
+    weekday: number,
+  ): TemporalApi.ZonedDateTime | undefined {
     if (!inRange(weekday, 1, 7) || !inRange(hour, 0, 23) || !inRange(minute, 0, 59)) return undefined;
     const now = this._now();
     const time = new Temporal.PlainTime(hour, minute);
@@ -216,7 +229,7 @@ export class ReminderService {
     return SESSION_REMINDER_BASE_ID + Math.max(index, 0);
   }
 
-  private _now(): Temporal.ZonedDateTime {
+  private _now(): TemporalApi.ZonedDateTime {
     return Temporal.Instant.fromEpochMilliseconds(this._clock().getTime()).toZonedDateTimeISO(this._timeZone);
   }
 
@@ -225,7 +238,7 @@ export class ReminderService {
     title: string,
     body: string,
     payload: string,
-    at: Temporal.ZonedDateTime,
+    at: TemporalApi.ZonedDateTime,
     repeat: NotificationRequest['repeat'],
   ): NotificationRequest {
     return {

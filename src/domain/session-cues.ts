@@ -26,18 +26,53 @@ export interface CueDecision {
   readonly sessionEnded: boolean;
 }
 
+/** What the cue rules saw last: plain data, so a run can be kept and taken up again. */
+export interface SessionCueState {
+  readonly lastStepIndex: number;
+  readonly lastCountdownSecond: number;
+  readonly lastSetsCompleted: number;
+  readonly endHandled: boolean;
+}
+
+const initialSessionCueState: SessionCueState = Object.freeze({
+  lastStepIndex: 0,
+  lastCountdownSecond: 0,
+  lastSetsCompleted: 0,
+  endHandled: false,
+});
+
 /**
  * The player's cue rules, applied in order at each engine change: leaving a step, the last
  * three seconds of a timed step, a set counted, the end of the session. Keeps what it saw last.
  */
 export class SessionCueRules {
-  private _lastStepIndex = 0;
-  private _lastCountdownSecond = 0;
-  private _lastSetsCompleted = 0;
-  private _endHandled = false;
+  private _lastStepIndex: number;
+  private _lastCountdownSecond: number;
+  private _lastSetsCompleted: number;
+  private _endHandled: boolean;
+
+  constructor(state: SessionCueState = initialSessionCueState) {
+    this._lastStepIndex = state.lastStepIndex;
+    this._lastCountdownSecond = state.lastCountdownSecond;
+    this._lastSetsCompleted = state.lastSetsCompleted;
+    this._endHandled = state.endHandled;
+  }
 
   get endHandled(): boolean {
     return this._endHandled;
+  }
+
+  get lastStepIndex(): number {
+    return this._lastStepIndex;
+  }
+
+  get state(): SessionCueState {
+    return {
+      lastStepIndex: this._lastStepIndex,
+      lastCountdownSecond: this._lastCountdownSecond,
+      lastSetsCompleted: this._lastSetsCompleted,
+      endHandled: this._endHandled,
+    };
   }
 
   update(engine: CueSource): CueDecision {

@@ -468,3 +468,17 @@ describe('SessionEngine invariants', () => {
     );
   }, 30_000); // a hundred random runs: slow on a loaded machine
 });
+
+describe('SessionEngine status', () => {
+  it('reads ready, running, paused and finished beside the flags', () => {
+    const { engine } = setup();
+    expect(engine.status).toBe('ready');
+    engine.start();
+    expect(engine.status).toBe('running');
+    engine.pause();
+    expect([engine.status, engine.isRunning, engine.isPaused]).toEqual(['paused', true, true]);
+    engine.resume();
+    engine.abort();
+    expect([engine.status, engine.isRunning, engine.isFinished]).toEqual(['finished', false, true]);
+  });
+});

@@ -8,6 +8,7 @@ import { Listenable } from '../utils/listenable';
 import { systemClock } from '../utils/clock';
 import { RealSessionTicker, type Duration, type EngineOptions, type Ticker } from './ticker';
 import { Data } from '../utils/record';
+import type { EngineStatus } from './engine-status';
 
 export type { EngineOptions } from './ticker';
 
@@ -114,6 +115,13 @@ export class SessionEngine extends Listenable {
 
   get isAborted(): boolean {
     return this._isAborted;
+  }
+
+  /** `ready` before `start`, then `running` or `paused`, and `finished` once ended (aborted or not). */
+  get status(): EngineStatus {
+    if (this._isFinished) return 'finished';
+    if (!this._isRunning) return 'ready';
+    return this._isPaused ? 'paused' : 'running';
   }
 
   /** At least one exercise was done without the band at some point; never cleared. */

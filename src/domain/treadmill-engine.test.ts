@@ -466,3 +466,26 @@ describe('TreadmillEngine invariants', () => {
 function runTotalOf(engine: TreadmillEngine): number {
   return engine.runSeconds.reduce((a, b) => a + b, 0);
 }
+
+describe('TreadmillEngine status', () => {
+  it('reads ready, running, paused and finished beside the flags', () => {
+    const { engine } = setup();
+    expect(engine.status).toBe('ready');
+    engine.resume();
+    expect(engine.status).toBe('ready');
+    engine.start();
+    expect(engine.status).toBe('running');
+    engine.pause();
+    expect([engine.status, engine.running]).toEqual(['paused', false]);
+    engine.skipSegment();
+    expect(engine.status).toBe('paused');
+    engine.finish();
+    expect([engine.status, engine.finished]).toEqual(['finished', true]);
+  });
+
+  it('is finished when finished before the start', () => {
+    const { engine } = setup();
+    engine.finish();
+    expect(engine.status).toBe('finished');
+  });
+});

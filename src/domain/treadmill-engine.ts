@@ -9,6 +9,7 @@ import { Listenable } from '../utils/listenable';
 import type { BiologicalSex } from './preferences';
 import { RealSessionTicker, type Duration, type EngineOptions, type Ticker } from './ticker';
 import { Data } from '../utils/record';
+import type { EngineStatus } from './engine-status';
 
 /** @public */
 export const treadmillAlertKinds = ['start', 'change'] as const;
@@ -143,6 +144,13 @@ export class TreadmillEngine extends Listenable {
 
   get finished(): boolean {
     return this._finished;
+  }
+
+  /** `ready` before `start`, `running` or `paused` in between, `finished` once the run has ended. */
+  get status(): EngineStatus {
+    if (this._finished) return 'finished';
+    if (this._running) return 'running';
+    return this._started ? 'paused' : 'ready';
   }
 
   get distanceKm(): number {

@@ -19,7 +19,14 @@ import {
   type UpdateState,
 } from './update';
 import { formatBytes } from '../utils/format';
-import { bytesAnswer, startTestServer, textAnswer, type TestServer } from '../testing/update-test-server';
+import { invalidAddressMessage, refusedProtocolMessage } from '../utils/web-address';
+import {
+  bytesAnswer,
+  startTestServer,
+  textAnswer,
+  trickleAnswer,
+  type TestServer,
+} from '../testing/update-test-server';
 
 const HOUR = 3_600_000;
 const START = new Date('2026-05-04T08:00:00Z');
@@ -47,6 +54,7 @@ interface SetUpOptions {
   stored?: string;
   manifestTimeout?: number;
   stallTimeout?: number;
+  downloadDeadline?: number;
   maxPackageBytes?: number;
 }
 
@@ -66,6 +74,7 @@ async function setUp(options: SetUpOptions = {}) {
     clock: () => now,
     manifestTimeout: options.manifestTimeout,
     stallTimeout: options.stallTimeout,
+    downloadDeadline: options.downloadDeadline,
     maxPackageBytes: options.maxPackageBytes,
   });
   const states: UpdateState[] = [];
@@ -484,13 +493,21 @@ describe('UpdateController.downloadAndInstall', () => {
     ['more bytes than apkSize, without a length', { apkSize: 100 * 1024 }, { chunked: true }, 100 * 1024],
     ['a length above apkSize', { apkSize: 100 * 1024 }, {}, 100 * 1024],
     ['more bytes than the ceiling, without apkSize', { apkSize: 0 }, { chunked: true }, undefined],
+    // The manifest cannot lift the ceiling, however large the size it announces.
+    [
+      'more than the ceiling, apkSize 2^53 − 1, without a length',
+      { apkSize: 2 ** 53 - 1 },
+      { chunked: true },
+      undefined,
+    ],
+    ['a length above the ceiling, apkSize 2^53 − 1', { apkSize: 2 ** 53 - 1 }, {}, undefined],
   ])('fails a package of %s, deleting the partial file', async (_label, fields, served, limit) => {
     server.route('/halmo.apk', bytesAnswer(packageBytes, served));
-    const { controller, files, installer } = await withManifest(fields, { maxPackageBytes: 64 * 1024 });
+    const { controller, files, installer } = await withManifest(fields, { maxPackageBytes: 150 * 1024 });
     await controller.downloadAndInstall();
     expect(controller.state).toBe('failed');
     expect(controller.error).toBe(
-      `Téléchargement interrompu : le fichier dépasse ${formatBytes(limit ?? 64 * 1024)}.`,
+      `Téléchargement interrompu : le fichier dépasse ${formatBytes(limit ?? 150 * 1024)}.`,
     );
     expect(files.filePaths).toEqual([]);
     expect(installer.opened).toEqual([]);
@@ -534,6 +551,114 @@ describe('UpdateController.downloadAndInstall', () => {
     await controller.check();
     expect(server.requests.filter((path) => path === '/update.json')).toHaveLength(1);
     await download;
+  });
+});
+
+describe('UpdateController: addresses the app follows', () => {
+  // A small package inside the address itself, with the right digest: before the check it was
+  // downloaded and handed to the installer.
+  const inline = packageBytes.subarray(0, 1024);
+  const inlineUrl = `data:application/vnd.android.package-archive;base64,${Buffer.from(inline).toString('base64')}`;
+
+  it.each<[string, string, string]>([
+    ['a data: address', inlineUrl, 'data:'],
+    ['a file: address', 'file:///data/data/fr.halmo.app/databases/halmo.db', 'file:'],
+    ['a blob: address', 'blob:https://maj.exemple.fr/3f0c5b6e', 'blob:'],
+    ['an ftp: address', 'ftp://127.0.0.1/halmo.apk', 'ftp:'],
+  ])('refuses a package at %s in French, downloading nothing', async (_label, apkUrl, protocol) => {
+    server.route('/update.json', textAnswer(manifest({ apkUrl, sha256: digestOf(inline), apkSize: 1024 })));
+    const { controller, files, installer, states } = await setUp();
+    await controller.check();
+    states.length = 0;
+    await controller.downloadAndInstall();
+    expect(states).toEqual(['downloading', 'failed']);
+    expect(controller.error).toBe(refusedProtocolMessage(protocol));
+    expect(files.filePaths).toEqual([]);
+    expect(installer.opened).toEqual([]);
+    expect(server.requests).toEqual(['/update.json']);
+  });
+
+  it.each<[string, string, string]>([
+    ['a file: site', 'file:///sdcard/halmo', refusedProtocolMessage('file:')],
+    [
+      'an address without a scheme',
+      'maj.exemple.fr/halmo',
+      invalidAddressMessage('maj.exemple.fr/halmo/update.json'),
+    ],
+  ])('refuses to read the manifest of %s, saying why', async (_label, stored, message) => {
+    const { controller } = await setUp({ stored });
+    await controller.check();
+    expect(controller.state).toBe('failed');
+    expect(controller.error).toBe(message);
+    expect(server.requests).toEqual([]);
+  });
+
+  it('shows a long refused address shortened', () => {
+    expect(refusedProtocolMessage('x'.repeat(500) + ':')).toBe(
+      `Adresse refusée : seules les adresses https: et http: sont suivies, pas « ${'x'.repeat(24)}… ».`,
+    );
+  });
+});
+
+describe('UpdateController: a download that trickles', () => {
+  async function trickling(options: SetUpOptions) {
+    const trickle = trickleAnswer(packageBytes, { chunkSize: 1024, intervalMs: 10 });
+    server.route('/update.json', textAnswer(manifest()));
+    server.route('/halmo.apk', trickle);
+    const context = await setUp({ stallTimeout: 1_000, ...options });
+    await context.controller.check();
+    return { ...context, trickle };
+  }
+
+  it('gives up at the overall deadline though bytes keep coming', async () => {
+    const { controller, files, installer, trickle } = await trickling({ downloadDeadline: 300 });
+    await controller.downloadAndInstall();
+    expect(controller.state).toBe('failed');
+    expect(controller.error).toBe("Téléchargement interrompu : il n'était pas terminé au bout de 0,3 s.");
+    expect(trickle.sent()).toBeLessThan(packageBytes.length);
+    expect(files.filePaths).toEqual([]);
+    expect(installer.opened).toEqual([]);
+    await until(trickle.closed);
+  });
+
+  it('stops when the person cancels: no file, the build still on offer, and it can start again', async () => {
+    const { controller, files, installer, trickle, states } = await trickling({});
+    states.length = 0;
+    const download = controller.downloadAndInstall();
+    await until(() => controller.progress > 0.02);
+    expect(controller.canCancel).toBe(true);
+    controller.cancelDownload();
+    await download;
+    expect(states).toEqual(['downloading', 'available']);
+    expect(controller.error).toBeUndefined();
+    expect(controller.progress).toBe(0);
+    expect(files.filePaths).toEqual([]);
+    expect(installer.opened).toEqual([]);
+    await until(trickle.closed);
+
+    // Nothing to cancel outside a download.
+    controller.cancelDownload();
+    expect(controller.state).toBe('available');
+
+    server.route('/halmo.apk', bytesAnswer(packageBytes));
+    await controller.downloadAndInstall();
+    expect(controller.state).toBe('readyToInstall');
+    expect(installer.opened).toEqual([PACKAGE_PATH]);
+    controller.cancelDownload();
+    expect(controller.state).toBe('readyToInstall');
+  });
+
+  it('cancels a download whose server has not answered yet', async () => {
+    server.route('/update.json', textAnswer(manifest()));
+    server.route('/halmo.apk', () => undefined);
+    const { controller, files } = await setUp();
+    await controller.check();
+    const download = controller.downloadAndInstall();
+    await until(() => server.requests.includes('/halmo.apk'));
+    controller.cancelDownload();
+    await download;
+    expect(controller.state).toBe('available');
+    expect(files.filePaths).toEqual([]);
   });
 });
 

@@ -16,6 +16,7 @@ import { Listenable } from '../utils/listenable';
 import { systemClock } from '../utils/clock';
 import { formatBytes } from '../utils/format';
 import { parseDecimalInt } from '../utils/integer';
+import { readWebAddress } from '../utils/web-address';
 import { parseUpdateManifest, UpdateInfo } from './update-manifest';
 import { createSha256Stream } from './sha256-stream';
 
@@ -57,13 +58,18 @@ const AUTO_CHECK_INTERVAL = 6 * 60 * 60 * 1000;
 const MANIFEST_TIMEOUT = 20_000;
 /** The longest wait for the next bytes of the package before the download is given up. */
 const DOWNLOAD_STALL_TIMEOUT = 30_000;
+/**
+ * The longest a whole download may take: a server that sends a byte now and then stays under the
+ * stall limit for ever. A package of some tens of MB takes minutes on a slow mobile network.
+ */
+const DOWNLOAD_DEADLINE = 30 * 60_000;
 
 /**
  * A manifest is a few hundred bytes; anything much longer is not one.
  * @internal
  */
 export const MAX_MANIFEST_BYTES = 64 * 1024;
-/** The most a package may weigh when the manifest does not give its size. */
+/** The most a package may weigh, whatever the manifest announces. */
 const MAX_PACKAGE_BYTES = 512 * 1024 * 1024;
 
 /** @internal */
@@ -92,7 +98,9 @@ export interface UpdateControllerOptions {
   manifestTimeout?: number;
   /** Milliseconds without a byte of the package after which the download fails; 30 s. */
   stallTimeout?: number;
-  /** Bytes; the package's ceiling when the manifest gives no `apkSize`. */
+  /** Milliseconds the whole download may take; 30 min. */
+  downloadDeadline?: number;
+  /** Bytes; the package's ceiling, which a larger `apkSize` does not lift. */
   maxPackageBytes?: number;
 }
 
@@ -101,9 +109,25 @@ function messageOf(error: unknown): string | undefined {
   return text === '' ? undefined : text;
 }
 
+function decimalText(value: number): string {
+  return String(Math.round(value * 10) / 10).replace('.', ',');
+}
+
 function stallMessage(timeout: number): string {
-  const seconds = String(Math.round(timeout / 100) / 10).replace('.', ',');
-  return `Téléchargement interrompu : aucune donnée reçue pendant ${seconds} s.`;
+  return `Téléchargement interrompu : aucune donnée reçue pendant ${decimalText(timeout / 1000)} s.`;
+}
+
+function deadlineMessage(deadline: number): string {
+  const duration =
+    deadline >= 60_000 ? `${decimalText(deadline / 60_000)} min` : `${decimalText(deadline / 1000)} s`;
+  return `Téléchargement interrompu : il n'était pas terminé au bout de ${duration}.`;
+}
+
+/** The person stopped the download: not a failure, nothing to show. */
+class DownloadCancelled extends Error {
+  constructor() {
+    super('Téléchargement annulé.');
+  }
 }
 
 /** The French text for a response that is not the expected "200 OK". */
@@ -148,6 +172,7 @@ export class UpdateController extends Listenable {
   private readonly _clock: Clock;
   private readonly _manifestTimeout: number;
   private readonly _stallTimeout: number;
+  private readonly _downloadDeadline: number;
   private readonly _maxPackageBytes: number;
 
   private _state: UpdateState = 'idle';
@@ -160,6 +185,8 @@ export class UpdateController extends Listenable {
   private _postponedVersion: number | undefined;
   /** Counts the checks and downloads started: a check whose number is no longer the last gives up. */
   private _operation = 0;
+  /** Stops the download under way: the person's cancel or the overall deadline. */
+  private _stopDownload: AbortController | undefined;
 
   constructor(settings: UpdateSettings, options: UpdateControllerOptions) {
     super();
@@ -172,6 +199,7 @@ export class UpdateController extends Listenable {
     this._clock = options.clock ?? systemClock;
     this._manifestTimeout = options.manifestTimeout ?? MANIFEST_TIMEOUT;
     this._stallTimeout = options.stallTimeout ?? DOWNLOAD_STALL_TIMEOUT;
+    this._downloadDeadline = options.downloadDeadline ?? DOWNLOAD_DEADLINE;
     this._maxPackageBytes = options.maxPackageBytes ?? MAX_PACKAGE_BYTES;
   }
 
@@ -219,6 +247,11 @@ export class UpdateController extends Listenable {
   /** A package is known and nothing runs. */
   get canDownload(): boolean {
     return !isUpdateRunning(this._state) && this._manifest !== undefined && this._manifest.apkUrl !== '';
+  }
+
+  /** The package is still arriving; the person may stop it. */
+  get canCancel(): boolean {
+    return this._state === 'downloading';
   }
 
   /** The build the user put off, as last read or set. */
@@ -296,7 +329,10 @@ export class UpdateController extends Listenable {
     this.notifyListeners();
     let manifest: UpdateInfo;
     try {
-      const response = await this._http.get(`${baseUrl}/${MANIFEST_FILE_NAME}`, {
+      const url = `${baseUrl}/${MANIFEST_FILE_NAME}`;
+      const address = readWebAddress(url);
+      if ('error' in address) throw new Error(address.error);
+      const response = await this._http.get(url, {
         timeout: this._manifestTimeout,
         maxBytes: MAX_MANIFEST_BYTES,
       });
@@ -326,12 +362,21 @@ export class UpdateController extends Listenable {
     const manifest = this._manifest;
     if (!manifest || manifest.apkUrl === '' || isUpdateRunning(this._state)) return;
     ++this._operation;
+    const stop = new AbortController();
+    this._stopDownload = stop;
+    const deadline = setTimeout(
+      () => stop.abort(new Error(deadlineMessage(this._downloadDeadline))),
+      this._downloadDeadline,
+    );
     this._state = 'downloading';
     this._progress = 0;
     this._error = undefined;
     this.notifyListeners();
     let path: string | undefined;
     try {
+      // Checked before any file is touched: a refused address downloads nothing.
+      const address = readWebAddress(manifest.apkUrl);
+      if ('error' in address) throw new Error(address.error);
       const directory = await writingPackage(() => this._files.supportDirectory());
       path = `${directory}/halmo-${manifest.versionCode}.apk`;
       const target = path;
@@ -340,7 +385,9 @@ export class UpdateController extends Listenable {
       // The file about to be replaced is no longer the verified one.
       if (this._downloadedPath === path) this._downloadedPath = undefined;
 
-      const digest = await this._download(manifest, path);
+      const digest = await this._download(manifest, path, stop.signal);
+      clearTimeout(deadline);
+      this._stopDownload = undefined;
       this._state = 'verifying';
       this.notifyListeners();
       if (manifest.sha256 === '' || manifest.sha256.toLowerCase() !== digest) {
@@ -352,10 +399,26 @@ export class UpdateController extends Listenable {
       this.notifyListeners();
       await this.install();
     } catch (error) {
-      this._error = messageOf(error);
-      this._state = 'failed';
+      if (error instanceof DownloadCancelled) {
+        // Back where the person was before asking for it: the build is still on offer.
+        this._error = undefined;
+        this._progress = 0;
+        this._state = this._currentVersionCode < manifest.versionCode ? 'available' : 'upToDate';
+      } else {
+        this._error = messageOf(error);
+        this._state = 'failed';
+      }
       this.notifyListeners();
+    } finally {
+      clearTimeout(deadline);
+      if (this._stopDownload === stop) this._stopDownload = undefined;
     }
+  }
+
+  /** Stops the download under way and deletes what arrived; nothing once the package is in. */
+  cancelDownload(): void {
+    if (this._state !== 'downloading') return;
+    this._stopDownload?.abort(new DownloadCancelled());
   }
 
   /** Opens the verified package with the system installer (again). */
@@ -372,6 +435,7 @@ export class UpdateController extends Listenable {
   }
 
   dispose(): void {
+    this._stopDownload?.abort(new DownloadCancelled());
     this._http.close();
   }
 
@@ -386,19 +450,22 @@ export class UpdateController extends Listenable {
    * Streams the package to the file and to the digest; returns the lower-case hexadecimal
    * digest. Any failure leaves no file behind: a partial package is of no use.
    */
-  private async _download(manifest: UpdateInfo, path: string): Promise<string> {
-    const response = await this._withinStallLimit(this._http.getStream(manifest.apkUrl), (late) => {
+  private async _download(manifest: UpdateInfo, path: string, stop: AbortSignal): Promise<string> {
+    const response = await this._step(this._http.getStream(manifest.apkUrl), stop, (late) => {
       void late.then((stream) => stream.cancel()).catch(() => undefined);
     });
+    const release = () => void response.cancel().catch(() => undefined);
     if (response.status !== 200) {
-      await response.cancel().catch(() => undefined);
+      release();
       throw new Error(httpStatusMessage(response.status));
     }
     const expected = response.contentLength ?? manifest.apkSize;
-    // The announced size bounds the body; without one, a ceiling no package reaches.
-    const limit = manifest.apkSize >= 1 ? manifest.apkSize : this._maxPackageBytes;
+    // The announced size bounds the body, but never beyond the ceiling: the manifest comes from
+    // outside and may announce anything.
+    const limit =
+      manifest.apkSize >= 1 ? Math.min(manifest.apkSize, this._maxPackageBytes) : this._maxPackageBytes;
     if (response.contentLength !== undefined && response.contentLength > limit) {
-      await response.cancel().catch(() => undefined);
+      release();
       throw new Error(packageTooLargeMessage(limit));
     }
     let writer: AppFileWriter | undefined;
@@ -408,10 +475,7 @@ export class UpdateController extends Listenable {
       const chunks = response.body[Symbol.asyncIterator]();
       let received = 0;
       for (;;) {
-        const next = await this._withinStallLimit(
-          chunks.next(),
-          () => void response.cancel().catch(() => undefined),
-        );
+        const next = await this._step(chunks.next(), stop, release);
         if (next.done) break;
         const chunk = next.value;
         received += chunk.length;
@@ -424,12 +488,14 @@ export class UpdateController extends Listenable {
           this.notifyListeners();
         }
       }
+      // A cancel that came while the last bytes were written still wins.
+      if (stop.aborted) throw toError(stop.reason);
       const open = writer;
       await writingPackage(() => open.close());
       writer = undefined;
       return hash.digestHex();
     } catch (error) {
-      await response.cancel().catch(() => undefined);
+      release();
       if (writer) await writer.abort().catch(() => undefined);
       await this._files.delete(path).catch(() => undefined);
       throw error;
@@ -437,27 +503,46 @@ export class UpdateController extends Listenable {
   }
 
   /**
-   * Waits for `pending`, failing with the stall text when it takes longer than the stall limit;
-   * `onStall` then gets the still pending promise to release what it holds.
+   * Waits for `pending`, failing with the stall text when it takes longer than the stall limit,
+   * or with the reason of `stop` as soon as it is aborted; `release` then gets the still pending
+   * promise to free what it holds.
    */
-  private _withinStallLimit<T>(pending: Promise<T>, onStall: (late: Promise<T>) => void): Promise<T> {
+  private _step<T>(pending: Promise<T>, stop: AbortSignal, release: (late: Promise<T>) => void): Promise<T> {
     return new Promise<T>((resolve, reject) => {
-      const timer = setTimeout(() => {
+      const giveUp = (error: Error) => {
         // The read given up may still settle, with a failure nobody waits for.
         pending.catch(() => undefined);
-        onStall(pending);
-        reject(new Error(stallMessage(this._stallTimeout)));
+        release(pending);
+        reject(error);
+      };
+      if (stop.aborted) return giveUp(toError(stop.reason));
+      const settle = () => {
+        clearTimeout(timer);
+        stop.removeEventListener('abort', onAbort);
+      };
+      const onAbort = () => {
+        settle();
+        giveUp(toError(stop.reason));
+      };
+      const timer = setTimeout(() => {
+        settle();
+        giveUp(new Error(stallMessage(this._stallTimeout)));
       }, this._stallTimeout);
+      stop.addEventListener('abort', onAbort, { once: true });
       pending.then(
         (value) => {
-          clearTimeout(timer);
+          settle();
           resolve(value);
         },
         (error: unknown) => {
-          clearTimeout(timer);
-          reject(error instanceof Error ? error : new Error(String(error)));
+          settle();
+          reject(toError(error));
         },
       );
     });
   }
+}
+
+function toError(reason: unknown): Error {
+  return reason instanceof Error ? reason : new Error(String(reason));
 }

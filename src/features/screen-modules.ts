@@ -1,21 +1,48 @@
 import { useEffect } from 'react';
-import { lazyModule } from '../app/lazy-module';
+import { lazyModule } from '../shell/lazy-module';
 
 /**
- * The screens that are not on the first page, each in its own chunk: the home tabs open them
- * through these, and fetch them all once their first card is drawn.
+ * Every screen pushed above the home screen, each in its own chunk, by the name `navigator.open`
+ * takes: `navigator.open('player', { session })`. A screen opens another only through here, never
+ * by importing it. A screen that hands back a result declares it as its `close` prop
+ * (`ClosingScreen<R>`); the others resolve with undefined.
  */
-export const screenModules = {
-  account: lazyModule(() => import('./account/account-screen')),
-  sessionDetail: lazyModule(() => import('./session-detail/session-detail-screen')),
-  exerciseDetail: lazyModule(() => import('./exercise/exercise-detail-screen')),
-  player: lazyModule(() => import('./player/player-screen')),
-  logDetail: lazyModule(() => import('./history/log-detail-screen')),
-  runDetail: lazyModule(() => import('./treadmill/treadmill-run-detail-screen')),
-  treadmillPlayer: lazyModule(() => import('./treadmill/treadmill-player-screen')),
-  treadmillWizard: lazyModule(() => import('./treadmill/treadmill-wizard-screen')),
-  treadmillEdit: lazyModule(() => import('./treadmill/treadmill-edit-screen')),
+export const screens = {
+  account: lazyModule(() => import('./account/account-screen').then((m) => m.AccountScreen)),
+  about: lazyModule(() => import('./account/about-screen').then((m) => m.AboutScreen)),
+  sessionDetail: lazyModule(() =>
+    import('./session-detail/session-detail-screen').then((m) => m.SessionDetailScreen),
+  ),
+  exerciseDetail: lazyModule(() =>
+    import('./exercise/exercise-detail-screen').then((m) => m.ExerciseDetailScreen),
+  ),
+  player: lazyModule(() => import('./player/player-screen').then((m) => m.PlayerScreen)),
+  sessionSummary: lazyModule(() =>
+    import('./summary/session-summary-screen').then((m) => m.SessionSummaryScreen),
+  ),
+  logDetail: lazyModule(() => import('./history/log-detail-screen').then((m) => m.LogDetailScreen)),
+  runDetail: lazyModule(() =>
+    import('./treadmill/treadmill-run-detail-screen').then((m) => m.TreadmillRunDetailScreen),
+  ),
+  treadmillPlayer: lazyModule(() =>
+    import('./treadmill/treadmill-player-screen').then((m) => m.TreadmillPlayerScreen),
+  ),
+  treadmillSummary: lazyModule(() =>
+    import('./treadmill/treadmill-summary-screen').then((m) => m.TreadmillSummaryScreen),
+  ),
+  treadmillWizard: lazyModule(() =>
+    import('./treadmill/treadmill-wizard-screen').then((m) => m.TreadmillWizardScreen),
+  ),
+  treadmillEdit: lazyModule(() =>
+    import('./treadmill/treadmill-edit-screen').then((m) => m.TreadmillEditScreen),
+  ),
 };
+
+declare module '../shell/navigation' {
+  interface ScreenRegistry {
+    screens: typeof screens;
+  }
+}
 
 /** The home tabs drawn only when first shown. */
 export const tabModules = {
@@ -25,7 +52,25 @@ export const tabModules = {
   treadmillPrograms: lazyModule(() => import('./treadmill/programs-tab').then((m) => m.TreadmillProgramsTab)),
 };
 
+/** Overlays and pull-to-refresh of the first screen, which it draws only after a tap or a pull. */
+export const overlayModules = {
+  toast: lazyModule(() => import('../widgets/toast')),
+  inlineToast: lazyModule(() => import('../widgets/inline-toast').then((m) => m.InlineToast)),
+  durationSheet: lazyModule(() => import('./home/duration-sheet').then((m) => m.DurationSheet)),
+  refresher: lazyModule(() => import('./home/tab-refresher').then((m) => m.TabRefresher)),
+  updateDialog: lazyModule(() =>
+    import('./update/update-available-dialog').then((m) => m.UpdateAvailableDialog),
+  ),
+};
+
 let preloaded: Promise<unknown> | undefined;
+let preloadAsked: () => void = () => undefined;
+const preloadStarted = new Promise<void>((resolve) => (preloadAsked = resolve));
+
+/** Settles once the other screens are being fetched (the first card has its data). */
+export function afterFirstCard(): Promise<void> {
+  return preloadStarted;
+}
 
 /**
  * Fetches every other tab and screen, once: called when the first card has its data, so the
@@ -33,8 +78,11 @@ let preloaded: Promise<unknown> | undefined;
  * finds its screen ready.
  */
 function preloadOtherScreens(): void {
+  preloadAsked();
   preloaded ??= Promise.all(
-    [...Object.values(tabModules), ...Object.values(screenModules)].map((module) => module()),
+    [...Object.values(tabModules), ...Object.values(screens), ...Object.values(overlayModules)].map(
+      (module) => module(),
+    ),
   ).catch(() => undefined);
 }
 

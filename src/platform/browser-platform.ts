@@ -1,7 +1,9 @@
 // The browser build's platform: browser APIs where they exist, simulated devices elsewhere.
 import type { Platform } from './ports';
 import { SimHeartRateStrap } from './sim/sim-heart-rate-strap';
+import { SimHaptics, SimSystemSounds } from './sim/feedback-devices';
 import { SimNotificationScheduler } from './sim/sim-notification-scheduler';
+import { SimSpeechOutput } from './sim/sim-speech-output';
 import { SimWatchBridge } from './sim/sim-watch-bridge';
 import { DownloadFileExport } from './web/download-file-export';
 import { DownloadPackageInstaller } from './web/download-package-installer';
@@ -12,15 +14,31 @@ import { InputFilePicker } from './web/input-file-picker';
 import { NavigatorClipboard } from './web/navigator-clipboard';
 import { OpfsAppFiles } from './web/opfs-app-files';
 import { WebSystemSounds } from './web/sounds';
+import { noFrenchVoiceReason, WebSpeechOutput } from './web/web-speech';
 import { WebWakeLock } from './web/wake-lock';
+import { WorkerBackupReader } from './web/worker-backup-reader';
 import { WebAppInfo } from './web/web-app-info';
 import { WebNotificationDisplay } from './web/web-notification-display';
 
-export function browserPlatform(): Platform {
+export interface BrowserPlatformOptions {
+  /** Sounds, vibrations and the voice recorded by simulated devices instead of played (browser tests). */
+  readonly simulatedCues?: boolean;
+  /** With simulated cues: a device without a French voice. */
+  readonly noFrenchVoice?: boolean;
+}
+
+export function browserPlatform(options: BrowserPlatformOptions = {}): Platform {
   const files = new OpfsAppFiles();
+  const simulated = options.simulatedCues === true;
   return {
-    sounds: new WebSystemSounds(),
-    haptics: new WebHaptics(),
+    sounds: simulated ? new SimSystemSounds() : new WebSystemSounds(),
+    haptics: simulated ? new SimHaptics() : new WebHaptics(),
+    speech: simulated
+      ? new SimSpeechOutput({
+          speakingMs: 1500,
+          unavailableReason: options.noFrenchVoice ? noFrenchVoiceReason : undefined,
+        })
+      : new WebSpeechOutput(),
     wakeLock: new WebWakeLock(),
     bleCentral: new SimHeartRateStrap(),
     connectIq: new SimWatchBridge(),
@@ -33,5 +51,6 @@ export function browserPlatform(): Platform {
     installer: new DownloadPackageInstaller({ files }),
     fileExport: new DownloadFileExport(),
     filePicker: new InputFilePicker(),
+    backupReader: new WorkerBackupReader(),
   } satisfies Platform;
 }

@@ -2,6 +2,7 @@
 // (main.tsx) picks the implementations: Capacitor plugins on the phone, browser APIs and
 // simulated devices elsewhere.
 
+import type { BackupReader } from '../domain/backup/read-backup';
 import type { Stream } from '../utils/stream';
 
 // ── Time ────────────────────────────────────────────────────────────────────────────
@@ -109,6 +110,27 @@ export interface WakeLock {
   disable(): Promise<void>;
   /** Whether the screen is currently asked to stay on. */
   readonly enabled: boolean;
+}
+
+// ── Speech ──────────────────────────────────────────────────────────────────────
+/** Whether announcements can be spoken here, with a French reason when they cannot. */
+export type SpeechAvailability =
+  { readonly available: true } | { readonly available: false; readonly reason: string };
+
+/**
+ * A French voice for the players' announcements. An utterance still being said when the next
+ * one comes is cut, never queued behind it; where there is no French voice nothing is said.
+ */
+export interface SpeechOutput {
+  /** Resolves once the device knows its voices; never rejects. */
+  availability(): Promise<SpeechAvailability>;
+  /**
+   * Cuts whatever is being said and starts saying `text`. Completes once the voice has it, not
+   * when it has finished speaking; never rejects.
+   */
+  speak(text: string): Promise<void>;
+  /** Stops whatever is being said; never rejects. */
+  stop(): Promise<void>;
 }
 
 // ── Heart rate: Bluetooth LE central and the watch bridge channel ─────────────────
@@ -341,6 +363,7 @@ export interface Clipboard {
 export interface Platform {
   readonly sounds: SystemSounds;
   readonly haptics: Haptics;
+  readonly speech: SpeechOutput;
   readonly wakeLock: WakeLock;
   readonly bleCentral: BleCentral;
   readonly connectIq: ConnectIqChannel;
@@ -355,6 +378,8 @@ export interface Platform {
   readonly fileExport: FileExport;
   /** Lets the user pick a file (a backup to restore). */
   readonly filePicker: FilePicker;
+  /** Reads a picked backup off the page's thread; absent where it is read in place (tests). */
+  readonly backupReader?: BackupReader;
 }
 
 // ── Handing files to the user and picking theirs ─────────────────────────────────────
@@ -374,11 +399,27 @@ export interface PickedFile {
   readonly bytes: Uint8Array;
 }
 
+export interface PickFileOptions {
+  /** A larger file is not read at all: the pick rejects with `FileTooLargeError`. */
+  readonly maxBytes?: number;
+}
+
+/** The picked file is larger than the caller reads; nothing of it was read. */
+export class FileTooLargeError extends Error {
+  readonly size: number;
+
+  constructor(size: number) {
+    super('Ce fichier est trop volumineux.');
+    this.name = 'FileTooLargeError';
+    this.size = size;
+  }
+}
+
 /** The system's file picker. */
 export interface FilePicker {
   /**
    * `accept` lists extensions (".sqlite") and MIME types, as hints: the caller still checks what
    * it gets. Absent when the user picks nothing; rejects with a French message when reading fails.
    */
-  pickFile(accept: readonly string[]): Promise<PickedFile | undefined>;
+  pickFile(accept: readonly string[], options?: PickFileOptions): Promise<PickedFile | undefined>;
 }

@@ -79,3 +79,37 @@ export function bytesAnswer(
     pump();
   };
 }
+
+/**
+ * Serves bytes a little at a time, `chunkSize` bytes every `intervalMs`, with their
+ * Content-Length; stops by itself once the client goes or everything is sent. `sent` counts
+ * the bytes written so far, `closed` tells whether the client hung up.
+ */
+export function trickleAnswer(
+  bytes: Uint8Array,
+  options: { chunkSize: number; intervalMs: number },
+): TestHandler & { readonly sent: () => number; readonly closed: () => boolean } {
+  let sent = 0;
+  let closed = false;
+  const handler: TestHandler = (_request, response) => {
+    response.writeHead(200, {
+      'Content-Type': 'application/vnd.android.package-archive',
+      'Content-Length': String(bytes.length),
+    });
+    const timer = setInterval(() => {
+      if (response.destroyed || response.writableEnded) return void clearInterval(timer);
+      const end = Math.min(sent + options.chunkSize, bytes.length);
+      response.write(bytes.subarray(sent, end));
+      sent = end;
+      if (sent >= bytes.length) {
+        clearInterval(timer);
+        response.end();
+      }
+    }, options.intervalMs);
+    response.on('close', () => {
+      closed = !response.writableFinished;
+      clearInterval(timer);
+    });
+  };
+  return Object.assign(handler, { sent: () => sent, closed: () => closed });
+}

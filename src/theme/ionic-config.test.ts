@@ -8,6 +8,7 @@ describe('ionicConfig', () => {
     expect(ionicConfig(false)).toEqual({
       mode: 'md',
       hardwareBackButton: true,
+      inputShims: false,
       animated: true,
       navAnimation: halmoPageTransition,
     });

@@ -14,6 +14,10 @@ export function ionicConfig(reducedMotion: boolean = prefersReducedMotion()): Ha
     mode: 'md',
     // Turns the DOM 'backbutton' event into ionBackButton in the browser too.
     hardwareBackButton: true,
+    // The phone's web view never gets Ionic's input shims (they are for mobile browsers); in a
+    // browser they drew a disabled copy of a focused field for a second, a second field of the
+    // same name for a screen reader.
+    inputShims: false,
     animated: !reducedMotion,
     navAnimation: halmoPageTransition,
   };

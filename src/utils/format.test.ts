@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import {
   countdownSeconds,
+  keepUnitsTogether,
   formatBytes,
   formatClock,
   formatCountdown,
@@ -200,5 +201,22 @@ describe('formatRelativeDay', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('keepUnitsTogether', () => {
+  it.each([
+    ['Marche ou vélo 30 minutes', 'Marche ou vélo 30\u00a0minutes'],
+    ['≈ 23 min · Élastique', '≈\u00a023\u00a0min · Élastique'],
+    ['140 kcal, 132 bpm, 76 kg, 45 s', '140\u00a0kcal, 132\u00a0bpm, 76\u00a0kg, 45\u00a0s'],
+    ['3 séances par semaine', '3\u00a0séances par semaine'],
+    // Only whole units: "10 sa" stays as it is.
+    ['10 sa, 45 secondes', '10 sa, 45\u00a0secondes'],
+    [
+      '3 séries de 12 répétitions, pente 5 %, 8 km/h',
+      '3\u00a0séries de 12\u00a0répétitions, pente 5\u00a0%, 8\u00a0km/h',
+    ],
+  ])('keeps the number and unit of %j on one line', (text, expected) => {
+    expect(keepUnitsTogether(text)).toBe(expected);
   });
 });

@@ -88,6 +88,19 @@ function signAndSize(duration: Duration): { sign: string; seconds: number } {
 // ---------------------------------------------------------------------------
 // Durations
 
+/**
+ * The text with a no-break space inside each number–unit pair ("30 minutes", "≈ 23 min",
+ * "140 kcal"), so no line ever ends between the two.
+ */
+export function keepUnitsTogether(text: string): string {
+  return text
+    .replace(
+      /(\d) (?=(?:minutes?|min|s|secondes?|km\/h|km|kcal|bpm|kg|%|séances?|segments?|séries?|répétitions?|semaines?)(?![\p{L}]))/gu,
+      `$1${NBSP}`,
+    )
+    .replace(/≈ (?=\d)/g, `≈${NBSP}`);
+}
+
 /** "{m} min {s} s", "{m} min" or "{s} s" ("0 s" for an empty span). */
 export function formatDuration(duration: Duration): string {
   const { sign, seconds } = signAndSize(duration);

@@ -1,5 +1,6 @@
 import { useIonAlert } from '@ionic/react';
 import { useCallback } from 'react';
+import { useOverlayTurn } from './use-overlay-turn';
 
 const DELETION_TEXT = 'Cet enregistrement sera définitivement effacé.';
 
@@ -9,20 +10,25 @@ const DELETION_TEXT = 'Cet enregistrement sera définitivement effacé.';
  */
 export function useConfirmDeletion(): (header: string, message?: string) => Promise<boolean> {
   const [present] = useIonAlert();
+  const turn = useOverlayTurn();
   return useCallback(
     (header, message = DELETION_TEXT) =>
       new Promise<boolean>((resolve) => {
-        void present({
-          header,
-          message,
-          buttons: [
-            { text: 'Annuler', role: 'cancel' },
-            { text: 'Supprimer', role: 'destructive' },
-          ],
-          onDidDismiss: (event: CustomEvent<{ role?: string }>) =>
-            resolve(event.detail.role === 'destructive'),
+        turn((dismissed) => {
+          void present({
+            header,
+            message,
+            buttons: [
+              { text: 'Annuler', role: 'cancel' },
+              { text: 'Supprimer', role: 'destructive' },
+            ],
+            onDidDismiss: (event: CustomEvent<{ role?: string }>) => {
+              dismissed();
+              resolve(event.detail.role === 'destructive');
+            },
+          });
         });
       }),
-    [present],
+    [present, turn],
   );
 }

@@ -1,6 +1,8 @@
-// The six repositories over one open database, as start-up, the data reset and the benches use them.
+// The six repositories over one open database, as start-up, the data reset and the benches use
+// them, and the store of records kept across a restart.
 
 import { AppDatabase } from './database';
+import { KeptStateRepository } from './kept-state';
 import {
   ActivityRepository,
   ScheduleRepository,
@@ -11,7 +13,7 @@ import {
 } from './repositories';
 import type { SqlConnection, SqlOpener } from './sql';
 
-/** The six repositories, all over the one open database. */
+/** The six repositories and the kept state, all over the one open database. */
 export class AppRepositories {
   constructor(
     readonly workouts: WorkoutRepository,
@@ -22,6 +24,8 @@ export class AppRepositories {
     readonly settings: SettingsRepository,
     /** The open connection itself, for the backup that reads and restores every table at once. */
     readonly connection: SqlConnection,
+    /** Drafts and runs in progress, kept across a restart; not part of backups. */
+    readonly keptState: KeptStateRepository,
   ) {}
 
   /** Opens (creates or migrates) the database and builds the repositories over it. */
@@ -39,6 +43,7 @@ export class AppRepositories {
       new ScheduleRepository(database),
       new SettingsRepository(database),
       database.connection,
+      new KeptStateRepository(database),
     );
   }
 }

@@ -83,16 +83,18 @@ const oldTables: Record<number, string[]> = {
   3: ['workout_logs', 'schedule', 'settings', 'activity_logs', 'treadmill_programs', 'treadmill_logs'],
   4: ['workout_logs', 'schedule', 'settings', 'activity_logs', 'treadmill_programs', 'treadmill_logs'],
   5: ['workout_logs', 'schedule', 'settings', 'activity_logs', 'treadmill_programs', 'treadmill_logs'],
+  6: ['workout_logs', 'schedule', 'settings', 'activity_logs', 'treadmill_programs', 'treadmill_logs'],
 };
 
 describe('a first start', () => {
-  it('creates version 6: six tables, four indexes, no settings, the default planning', async () => {
+  it('creates version 7: seven tables, four indexes, no settings, the default planning', async () => {
     const db = await fresh();
-    expect(SCHEMA_VERSION).toBe(6);
+    expect(SCHEMA_VERSION).toBe(7);
     expect(await version(db)).toBe(SCHEMA_VERSION);
     const schema = await schemaOf(db);
     expect(Object.keys(schema.columns)).toEqual([
       'activity_logs',
+      'kept_state',
       'schedule',
       'settings',
       'treadmill_logs',
@@ -137,7 +139,13 @@ describe('a first start', () => {
       'created_at',
       'position',
     ]);
+    expect(schema.columns.kept_state!.map((c) => [c.name, c.type, c.notnull, c.pk])).toEqual([
+      ['key', 'TEXT', 0, 1],
+      ['value', 'TEXT', 1, 0],
+      ['updated_at', 'INTEGER', 1, 0],
+    ]);
     expect(await rowsOf(db, 'settings')).toEqual([]);
+    expect(await rowsOf(db, 'kept_state')).toEqual([]);
     expect(await rowsOf(db, 'schedule')).toEqual([
       { session_id: 's1', weekday: 1, reminder_enabled: 0, reminder_hour: 18, reminder_minute: 0 },
       { session_id: 's2', weekday: 3, reminder_enabled: 0, reminder_hour: 18, reminder_minute: 0 },
@@ -166,7 +174,7 @@ describe('a first start', () => {
     }
   });
 
-  it('opening a version-6 file again only configures and reads the version', async () => {
+  it('opening a file of the current version again only configures and reads the version', async () => {
     const connection = await fresh();
     const recording: Recording = { statements: [] };
     await AppDatabase.open(recordingOpener(connection, recording));
@@ -203,8 +211,8 @@ describe('one list of steps', () => {
 });
 
 describe('upgrading a file of an older version', () => {
-  it.each([1, 2, 3, 4, 5])(
-    'version %i ends at version 6 with the schema of a new file and every old row kept',
+  it.each([1, 2, 3, 4, 5, 6])(
+    'version %i ends at version 7 with the schema of a new file and every old row kept',
     async (from) => {
       const before = await openMemoryDatabase(fixture(from));
       const oldRows: Record<string, SqlRow[]> = {};
@@ -212,8 +220,9 @@ describe('upgrading a file of an older version', () => {
 
       const { connection, opened } = await upgrade(from);
       await opened;
-      expect(await version(connection)).toBe(6);
+      expect(await version(connection)).toBe(7);
       expect(await schemaOf(connection)).toEqual(await schemaOf(await fresh()));
+      expect(await rowsOf(connection, 'kept_state')).toEqual([]);
 
       for (const table of oldTables[from]!) {
         const after = await rowsOf(connection, table);
@@ -281,7 +290,7 @@ describe('upgrading a file of an older version', () => {
     expect(programs[1]!.warnings).toEqual(['Avis médical', "L'IA peut se tromper"]);
   });
 
-  it('version 4 keeps its positions; version 5 gains only the heart-rate columns', async () => {
+  it('version 4 keeps its positions; version 5 gains only the heart-rate columns and the kept state', async () => {
     const four = await upgrade(4);
     await four.opened;
     expect(
@@ -299,10 +308,17 @@ describe('upgrading a file of an older version', () => {
       'ALTER TABLE treadmill_logs ADD COLUMN avg_hr INTEGER',
       'ALTER TABLE treadmill_logs ADD COLUMN max_hr INTEGER',
       "ALTER TABLE treadmill_logs ADD COLUMN heart_rate TEXT NOT NULL DEFAULT '[]'",
+      expect.stringMatching(/^CREATE TABLE kept_state \(/),
     ]);
     const paced = (await new TreadmillLogRepository(five.connection).all())[0]!;
     expect(paced).toMatchObject({ speedUnit: 'pace', plannedSec: 420, heartRate: [], avgHr: undefined });
     expect(paced.trace?.segments.map((s) => s.durationSeconds)).toEqual([300, 45]);
+
+    const six = await upgrade(6);
+    await six.opened;
+    expect(six.recording.statements.filter((s) => /ALTER|CREATE|INSERT|UPDATE/.test(s))).toEqual([
+      expect.stringMatching(/^CREATE TABLE kept_state \(/),
+    ]);
   });
 
   it('the planning of an old file is not reset by the upgrade', async () => {
@@ -324,6 +340,7 @@ describe('a failure in the middle of an upgrade', () => {
     [3, 'ADD COLUMN planned_sec'],
     [3, 'SET position = ?'],
     [1, 'CREATE INDEX idx_treadmill_logs_started_at'],
+    [6, 'CREATE TABLE kept_state'],
   ])(
     'from version %i, at "%s", leaves the file exactly as it was; the next open succeeds',
     async (from, failOn) => {
@@ -339,7 +356,7 @@ describe('a failure in the middle of an upgrade', () => {
       expect(await connection.exportImage()).toEqual(await pristine.exportImage());
 
       const retried = await AppDatabase.open(async () => connection);
-      expect(await version(retried.connection)).toBe(6);
+      expect(await version(retried.connection)).toBe(7);
       expect(await schemaOf(connection)).toEqual(await schemaOf(await fresh()));
     },
   );
@@ -347,11 +364,11 @@ describe('a failure in the middle of an upgrade', () => {
 
 describe('a file written by a later build', () => {
   it('opens without any schema change and keeps its version', async () => {
-    const before = await openMemoryDatabase(fixture(7));
-    const { connection, recording, opened } = await upgrade(7);
+    const before = await openMemoryDatabase(fixture(8));
+    const { connection, recording, opened } = await upgrade(8);
     const db = await opened;
     expect(recording.statements).toEqual(['PRAGMA foreign_keys = ON', 'PRAGMA user_version']);
-    expect(await version(connection)).toBe(7);
+    expect(await version(connection)).toBe(8);
     expect(await schemaOf(connection)).toEqual(await schemaOf(before));
     // Its tables are used as they are: the unknown column is simply not read.
     const runs = await new TreadmillLogRepository(db).all();
@@ -362,5 +379,5 @@ describe('a file written by a later build', () => {
 
 it('memoryOpener gives the schema to an empty database', async () => {
   const db = await AppDatabase.open(memoryOpener());
-  expect(await version(db.connection)).toBe(6);
+  expect(await version(db.connection)).toBe(7);
 });

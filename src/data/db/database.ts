@@ -104,6 +104,14 @@ const createTreadmillLogs = `CREATE TABLE treadmill_logs (
   heart_rate TEXT NOT NULL DEFAULT '[]'
 )`;
 
+// Records that only carry the app across a restart (a draft being written, a run in progress):
+// one JSON text per key, replaced whole on each write. Left out of backups.
+const createKeptState = `CREATE TABLE kept_state (
+  key TEXT PRIMARY KEY,
+  value TEXT NOT NULL,
+  updated_at INTEGER NOT NULL
+)`;
+
 /**
  * One step of the schema's history: what its version added, as it was added. `schema` holds
  * one statement per entry; `rows` then writes what the step fills in.
@@ -190,9 +198,14 @@ const MIGRATIONS: readonly Migration[] = [
       "ALTER TABLE treadmill_logs ADD COLUMN heart_rate TEXT NOT NULL DEFAULT '[]'",
     ],
   },
+  {
+    version: 7,
+    name: 'createKeptState',
+    schema: [createKeptState],
+  },
 ];
 
-/** The version of the last step: what `open` leaves every file at (6). */
+/** The version of the last step: what `open` leaves every file at (7). */
 export const SCHEMA_VERSION: number = MIGRATIONS[MIGRATIONS.length - 1]!.version;
 
 /** Runs, in order, every step a file at `version` has not had; 0 is a new file. */

@@ -30,13 +30,31 @@ export class MemorySqlConnection extends SerialSqlConnection {
   }
 }
 
+export interface MemoryDatabaseOptions {
+  /**
+   * Asked every few thousand steps of the engine while a statement runs: true stops that
+   * statement with an error (a budget of time spent on a file from elsewhere).
+   */
+  readonly interrupt?: () => boolean;
+}
+
+/** Steps of the engine's machine between two calls of `interrupt`. */
+const INTERRUPT_STEPS = 1000;
+
 /** Opens an empty in-memory database, or one holding a copy of the given file image. */
-export async function openMemoryDatabase(image?: Uint8Array): Promise<MemorySqlConnection> {
+export async function openMemoryDatabase(
+  image?: Uint8Array,
+  options: MemoryDatabaseOptions = {},
+): Promise<MemorySqlConnection> {
   const sqlite3 = await loadSqlite();
   const db = new sqlite3.oo1.DB(':memory:', 'c');
+  const interrupt = options.interrupt;
+  if (interrupt) {
+    sqlite3.capi.sqlite3_progress_handler(db, INTERRUPT_STEPS, () => (interrupt() ? 1 : 0), 0);
+  }
   if (image) {
-    // The engine takes ownership of this copy (freed on close, grown as rows are added).
-    const pointer = sqlite3.wasm.allocFromTypedArray(new Uint8Array(image));
+    // The engine takes ownership of this copy in its heap (freed on close, grown as rows are added).
+    const pointer = sqlite3.wasm.allocFromTypedArray(image);
     const capi = sqlite3.capi;
     const rc = capi.sqlite3_deserialize(
       db,

@@ -19,6 +19,7 @@ const storedKeys = {
   noBandByDefault: ['no_band_by_default', 'person'],
   cueSound: ['cue_sound', 'person'],
   cueVibration: ['cue_vibration', 'person'],
+  voiceAnnouncements: ['voice_announcements', 'person'],
   activeReminderEnabled: ['active_reminder_enabled', 'person'],
   activeReminderHour: ['active_reminder_hour', 'person'],
   activeReminderMinute: ['active_reminder_minute', 'person'],
@@ -41,12 +42,12 @@ describe('the settings schema', () => {
       Object.fromEntries(Object.entries(settingsSchema).map(([name, s]) => [name, [s.key, s.owner]])),
     ).toEqual(storedKeys);
     expect(Object.keys(settingsSchema)).toEqual(Object.keys(storedKeys));
-    expect(new Set(Object.values(settingsSchema).map((s) => s.key)).size).toBe(20);
+    expect(new Set(Object.values(settingsSchema).map((s) => s.key)).size).toBe(21);
   });
 
   it("gives the reset the person's keys and the restore the device's, the two never overlapping", () => {
     expect(DEVICE_SETTING_KEYS).toEqual(['update_base_url', 'last_update_check', 'postponed_update_version']);
-    expect(PREFERENCE_KEYS).toHaveLength(17);
+    expect(PREFERENCE_KEYS).toHaveLength(18);
     expect(PREFERENCE_KEYS.filter((key) => DEVICE_SETTING_KEYS.includes(key))).toEqual([]);
   });
 
@@ -57,6 +58,7 @@ describe('the settings schema', () => {
       'noBandByDefault',
       'cueSound',
       'cueVibration',
+      'voiceAnnouncements',
       'mode',
       'bodyWeightKg',
       'speedDisplay',

@@ -157,6 +157,7 @@ export const settingsSchema = Object.freeze({
   noBandByDefault: bool('no_band_by_default', false, simple),
   cueSound: bool('cue_sound', true, simple),
   cueVibration: bool('cue_vibration', false, simple),
+  voiceAnnouncements: bool('voice_announcements', false, simple),
   activeReminderEnabled: bool('active_reminder_enabled', false),
   activeReminderHour: int('active_reminder_hour', 18, 0, 23),
   activeReminderMinute: int('active_reminder_minute', 0, 0, 59),

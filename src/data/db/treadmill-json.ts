@@ -45,9 +45,9 @@ function inclineOutOfReachMessage(n: number): string {
 // Far beyond any treadmill, and small enough that the player's sums, the calories and the
 // stored run stay ordinary numbers: a segment of 1e20 s at 1e308 km/h left a run that showed
 // "NaN kcal" and could not be stored.
-const MAX_SEGMENT_SECONDS = 86_400;
-const MAX_SPEED_KMH = 100;
-const MAX_INCLINE_PERCENT = 100;
+export const MAX_SEGMENT_SECONDS = 86_400;
+export const MAX_SPEED_KMH = 100;
+export const MAX_INCLINE_PERCENT = 100;
 
 // A decimal number with a point (never a comma); "Infinity" and "NaN" are not numbers here.
 // Each run of digits has one way to match, so a pasted run of 100,000 digits is refused in

@@ -12,11 +12,13 @@ import {
   TreadmillProgramRepository,
   WorkoutRepository,
 } from '../../data/db/repositories';
+import { KeptStateRepository } from '../../data/db/kept-state';
 import type { SqlConnection, SqlExecutor, SqlRow, SqlStatement } from '../../data/db/sql';
 import { TreadmillProgram, TreadmillSegment } from '../../data/program/treadmill';
 import { MemoryAppFiles } from '../../platform/sim/memory-app-files';
 import { SimNotificationScheduler } from '../../platform/sim/sim-notification-scheduler';
 import { Preferences, joinPath, pickProfilePhoto, profilePhotoDirectory } from '../preferences';
+import { PlanningService } from '../planning-service';
 import { ReminderService } from '../reminders';
 import {
   BACKUP_META_TABLE,
@@ -32,7 +34,10 @@ import { restoreBackup } from './restore-backup';
 
 const now = new Date('2026-03-04T10:00:00Z');
 const started = new Date('2026-03-02T17:00:00Z');
-const photoBytes = Uint8Array.from({ length: 3000 }, (_, i) => (i * 31 + 7) % 256);
+/** A PNG signature, then bytes: what the photo checks look at. */
+const photoBytes = Uint8Array.from({ length: 3000 }, (_, i) =>
+  i < 8 ? [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a][i]! : (i * 31 + 7) % 256,
+);
 
 /** An app over its own in-memory database, as start-up builds it. */
 async function emptyApp(options: { connection?: SqlConnection } = {}) {
@@ -50,7 +55,8 @@ async function emptyApp(options: { connection?: SqlConnection } = {}) {
   const scheduler = new SimNotificationScheduler({ clock: () => now });
   const reminders = new ReminderService(scheduler, { clock: () => now });
   const preferences = await Preferences.load(repositories.settings, { files, clock: () => now });
-  return { connection, repositories, files, scheduler, reminders, preferences };
+  const planning = new PlanningService({ schedule: repositories.schedule, reminders, preferences });
+  return { connection, repositories, files, scheduler, reminders, preferences, planning };
 }
 
 type App = Awaited<ReturnType<typeof emptyApp>>;
@@ -142,8 +148,11 @@ async function filledApp(): Promise<App> {
 /** Every row of every table (and the id counters), for before/after comparisons. */
 async function dump(db: SqlExecutor): Promise<Record<string, SqlRow[]>> {
   const result: Record<string, SqlRow[]> = {};
-  for (const table of [...BACKUP_TABLES, 'sqlite_sequence']) {
-    result[table] = await db.query(`SELECT * FROM ${table} ORDER BY rowid`);
+  for (const table of [...BACKUP_TABLES, 'kept_state', 'sqlite_sequence']) {
+    // Settings by key: a restore writes them in the preferences' order.
+    result[table] = await db.query(
+      `SELECT * FROM ${table} ORDER BY ${table === 'settings' ? 'key' : 'rowid'}`,
+    );
   }
   return result;
 }
@@ -192,7 +201,7 @@ describe('backup and restore', () => {
       runs: 1,
       hasPhoto: true,
       appVersion: '1.0.0',
-      schemaVersion: 6,
+      schemaVersion: 7,
     });
 
     const target = await emptyApp();
@@ -238,6 +247,31 @@ describe('backup and restore', () => {
     // The restored planning is the default one: every reminder is off.
     expect(target.scheduler.pending).toEqual([]);
   });
+
+  it('leaves kept state out of the file, reads a file that holds some, and clears it on restore', async () => {
+    const source = await filledApp();
+    await new KeptStateRepository(source.connection).write('program-draft:wizard', { step: 2 });
+    const file = await createBackup({ connection: source.connection, files: source.files }, now);
+    const inFile = await openMemoryDatabase(file.bytes);
+    expect(await inFile.query('SELECT * FROM kept_state')).toEqual([]);
+
+    // A file with kept rows (written by hand or by a later tool) is not refused for them...
+    await inFile.run('INSERT INTO kept_state (key, value, updated_at) VALUES (?, ?, ?)', [
+      'run:treadmill',
+      '{"elapsed":60}',
+      now.getTime(),
+    ]);
+    const backup = await opened(await inFile.exportImage());
+    expect(backup.summary.sessions).toBe(1);
+
+    // ...and they are not restored; what this phone kept goes, as after a reset.
+    const target = await emptyApp();
+    const kept = new KeptStateRepository(target.connection);
+    await kept.write('program-draft:edit:4', { request: 'Plus court' });
+    await restoreBackup(backup, restoreTargets(target), now);
+    expect(await kept.keys()).toEqual([]);
+    expect(await target.repositories.workouts.all()).toHaveLength(1);
+  });
 });
 
 function fixture(version: number): Uint8Array {
@@ -264,7 +298,7 @@ async function asBackup(
 }
 
 describe('backups of older schemas', () => {
-  it.each([1, 2, 3, 4, 5])(
+  it.each([1, 2, 3, 4, 5, 6])(
     'a backup at schema version %i is upgraded as the database itself is',
     async (version) => {
       const backup = await opened(await asBackup(fixture(version)));
@@ -343,7 +377,7 @@ describe('files that are not a backup to restore', () => {
       backupMessages.truncated,
     ],
     ['a backup with a page overwritten', damagedBackup, backupMessages.damaged],
-    ['a backup of a later schema', async () => asBackup(fixture(7)), backupMessages.newer],
+    ['a backup of a later schema', async () => asBackup(fixture(8)), backupMessages.newer],
     ['a backup of a later format', async () => asBackup(fixture(5), { format: 2 }), backupMessages.newer],
   ];
 
@@ -400,43 +434,46 @@ function faultyConnection(inner: SqlConnection, failOn: string): SqlConnection {
 }
 
 describe('a restore that fails half-way', () => {
-  it.each(['INSERT INTO "treadmill_logs"', 'INSERT INTO "settings"', 'sqlite_sequence SET'])(
-    'a fault at %s leaves every row, the photo and the preferences as they were',
-    async (failOn) => {
-      const backupBytes = (await validBackup()).slice();
-      const memory = (await openMemoryDatabase()) as MemorySqlConnection;
-      const app = await emptyApp({ connection: faultyConnection(memory, failOn) });
-      await app.repositories.workouts.insert(
-        new WorkoutLog({
-          sessionId: 's3',
-          startedAt: now,
-          endedAt: now,
-          durationSec: 600,
-          setsCompleted: 3,
-          totalSets: 9,
-          effort: 2,
-        }),
-      );
-      await app.preferences.setWeeklyGoal(2);
-      const picked = await pickProfilePhoto(
-        app.files,
-        { pickImage: async () => ({ name: 'a.jpg', bytes: new Uint8Array([9]) }) },
-        'camera',
-        now,
-      );
-      await app.preferences.setProfilePhotoFile(picked);
-      const before = await dump(memory);
-      const photosBefore = await photoFiles(app);
+  it.each([
+    'INSERT INTO "treadmill_logs"',
+    'INSERT INTO "settings"',
+    'INTO sqlite_sequence',
+    'DELETE FROM kept_state',
+  ])('a fault at %s leaves every row, the photo and the preferences as they were', async (failOn) => {
+    const backupBytes = (await validBackup()).slice();
+    const memory = (await openMemoryDatabase()) as MemorySqlConnection;
+    const app = await emptyApp({ connection: faultyConnection(memory, failOn) });
+    await app.repositories.workouts.insert(
+      new WorkoutLog({
+        sessionId: 's3',
+        startedAt: now,
+        endedAt: now,
+        durationSec: 600,
+        setsCompleted: 3,
+        totalSets: 9,
+        effort: 2,
+      }),
+    );
+    await app.preferences.setWeeklyGoal(2);
+    await new KeptStateRepository(memory).write('program-draft:wizard', { step: 1 });
+    const picked = await pickProfilePhoto(
+      app.files,
+      { pickImage: async () => ({ name: 'a.jpg', bytes: new Uint8Array([9]) }) },
+      'camera',
+      now,
+    );
+    await app.preferences.setProfilePhotoFile(picked);
+    const before = await dump(memory);
+    const photosBefore = await photoFiles(app);
 
-      const failure = restoreBackup(await opened(backupBytes), restoreTargets(app), started);
-      await expect(failure).rejects.toThrow(BackupError);
-      await expect(failure).rejects.toThrow(backupMessages.restoreFailed);
+    const failure = restoreBackup(await opened(backupBytes), restoreTargets(app), started);
+    await expect(failure).rejects.toThrow(BackupError);
+    await expect(failure).rejects.toThrow(backupMessages.restoreFailed);
 
-      expect(await dump(memory)).toEqual(before);
-      expect(await photoFiles(app)).toEqual(photosBefore);
-      expect(app.preferences.weeklyGoal).toBe(2);
-    },
-  );
+    expect(await dump(memory)).toEqual(before);
+    expect(await photoFiles(app)).toEqual(photosBefore);
+    expect(app.preferences.weeklyGoal).toBe(2);
+  });
 });
 
 describe('backupFileName', () => {

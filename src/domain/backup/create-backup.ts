@@ -12,6 +12,7 @@ import {
   BACKUP_MIME_TYPE,
   BACKUP_TABLES,
   CREATE_META_TABLE,
+  MAX_BACKUP_ID,
   backupFileName,
   type BackupTable,
 } from './backup-format';
@@ -90,7 +91,10 @@ export async function createBackup(source: BackupSource, now: Date = new Date())
         if (rows.length > 0) await tx.batch(insertStatements(table, present, rows));
       }
       for (const [table, seq] of snapshot.counters) {
-        if ((BACKUP_TABLES as readonly string[]).includes(table)) await raiseSequence(tx, table, seq);
+        // A counter beyond what the app can count from (left by an earlier build) is not carried:
+        // the file's then follows its largest id, and a restore accepts it.
+        if ((BACKUP_TABLES as readonly string[]).includes(table) && seq <= MAX_BACKUP_ID)
+          await raiseSequence(tx, table, seq);
       }
       await tx.execute(CREATE_META_TABLE);
       await tx.run(

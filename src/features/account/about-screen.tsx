@@ -6,8 +6,8 @@ import {
   informationCircleOutline,
   notificationsOutline,
 } from 'ionicons/icons';
-import { useAppServices } from '../../app/app-scope';
-import { PushedPage } from '../../app/pushed-page';
+import { useAppServices } from '../../shell/app-scope';
+import { PushedPage } from '../../shell/pushed-page';
 import { REMINDER_TIME_ZONE } from '../../domain/reminders';
 import { useListenable } from '../../widgets/use-listenable';
 import { UpdateCard } from '../update/update-card';

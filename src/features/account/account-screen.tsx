@@ -19,21 +19,21 @@ import {
   timeOutline,
   trashOutline,
 } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { useAppServices } from '../../app/app-scope';
-import { useNavigator } from '../../app/navigation';
-import { PushedPage } from '../../app/pushed-page';
-import type { ScheduleEntry, WorkoutLog } from '../../data/db/records';
-import { resetAllData } from '../../domain/data-reset';
+import { useCallback, useEffect, useState } from 'react';
+import { useAppServices } from '../../shell/app-scope';
+import { useNavigator } from '../../shell/navigation';
+import { PushedPage } from '../../shell/pushed-page';
 import { pickProfilePhoto } from '../../domain/preferences';
 import { computeStats } from '../../domain/stats';
 import type { ImageSource } from '../../platform/ports';
+import { useInvalidateAllData, useResetAllData } from '../../queries/all-data';
+import { usePlanningQuery, useSaveActiveReminder, useSavePlanningEntry } from '../../queries/planning';
+import { useWorkoutLogsQuery } from '../../queries/workouts';
 import { useListenable } from '../../widgets/use-listenable';
 import { HomeScreen } from '../home/home-navigation';
 import { useHeartRatePairingSheet } from '../pairing/pairing-sheet';
-import { AboutScreen } from './about-screen';
 import { BackupActions } from './backup-actions';
-import { PlanningCard, type ActiveReminderChange } from './planning-card';
+import { PlanningCard } from './planning-card';
 import { SessionSettingsCard, TreadmillSettingsCard } from './settings-cards';
 import './account.css';
 
@@ -76,7 +76,7 @@ function StatTile({ value, label }: { value: string; label: string }) {
 /** "Mon compte": the photo, every setting, the planning and its reminders, links and the reset. */
 export function AccountScreen() {
   const services = useAppServices();
-  const { repositories, preferences, reminders, updates, platform } = services;
+  const { preferences, updates, platform } = services;
   const navigator = useNavigator();
   useListenable(preferences);
   const version = useListenable(
@@ -87,54 +87,20 @@ export function AccountScreen() {
   const [presentAlert] = useIonAlert();
   const [presentSheet] = useIonActionSheet();
   const { sheet: pairingSheet, showHeartRatePairingSheet } = useHeartRatePairingSheet();
-  const [logs, setLogs] = useState<readonly WorkoutLog[] | undefined>(undefined);
-  const [entries, setEntries] = useState<readonly ScheduleEntry[] | undefined>(undefined);
+  const logs = useWorkoutLogsQuery().data;
+  const entries = usePlanningQuery().data;
+  const saveEntry = useSavePlanningEntry();
+  const saveActiveReminder = useSaveActiveReminder();
+  const resetAllData = useResetAllData();
+  const invalidateAllData = useInvalidateAllData();
   // A reset rebuilds the treadmill card, so its fields show the default values again.
   const [generation, setGeneration] = useState(0);
-  const mounted = useRef(true);
   const photoUrl = usePhotoUrl(preferences.profilePhotoPath);
 
   const message = useCallback(
     (text: string) => void presentToast({ message: text, duration: MESSAGE_DURATION, position: 'bottom' }),
     [presentToast],
   );
-
-  const reload = useCallback(async () => {
-    const [nextLogs, nextEntries] = await Promise.all([
-      repositories.workouts.all(),
-      repositories.schedule.all(),
-    ]);
-    if (!mounted.current) return;
-    setLogs(nextLogs);
-    setEntries(nextEntries);
-  }, [repositories]);
-
-  useEffect(() => {
-    mounted.current = true;
-    reload().catch(() => undefined);
-    return () => {
-      mounted.current = false;
-    };
-  }, [reload]);
-
-  const resync = async () => {
-    await reminders.syncAll(await repositories.schedule.all(), preferences.activeReminder);
-  };
-
-  const saveEntry = async (entry: ScheduleEntry) => {
-    // The answer is not needed: a refused permission still saves the planning.
-    if (entry.reminderEnabled) await reminders.requestPermission();
-    await repositories.schedule.save(entry);
-    await resync();
-    await reload();
-  };
-
-  const saveActiveReminder = async (change: ActiveReminderChange) => {
-    if (change.enabled === true) await reminders.requestPermission();
-    await preferences.setActiveReminder(change);
-    await resync();
-    await reload();
-  };
 
   const pickPhoto = async (source: ImageSource) => {
     try {
@@ -180,13 +146,13 @@ export function AccountScreen() {
       ],
       onDidDismiss: (event: CustomEvent<{ role?: string }>) => {
         if (event.detail.role !== 'destructive') return;
-        void (async () => {
-          await resetAllData({ repositories, preferences, reminders, files: platform.files });
-          if (!mounted.current) return;
-          setGeneration((g) => g + 1);
-          await reload();
-          message('Données réinitialisées.');
-        })();
+        resetAllData.mutate(undefined, {
+          // Only while the screen is still shown.
+          onSuccess: () => {
+            setGeneration((g) => g + 1);
+            message('Données réinitialisées.');
+          },
+        });
       },
     });
   };
@@ -233,8 +199,8 @@ export function AccountScreen() {
         <PlanningCard
           entries={entries}
           activeReminder={preferences.activeReminder}
-          onSaveEntry={(entry) => void saveEntry(entry)}
-          onSaveActiveReminder={(change) => void saveActiveReminder(change)}
+          onSaveEntry={(entry) => saveEntry.mutate(entry)}
+          onSaveActiveReminder={(change) => saveActiveReminder.mutate(change)}
         />
       )}
       <IonList className="halmo-card halmo-account-links" lines="inset" aria-label="Liens">
@@ -252,7 +218,7 @@ export function AccountScreen() {
             <span className="halmo-row-subtitle">{`${logs?.length ?? 0} séances enregistrées`}</span>
           </IonLabel>
         </IonItem>
-        <IonItem button detail onClick={() => void navigator.push(() => <AboutScreen />)}>
+        <IonItem button detail onClick={() => void navigator.open('about')}>
           <IonIcon icon={informationCircleOutline} slot="start" aria-hidden="true" />
           <IonLabel>
             <span className="halmo-row-title">À propos et mise à jour</span>
@@ -262,7 +228,7 @@ export function AccountScreen() {
         <BackupActions
           onRestored={() => {
             setGeneration((g) => g + 1);
-            void reload();
+            void invalidateAllData();
           }}
         />
       </IonList>

@@ -6,11 +6,18 @@ import { IonButton, IonIcon, IonItem, IonLabel, IonModal, IonSpinner, IonToast }
 import { IonProgressBar } from '../../widgets/ionic-components';
 import { cloudDownloadOutline, cloudUploadOutline, refreshOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useAppServices } from '../../app/app-scope';
+import { useAppServices } from '../../shell/app-scope';
+import { useDialogBack } from '../../shell/navigation';
 import type { SqlConnection } from '../../data/db/sql';
 // Texts and constants only: the engines themselves are loaded when a row is tapped.
-import { BACKUP_ACCEPT, BackupError, backupMessages } from '../../domain/backup/backup-format';
+import {
+  BACKUP_ACCEPT,
+  BackupError,
+  MAX_BACKUP_BYTES,
+  backupMessages,
+} from '../../domain/backup/backup-format';
 import type { OpenedBackup } from '../../domain/backup/read-backup';
+import { FileTooLargeError } from '../../platform/ports';
 import './backup-actions.css';
 import {
   BACKUP_ACTION_DETAIL,
@@ -33,14 +40,10 @@ const MESSAGE_DURATION = 4000;
 /** Refusals and failures say more; they stay longer. */
 const LONG_MESSAGE_DURATION = 7000;
 
-/** Same level as Ionic's own overlays: above the page stack's back handler. */
-const DIALOG_BACK_BUTTON_PRIORITY = 100;
-type BackButtonDetail = { register: (priority: number, handler: () => void) => void };
-
 export interface BackupActionsProps {
   /** The app's open database, which the backup reads and the restore replaces (the app's own by default). */
   connection?: SqlConnection;
-  /** After a restore: the screen reads its data again. */
+  /** After a restore replaced the data (also when its reminders could not follow): the screen reads it again. */
   onRestored?: () => void;
 }
 
@@ -108,11 +111,12 @@ export function BackupActions({ connection: given, onRestored }: BackupActionsPr
   const pickAndRead = async () => {
     if (busy) return;
     try {
-      const picked = await platform.filePicker.pickFile(BACKUP_ACCEPT);
+      const picked = await platform.filePicker.pickFile(BACKUP_ACCEPT, { maxBytes: MAX_BACKUP_BYTES });
       if (!picked) return;
       setBusy('reading');
-      const { readBackup } = await import('../../domain/backup/read-backup');
-      const result = await readBackup(picked.bytes);
+      // Off the page's thread where the platform has a reader: the screen answers meanwhile.
+      const reader = platform.backupReader ?? (await import('../../domain/backup/read-backup')).inPlaceReader;
+      const result = await reader.read(picked.bytes);
       if ('error' in result) {
         say(result.error, true);
         return;
@@ -123,7 +127,8 @@ export function BackupActions({ connection: given, onRestored }: BackupActionsPr
       }
       setPending(result.backup);
     } catch (error) {
-      say(error instanceof Error ? error.message : String(error), true);
+      if (error instanceof FileTooLargeError) say(backupMessages.tooLarge, true);
+      else say(error instanceof Error ? error.message : String(error), true);
     } finally {
       if (mounted.current) setBusy(undefined);
     }
@@ -139,14 +144,16 @@ export function BackupActions({ connection: given, onRestored }: BackupActionsPr
       await restoreBackup(pending, {
         connection,
         files: platform.files,
-        repositories: services.repositories,
         preferences: services.preferences,
-        reminders: services.reminders,
+        planning: services.planning,
       });
       outcome = { text: RESTORED_MESSAGE, long: false };
       onRestored?.();
     } catch (error) {
       outcome = { text: restoreFailureText(error), long: true };
+      // The data was replaced even though the reminders were not: the screens read it again.
+      if (error instanceof BackupError && error.message === backupMessages.restoredButNotSynced)
+        onRestored?.();
     } finally {
       restoringRef.current = false;
     }
@@ -162,24 +169,12 @@ export function BackupActions({ connection: given, onRestored }: BackupActionsPr
     setPending(undefined);
   };
 
-  // A tap outside does nothing; Escape and the back button cancel, except during the restore.
-  useEffect(() => {
-    if (!pending) return;
-    const onBackButton = (event: Event) => {
-      (event as CustomEvent<BackButtonDetail>).detail.register(DIALOG_BACK_BUTTON_PRIORITY, () => {
-        if (!restoringRef.current) void modal.current?.dismiss();
-      });
-    };
-    const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key === 'Escape' && !restoringRef.current) void modal.current?.dismiss();
-    };
-    document.addEventListener('ionBackButton', onBackButton);
-    document.addEventListener('keydown', onKeyDown);
-    return () => {
-      document.removeEventListener('ionBackButton', onBackButton);
-      document.removeEventListener('keydown', onKeyDown);
-    };
-  }, [pending]);
+  // A tap outside does nothing; a back gesture (Escape, back button) cancels, except during the restore.
+  useDialogBack(pending !== undefined, () => {
+    if (restoringRef.current) return false;
+    void modal.current?.dismiss();
+    return true;
+  });
 
   const summary = pending?.summary;
 
@@ -188,8 +183,8 @@ export function BackupActions({ connection: given, onRestored }: BackupActionsPr
       <IonItem button detail={busy !== 'backup'} disabled={busy !== undefined} onClick={() => void backUp()}>
         <IonIcon icon={cloudUploadOutline} slot="start" aria-hidden="true" />
         <IonLabel>
-          {BACKUP_ACTION_TITLE}
-          <p>{busy === 'backup' ? BACKUP_BUSY : BACKUP_ACTION_DETAIL}</p>
+          <span className="halmo-row-title">{BACKUP_ACTION_TITLE}</span>
+          <span className="halmo-row-subtitle">{busy === 'backup' ? BACKUP_BUSY : BACKUP_ACTION_DETAIL}</span>
         </IonLabel>
         {busy === 'backup' && <IonSpinner slot="end" name="crescent" aria-hidden="true" />}
       </IonItem>
@@ -201,8 +196,10 @@ export function BackupActions({ connection: given, onRestored }: BackupActionsPr
       >
         <IonIcon icon={cloudDownloadOutline} slot="start" aria-hidden="true" />
         <IonLabel>
-          {RESTORE_ACTION_TITLE}
-          <p>{busy === 'reading' ? RESTORE_READING : RESTORE_ACTION_DETAIL}</p>
+          <span className="halmo-row-title">{RESTORE_ACTION_TITLE}</span>
+          <span className="halmo-row-subtitle">
+            {busy === 'reading' ? RESTORE_READING : RESTORE_ACTION_DETAIL}
+          </span>
         </IonLabel>
         {busy === 'reading' && <IonSpinner slot="end" name="crescent" aria-hidden="true" />}
       </IonItem>

@@ -7,7 +7,7 @@ import { sessionById } from '../../data/program/catalogue';
 import type { ActiveReminder } from '../../domain/preferences';
 import { restWarning } from '../../domain/rest-warning';
 import { activeDayWeekdays, ActiveDay } from '../../domain/stats';
-import { formatTimeOfDay, weekdayName } from '../../utils/format';
+import { formatTimeOfDay, weekdayName, keepUnitsTogether } from '../../utils/format';
 import { TimePickerSheet, type TimeOfDay } from './time-picker-sheet';
 import { labelSheetDialog } from '../../widgets/sheet-label';
 
@@ -17,7 +17,7 @@ function sessionName(sessionId: string): string {
   return sessionById(sessionId)?.displayName ?? sessionId;
 }
 
-export interface ActiveReminderChange {
+interface ActiveReminderChange {
   readonly enabled?: boolean;
   readonly hour?: number;
   readonly minute?: number;
@@ -93,7 +93,7 @@ export function PlanningCard({
       <div className="halmo-planning__row">
         <button type="button" className="halmo-planning__open" onClick={() => setPickingActiveTime(true)}>
           <span className="halmo-label-small halmo-planning__day">{activeOverline}</span>
-          <span className="halmo-row-title">{ActiveDay.title}</span>
+          <span className="halmo-row-title">{keepUnitsTogether(ActiveDay.title)}</span>
           <span className="halmo-row-subtitle">
             {`Rappel à ${formatTimeOfDay(activeReminder.hour, activeReminder.minute)}`}
           </span>

@@ -1,8 +1,8 @@
 import { IonButton, IonIcon, IonLabel } from '@ionic/react';
 import { IonInput, IonSegment, IonSegmentButton, IonToggle } from '../../widgets/ionic-components';
 import { heart } from 'ionicons/icons';
-import { useState, type ReactNode } from 'react';
-import { useAppServices } from '../../app/app-scope';
+import { useEffect, useState, type ReactNode } from 'react';
+import { useAppServices } from '../../shell/app-scope';
 import {
   maxBirthYear,
   MAX_BODY_WEIGHT_KG,
@@ -13,6 +13,7 @@ import {
 } from '../../domain/preferences';
 import { parseWholeNumber } from '../../domain/whole-number-input';
 import { useListenable } from '../../widgets/use-listenable';
+import { keepUnitsTogether } from '../../utils/format';
 
 function Choice<T extends string | number>({
   label,
@@ -55,11 +56,13 @@ function Switch({
   title,
   subtitle,
   checked,
+  disabled = false,
   onChange,
 }: {
   title: string;
   subtitle: string;
   checked: boolean;
+  disabled?: boolean;
   onChange: (checked: boolean) => void;
 }) {
   return (
@@ -67,6 +70,7 @@ function Switch({
       className="halmo-setting-switch"
       justify="space-between"
       checked={checked}
+      disabled={disabled}
       onIonChange={(event) => onChange(event.detail.checked)}
     >
       <span className="halmo-row-title">{title}</span>
@@ -89,7 +93,7 @@ export function SessionSettingsCard() {
       </h2>
       <Choice
         label="Repos entre les séries"
-        options={[45, 60, 90].map((s) => [s, `${s} s`] as const)}
+        options={[45, 60, 90].map((s) => [s, keepUnitsTogether(`${s} s`)] as const)}
         value={preferences.restBetweenSets}
         onChoose={(seconds) => void preferences.setRestBetweenSets(seconds)}
       />
@@ -119,7 +123,36 @@ export function SessionSettingsCard() {
         checked={preferences.cueVibration}
         onChange={(value) => void preferences.setCueVibration(value)}
       />
+      <VoiceSwitch />
     </section>
+  );
+}
+
+/** Its own row: greyed, with the reason, where the device has no French voice. */
+function VoiceSwitch() {
+  const { preferences, platform } = useAppServices();
+  const [reason, setReason] = useState<string | undefined>(undefined);
+  useEffect(() => {
+    let current = true;
+    void platform.speech.availability().then((answer) => {
+      if (current) setReason(answer.available ? undefined : answer.reason);
+    });
+    return () => {
+      current = false;
+    };
+  }, [platform.speech]);
+  return (
+    <>
+      <hr className="halmo-divider halmo-setting__separator" />
+      <Switch
+        title="Annonces vocales"
+        subtitle="Une voix annonce les changements et la suite de la séance"
+        checked={reason === undefined && preferences.voiceAnnouncements}
+        disabled={reason !== undefined}
+        onChange={(value) => void preferences.setVoiceAnnouncements(value)}
+      />
+      {reason !== undefined ? <Help>{reason}</Help> : null}
+    </>
   );
 }
 

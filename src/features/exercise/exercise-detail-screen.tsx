@@ -2,13 +2,11 @@ import { IonButton, IonIcon, IonLabel } from '@ionic/react';
 import { IonSegment, IonSegmentButton } from '../../widgets/ionic-components';
 import { play } from 'ionicons/icons';
 import { useState } from 'react';
-import { useNavigator } from '../../app/navigation';
-import { PushedPage } from '../../app/pushed-page';
+import { useNavigator } from '../../shell/navigation';
+import { PushedPage } from '../../shell/pushed-page';
 import { exerciseTexts, type Exercise, type WorkoutSession } from '../../data/program/catalogue';
 import { AccountButton } from '../../widgets/account-button';
 import { ExerciseDiagram } from '../../widgets/exercise-diagram';
-import { AccountScreen } from '../account/account-screen';
-import { PlayerScreen } from '../player/player-screen';
 import { ExerciseChips } from '../session-detail/session-detail-screen';
 import '../session-detail/session-detail.css';
 import './exercise-detail.css';
@@ -24,7 +22,7 @@ export function ExerciseDetailScreen({ session, exercise }: { session: WorkoutSe
       titleIsHeading={false}
       bodyClassName="halmo-exercise"
       actionsClassName="halmo-exercise__account"
-      actions={<AccountButton onOpen={() => void navigator.push(() => <AccountScreen />)} />}
+      actions={<AccountButton onOpen={() => void navigator.open('account')} />}
     >
       <ExerciseDiagram asset={texts.diagramAsset} height={210} />
       <h1 className="halmo-headline-small halmo-exercise__name">{texts.name}</h1>
@@ -57,7 +55,7 @@ export function ExerciseDetailScreen({ session, exercise }: { session: WorkoutSe
         <p className="halmo-body-medium">{texts.instruction}</p>
       </section>
       <ExerciseChips muscles={exercise.muscles} equipment={texts.equipment} />
-      <IonButton expand="block" onClick={() => void PlayerScreen.start(navigator, session)}>
+      <IonButton expand="block" onClick={() => void navigator.open('player', { session })}>
         <IonIcon slot="start" icon={play} aria-hidden="true" />
         Commencer la séance
       </IonButton>

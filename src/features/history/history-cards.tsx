@@ -9,6 +9,7 @@ import {
   formatDuration,
   formatKilometers,
   formatMinutes,
+  keepUnitsTogether,
 } from '../../utils/format';
 import { Badge, EffortDots } from '../../widgets/effort-gauge';
 import { TapisBadge } from '../treadmill/building-blocks';
@@ -62,7 +63,7 @@ export function ActivityCard({ activity, onDelete }: { activity: ActivityLog; on
         <span className="halmo-history-card__activity-text">
           <span className="halmo-label-small halmo-history-card__date">{shortDate(activity.startedAt)}</span>
           <span className="halmo-title-small halmo-history-card__title">
-            {`${activity.label} · ${activity.minutes} min`}
+            {keepUnitsTogether(`${activity.label} · ${activity.minutes} min`)}
           </span>
         </span>
         <Badge text="JOUR ACTIF" tone="secondary" />

@@ -2,19 +2,20 @@ import { IonIcon, IonSpinner } from '@ionic/react';
 import { timeOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
-import { useAppServices } from '../../app/app-scope';
-import { useNavigator } from '../../app/navigation';
+import { useNavigator } from '../../shell/navigation';
 import type { ActivityLog, TreadmillLog, WorkoutLog } from '../../data/db/records';
 import { ENTRANCE_DURATION, ENTRANCE_STAGGER, useMotion } from '../../theme/motion';
 import { EntranceFade } from '../../widgets/entrance-fade';
 import { usePageVisible } from '../../widgets/page-visible';
 import { ScreenHeader } from '../../widgets/screen-header';
 import { useConfirmDeletion } from '../../widgets/use-confirm-deletion';
-import { useTabLoad } from '../../widgets/use-tab-load';
 import '../../widgets/tab-states.css';
+import { useActiveDaysQuery, useDeleteActiveDay } from '../../queries/active-days';
+import { useTabData } from '../../queries/family';
+import { useRunsQuery } from '../../queries/runs';
+import { useWorkoutLogsQuery } from '../../queries/workouts';
 import { TabPage, type TabProps } from '../home/tab-page';
 import { ActivityCard, LogCard, RunCard } from './history-cards';
-import { screenModules } from '../screen-modules';
 import { historySubtitle, timelineEntries, type History, type TimelineEntry } from './timeline';
 import './history.css';
 
@@ -33,36 +34,25 @@ function useIonScrollElement(): [(node: HTMLElement | null) => void, HTMLElement
 }
 
 export function HistoryTab({ onOpenAccount }: TabProps) {
-  const { repositories } = useAppServices();
   const navigator = useNavigator();
   const confirmDeletion = useConfirmDeletion();
-  const load = useCallback(async (): Promise<History> => {
-    const logs = await repositories.workouts.all();
-    const activities = await repositories.activities.all();
-    const runs = await repositories.treadmillLogs.all();
-    return { logs, activities, runs };
-  }, [repositories]);
-  const { value: history, reload, anchor } = useTabLoad(load);
+  const { data, refetch } = useTabData([useWorkoutLogsQuery(), useActiveDaysQuery(), useRunsQuery()]);
+  const [logs, activities, runs] = data ?? [];
+  // One object per change of a list, so the timeline is sorted again only then.
+  const history = useMemo<History | undefined>(
+    () => (logs && activities && runs ? { logs, activities, runs } : undefined),
+    [logs, activities, runs],
+  );
+  const deleteActiveDay = useDeleteActiveDay();
 
-  const open = async (log: WorkoutLog) => {
-    const { LogDetailScreen } = await screenModules.logDetail();
-    await navigator.push(() => <LogDetailScreen log={log} />);
-    await reload();
-  };
-  const openRun = async (run: TreadmillLog) => {
-    const { TreadmillRunDetailScreen } = await screenModules.runDetail();
-    await navigator.push(() => <TreadmillRunDetailScreen log={run} />);
-    await reload();
-  };
   const deleteActivity = async (activity: ActivityLog) => {
     const yes = await confirmDeletion('Supprimer ce jour actif ?');
     if (!yes || activity.id === undefined) return;
-    await repositories.activities.delete(activity.id);
-    await reload();
+    await deleteActiveDay.mutateAsync(activity.id);
   };
 
   return (
-    <TabPage className="halmo-history" anchor={anchor} onRefresh={reload}>
+    <TabPage className="halmo-history" onRefresh={refetch}>
       {history === undefined ? (
         <div className="halmo-tab-loading">
           <IonSpinner name="circular" aria-label="Chargement" />
@@ -76,8 +66,8 @@ export function HistoryTab({ onOpenAccount }: TabProps) {
           />
           <Timeline
             history={history}
-            onOpen={(log) => void open(log)}
-            onOpenRun={(run) => void openRun(run)}
+            onOpen={(log) => void navigator.open('logDetail', { log })}
+            onOpenRun={(run) => void navigator.open('runDetail', { log: run })}
             onDeleteActivity={(activity) => void deleteActivity(activity)}
           />
         </>

@@ -1,12 +1,12 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { checkmarkCircleOutline, medkitOutline, stopCircleOutline, trashOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { useAppServices } from '../../app/app-scope';
-import { useNavigator } from '../../app/navigation';
-import { PushedPage } from '../../app/pushed-page';
+import type { ClosingScreen } from '../../shell/navigation';
+import { PushedPage } from '../../shell/pushed-page';
 import type { WorkoutLog } from '../../data/db/records';
 import { sessionById } from '../../data/program/catalogue';
 import { effortLabel } from '../../domain/effort';
+import { useDeleteWorkoutLog } from '../../queries/workouts';
 import { formatDateTime, formatDuration } from '../../utils/format';
 import { useConfirmDeletion } from '../../widgets/use-confirm-deletion';
 import './history.css';
@@ -21,17 +21,16 @@ function DetailLine({ label, children }: { label: string; children: ReactNode })
 }
 
 /** One stored strength session in full, with its deletion. */
-export function LogDetailScreen({ log }: { log: WorkoutLog }) {
-  const { repositories } = useAppServices();
-  const navigator = useNavigator();
+export function LogDetailScreen({ log, close }: { log: WorkoutLog } & ClosingScreen<void>) {
+  const deleteLog = useDeleteWorkoutLog();
   const confirmDeletion = useConfirmDeletion();
   const title = sessionById(log.sessionId)?.displayName ?? 'Séance';
 
   const remove = async () => {
     const yes = await confirmDeletion('Supprimer cette séance ?');
     if (!yes || log.id === undefined) return;
-    await repositories.workouts.delete(log.id);
-    navigator.pop();
+    await deleteLog.mutateAsync(log.id);
+    close();
   };
 
   return (

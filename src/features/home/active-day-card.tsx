@@ -2,6 +2,7 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { bicycle, checkmarkCircle, walk } from 'ionicons/icons';
 import type { ActivityLog } from '../../data/db/records';
 import { ActiveDay } from '../../domain/stats';
+import { keepUnitsTogether } from '../../utils/format';
 
 function activityIcon(kind: string | undefined): string {
   return kind === 'velo' ? bicycle : walk;
@@ -24,7 +25,7 @@ export function ActiveDayCard({
           <p className="halmo-label-small halmo-overline">JOUR ACTIF</p>
           <p className="halmo-body-small halmo-today-card__kicker">Pas de séance</p>
           <h2 id="halmo-active-day-title" className="halmo-headline-small">
-            {ActiveDay.title}
+            {keepUnitsTogether(ActiveDay.title)}
           </h2>
         </div>
         <IonIcon
@@ -38,7 +39,9 @@ export function ActiveDayCard({
         <div key="done" className="halmo-today-card__state">
           <p className="halmo-today-card__done">
             <IonIcon icon={checkmarkCircle} aria-hidden="true" />
-            {`${activity.minutes} min de ${activity.label.toLocaleLowerCase('fr-FR')}, c'est noté.`}
+            {keepUnitsTogether(
+              `${activity.minutes} min de ${activity.label.toLocaleLowerCase('fr-FR')}, c'est noté.`,
+            )}
           </p>
           <IonButton fill="clear" onClick={() => onErase(activity)}>
             Effacer

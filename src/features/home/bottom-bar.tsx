@@ -1,6 +1,6 @@
 import { IonIcon, IonRippleEffect } from '@ionic/react';
 import { home, homeOutline } from 'ionicons/icons';
-import type { CSSProperties } from 'react';
+import { useLayoutEffect, useRef, type CSSProperties } from 'react';
 import type { AppMode } from '../../domain/preferences';
 import { PressableScale } from '../../widgets/pressable-scale';
 import { useLongPress } from '../../widgets/use-long-press';
@@ -70,10 +70,48 @@ export interface BottomBarProps {
   readonly onSwitchMode: () => void;
 }
 
+/** The property that tells snack bars how much of the screen's foot the bar takes. */
+const BOTTOM_BAR_EXTENT_PROPERTY = '--halmo-bottom-bar-extent';
+
+/**
+ * Keeps the height the bar covers, from the top of its raised home button to the screen's foot,
+ * on the document root, so snack bars can show above it (whatever the text size).
+ */
+function useBarExtent() {
+  const bar = useRef<HTMLElement>(null);
+  useLayoutEffect(() => {
+    const element = bar.current;
+    if (!element || typeof ResizeObserver === 'undefined') return;
+    const root = element.ownerDocument.documentElement;
+    const view = element.ownerDocument.defaultView;
+    const update = () => {
+      const box = element.getBoundingClientRect();
+      const top = Math.min(
+        box.top,
+        element.querySelector('.halmo-home-button')?.getBoundingClientRect().top ?? Infinity,
+      );
+      // A page pushed over the home screen takes the bar off the screen: nothing to clear then.
+      const extent = box.height > 0 ? Math.max(0, (view?.innerHeight ?? 0) - top) : 0;
+      root.style.setProperty(BOTTOM_BAR_EXTENT_PROPERTY, `${Math.round(extent)}px`);
+    };
+    update();
+    const observer = new ResizeObserver(update);
+    observer.observe(element);
+    view?.addEventListener('resize', update);
+    return () => {
+      observer.disconnect();
+      view?.removeEventListener('resize', update);
+      root.style.removeProperty(BOTTOM_BAR_EXTENT_PROPERTY);
+    };
+  }, []);
+  return bar;
+}
+
 /** The five slots of the home screen: four tabs around the raised home button. */
 export function BottomBar({ mode, tab, onSelect, onSwitchMode }: BottomBarProps) {
+  const bar = useBarExtent();
   return (
-    <nav className="halmo-bottom-bar" aria-label="Navigation principale">
+    <nav ref={bar} className="halmo-bottom-bar" aria-label="Navigation principale">
       {homeTabTable.map((row) =>
         'item' in row ? (
           <NavItem

@@ -1,6 +1,7 @@
 import { IonIcon, IonModal } from '@ionic/react';
 import { star, timeOutline } from 'ionicons/icons';
 import { useRef } from 'react';
+import { keepUnitsTogether } from '../../utils/format';
 
 const durationChoices = [15, 30, 45, 60] as const;
 
@@ -29,7 +30,9 @@ export function DurationSheet({
     >
       <div className="halmo-duration-sheet__body">
         <h2 className="halmo-title-large">{label}</h2>
-        <p className="halmo-body-medium">La fiche prescrit 30 minutes. Note ce que tu as vraiment fait.</p>
+        <p className="halmo-body-medium">
+          {keepUnitsTogether('La fiche prescrit 30 minutes. Note ce que tu as vraiment fait.')}
+        </p>
         <ul className="halmo-duration-sheet__choices">
           {durationChoices.map((minutes) => (
             <li key={minutes}>
@@ -42,7 +45,7 @@ export function DurationSheet({
                 }}
               >
                 <IonIcon icon={minutes === 30 ? star : timeOutline} aria-hidden="true" />
-                {`${minutes} minutes`}
+                {keepUnitsTogether(`${minutes} minutes`)}
               </button>
             </li>
           ))}

@@ -1,6 +1,6 @@
 // `HomeScreen.go` lives apart from the home screen's view, so that pages pushed from the home
 // screen (account, summaries) can come back to it without importing it.
-import type { Navigator } from '../../app/navigation';
+import type { Navigator } from '../../shell/navigation';
 import type { HomeTab } from './home-tabs';
 
 type SelectTab = (tab: HomeTab) => void;

@@ -1,12 +1,14 @@
-import { IonPage, IonToast } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { useAppServices } from '../../app/app-scope';
-import { useNavigator } from '../../app/navigation';
+import { useAppServices } from '../../shell/app-scope';
+import { useCoveredByPages, useNavigator } from '../../shell/navigation';
 import type { AppMode } from '../../domain/preferences';
 import { useMotion } from '../../theme/motion';
 import { FadeIndexedStack } from '../../widgets/fade-indexed-stack';
+import { PageVisibleContext } from '../../widgets/page-visible';
 import { AdviceTab } from '../advice/advice-tab';
-import { screenModules } from '../screen-modules';
+import { lazyView } from '../lazy-view';
+import { afterFirstCard, overlayModules } from '../screen-modules';
 import { BottomBar } from './bottom-bar';
 import { homePageOrder, otherMode, stackIndex, type HomePage, type HomeTab } from './home-tabs';
 import { HomeScreen } from './home-navigation';
@@ -20,10 +22,14 @@ const SWITCH_OVERLAY_DURATION = 900;
 const MODE_NOT_SAVED_TEXT = 'Le mode n’a pas pu être enregistré.';
 const MODE_NOT_SAVED_DURATION = 4000;
 
+// In place from the first card on, so it shows at once when a switch fails.
+const Toast = lazyView(overlayModules.inlineToast, afterFirstCard);
+
 /** The root page: the seven tab pages kept alive, the bottom bar and the mode switch. */
 export function HomeScreenPage() {
   const { preferences } = useAppServices();
   const navigator = useNavigator();
+  const covered = useCoveredByPages();
   const m = useMotion();
   const [tab, setTab] = useState<HomeTab>('accueil');
   // Read once: later changes of the preference come only from the switch below.
@@ -70,10 +76,7 @@ export function HomeScreenPage() {
     }
   }, [mode, preferences, m]);
 
-  const openAccount = useCallback(
-    () => void screenModules.account().then(({ AccountScreen }) => navigator.push(() => <AccountScreen />)),
-    [navigator],
-  );
+  const openAccount = useCallback(() => void navigator.open('account'), [navigator]);
   const showPrograms = useCallback(() => select('seances'), [select]);
 
   // Every page of the table, in the stack's fixed order.
@@ -94,13 +97,16 @@ export function HomeScreenPage() {
       <div className="halmo-home__content">
         <div className="halmo-home__layout">
           <div className="halmo-home__pages">
-            <FadeIndexedStack index={stackIndex(tab, mode)} pages={pages} />
+            {/* Under a pushed page the tabs are out of view; they read their lists again when it closes. */}
+            <PageVisibleContext.Provider value={!covered}>
+              <FadeIndexedStack index={stackIndex(tab, mode)} pages={pages} />
+            </PageVisibleContext.Provider>
             {switching ? <ModeSwitchOverlay mode={mode} /> : null}
           </div>
           <BottomBar mode={mode} tab={tab} onSelect={select} onSwitchMode={() => void switchMode()} />
         </div>
       </div>
-      <IonToast
+      <Toast
         isOpen={saveFailed}
         message={MODE_NOT_SAVED_TEXT}
         duration={MODE_NOT_SAVED_DURATION}

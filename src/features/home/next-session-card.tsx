@@ -3,6 +3,7 @@ import { leaf, play } from 'ionicons/icons';
 import type { WorkoutSession } from '../../data/program/catalogue';
 import { estimateSessionMinutes, type RestSettings } from '../../data/program/steps';
 import { ExerciseDiagram } from '../../widgets/exercise-diagram';
+import { keepUnitsTogether } from '../../utils/format';
 
 /** Today's session, with its estimate under the current rest settings. */
 export function NextSessionCard({
@@ -38,7 +39,7 @@ export function NextSessionCard({
         ) : null}
       </div>
       <ul className="halmo-today-card__chips">
-        <li>{`≈ ${estimateSessionMinutes(session, restSettings)} min`}</li>
+        <li>{keepUnitsTogether(`≈ ${estimateSessionMinutes(session, restSettings)} min`)}</li>
         <li>{`Échauffement + ${session.exercises.length} exercices`}</li>
       </ul>
       <IonButton expand="block" size="large" onClick={onStart}>

@@ -1,8 +1,8 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { bicycle, chevronForward, play, walk } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
-import { useAppServices } from '../../app/app-scope';
-import { useNavigator } from '../../app/navigation';
+import { useAppServices } from '../../shell/app-scope';
+import { useNavigator } from '../../shell/navigation';
 import type { WorkoutLog } from '../../data/db/records';
 import { programSessions, type WorkoutSession } from '../../data/program/catalogue';
 import { estimateSessionMinutes } from '../../data/program/steps';
@@ -10,11 +10,12 @@ import { equipmentSummary } from '../../domain/player-view';
 import { EntranceFade } from '../../widgets/entrance-fade';
 import { ExerciseDiagram } from '../../widgets/exercise-diagram';
 import { ScreenHeader } from '../../widgets/screen-header';
-import { useTabLoad } from '../../widgets/use-tab-load';
+import { useTabData } from '../../queries/family';
+import { useWorkoutLogsQuery } from '../../queries/workouts';
 import { useRestSettings } from './use-rest-settings';
-import { screenModules } from '../screen-modules';
 import { TabPage, type TabProps } from './tab-page';
 import './strength-tabs.css';
+import { keepUnitsTogether } from '../../utils/format';
 
 /** How many stored logs each session has, abandoned ones included. */
 function sessionCounts(logs: readonly Pick<WorkoutLog, 'sessionId'>[]): Map<string, number> {
@@ -28,23 +29,13 @@ function timesDoneText(count: number): string {
 }
 
 export function SessionsTab({ onOpenAccount }: TabProps) {
-  const { repositories } = useAppServices();
   const navigator = useNavigator();
-  const {
-    value: logs,
-    reload,
-    anchor,
-  } = useTabLoad(() => repositories.workouts.all(), { keepOnFailure: true });
-  const counts = sessionCounts(logs ?? []);
+  const { data, refetch } = useTabData([useWorkoutLogsQuery()], { keepOnFailure: true });
+  const counts = sessionCounts(data?.[0] ?? []);
   const highest = Math.max(0, ...counts.values());
 
-  const open = async (page: Promise<void>) => {
-    await page;
-    await reload();
-  };
-
   return (
-    <TabPage anchor={anchor} onRefresh={reload}>
+    <TabPage onRefresh={refetch}>
       <ScreenHeader
         title="Vos séances"
         subtitle="Programme fixe · 3 séances et 3 jours actifs"
@@ -57,29 +48,9 @@ export function SessionsTab({ onOpenAccount }: TabProps) {
               session={session}
               count={counts.get(session.id) ?? 0}
               highest={highest}
-              onOpenDetail={() =>
-                void open(
-                  screenModules
-                    .sessionDetail()
-                    .then(({ SessionDetailScreen }) =>
-                      navigator.push(() => <SessionDetailScreen session={session} />),
-                    ),
-                )
-              }
-              onOpenExercise={(exercise) =>
-                void open(
-                  screenModules
-                    .exerciseDetail()
-                    .then(({ ExerciseDetailScreen }) =>
-                      navigator.push(() => <ExerciseDetailScreen session={session} exercise={exercise} />),
-                    ),
-                )
-              }
-              onStart={() =>
-                void open(
-                  screenModules.player().then(({ PlayerScreen }) => PlayerScreen.start(navigator, session)),
-                )
-              }
+              onOpenDetail={() => void navigator.open('sessionDetail', { session })}
+              onOpenExercise={(exercise) => void navigator.open('exerciseDetail', { session, exercise })}
+              onStart={() => void navigator.open('player', { session })}
             />
           </EntranceFade>
         ))}
@@ -87,7 +58,7 @@ export function SessionsTab({ onOpenAccount }: TabProps) {
           <section className="halmo-card halmo-other-days">
             <p className="halmo-label-small halmo-overline">LES AUTRES JOURS</p>
             <div className="halmo-other-days__head">
-              <h2 className="halmo-title-medium">Marche ou vélo 30 minutes</h2>
+              <h2 className="halmo-title-medium">{keepUnitsTogether('Marche ou vélo 30 minutes')}</h2>
               <span className="halmo-other-days__icons" aria-hidden="true">
                 <IonIcon icon={walk} />
                 <IonIcon icon={bicycle} />
@@ -139,7 +110,9 @@ function SessionCard({
           <span id={`halmo-session-${session.id}`} className="halmo-title-medium">
             {session.title}
           </span>
-          <span className="halmo-body-small">{`≈ ${minutes} min · ${equipmentSummary(session)}`}</span>
+          <span className="halmo-body-small">
+            {keepUnitsTogether(`≈ ${minutes} min · ${equipmentSummary(session)}`)}
+          </span>
         </span>
         <IonIcon icon={chevronForward} aria-hidden="true" className="halmo-session-card__chevron" />
       </button>
@@ -158,7 +131,7 @@ function SessionCard({
         />
         <span className="halmo-session-card__row-text">
           <span className="halmo-row-title">Échauffement</span>
-          <span className="halmo-row-subtitle">{session.warmup.description}</span>
+          <span className="halmo-row-subtitle">{keepUnitsTogether(session.warmup.description)}</span>
         </span>
       </div>
       <ul className="halmo-session-card__exercises">

@@ -1,7 +1,7 @@
-import { IonSpinner, useIonToast } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import { useRef, useState } from 'react';
-import { useAppServices } from '../../app/app-scope';
-import { useNavigator } from '../../app/navigation';
+import { useAppServices } from '../../shell/app-scope';
+import { useNavigator } from '../../shell/navigation';
 import { ActivityLog } from '../../data/db/records';
 import { sessionById } from '../../data/program/catalogue';
 import { activeDayWeekdays, isoWeekday } from '../../domain/stats';
@@ -9,44 +9,46 @@ import { sameCalendarDay, weekStrip } from '../../domain/week-strip';
 import { formatDateShort } from '../../utils/format';
 import { EntranceFade } from '../../widgets/entrance-fade';
 import { ScreenHeader } from '../../widgets/screen-header';
-import { useTabLoad } from '../../widgets/use-tab-load';
+import { useToday } from '../../widgets/use-today';
 import { useRestSettings } from './use-rest-settings';
 import { AdviceCard } from '../advice/advice-card';
-import { screenModules, usePreloadOtherScreens } from '../screen-modules';
+import { useActiveDaysQuery, useDeclareActiveDay, useDeleteActiveDay } from '../../queries/active-days';
+import { useTabData } from '../../queries/family';
+import { usePlanningQuery } from '../../queries/planning';
+import { useWorkoutLogsQuery } from '../../queries/workouts';
+import { overlayModules, usePreloadOtherScreens } from '../screen-modules';
+import { lazyView } from '../lazy-view';
 import { ActiveDayCard } from './active-day-card';
-import { DurationSheet } from './duration-sheet';
 import { NextSessionCard, RestDayCard } from './next-session-card';
+import { strengthTitles, useHomeShell } from './home-shell';
 import { TabPage, type TabProps } from './tab-page';
 import { WeekStrip } from './week-strip';
 import './strength-tabs.css';
 
 type Choice = { id: string; label: string };
 
+// Opened by a tap: its code is not part of the first screen's.
+const DurationSheet = lazyView(overlayModules.durationSheet);
+
 /** What the sheet prescribes today: a session, an active day, or rest; then the week and advice. */
 export function StrengthHomeTab({ onOpenAccount }: TabProps) {
-  const { repositories, preferences } = useAppServices();
+  const { preferences } = useAppServices();
   const navigator = useNavigator();
-  const [presentToast] = useIonToast();
   const restSettings = useRestSettings(preferences);
   const [sheet, setSheet] = useState<{ choice: Choice; open: boolean } | undefined>(undefined);
   const chosen = useRef<number | undefined>(undefined);
-  const {
-    value: data,
-    reload,
-    anchor,
-  } = useTabLoad(
-    async () => {
-      const entries = await repositories.schedule.all();
-      const logs = await repositories.workouts.all();
-      const activities = await repositories.activities.all();
-      return { entries, logs, activities };
-    },
-    { keepOnFailure: true },
-  );
+  const lists = useTabData([usePlanningQuery(), useWorkoutLogsQuery(), useActiveDaysQuery()], {
+    keepOnFailure: true,
+  }).data;
+  const data = lists && { entries: lists[0], logs: lists[1], activities: lists[2] };
+  const declareActiveDay = useDeclareActiveDay();
+  const deleteActiveDay = useDeleteActiveDay();
 
   usePreloadOtherScreens(data !== undefined);
+  useHomeShell(data && { mode: 'halmo', titles: strengthTitles(data.entries) });
 
-  const now = new Date();
+  // Left open overnight, the tab moves to the new day (and « Commencer » to its session).
+  const now = useToday();
   const weekday = isoWeekday(now);
   const entry = data?.entries.find((e) => e.weekday === weekday);
   const session = entry ? sessionById(entry.sessionId) : undefined;
@@ -58,24 +60,24 @@ export function StrengthHomeTab({ onOpenAccount }: TabProps) {
   const title = session ? 'Prêt pour la\nséance du jour.' : activeDay ? 'Jour actif.' : 'Jour de repos.';
 
   const declare = async (choice: Choice, minutes: number) => {
-    await repositories.activities.insert(
+    await declareActiveDay.mutateAsync(
       new ActivityLog({ kind: choice.id, startedAt: new Date(), minutes, note: '' }),
     );
-    await reload();
-    void presentToast({
-      message: `${minutes} min de ${choice.label.toLocaleLowerCase('fr-FR')} enregistrées.`,
-      duration: 3000,
-    });
+    void overlayModules.toast().then(({ presentToast }) =>
+      presentToast({
+        message: `${minutes} min de ${choice.label.toLocaleLowerCase('fr-FR')} enregistrées.`,
+        duration: 3000,
+      }),
+    );
   };
 
   const erase = async (activity: ActivityLog) => {
     if (activity.id === undefined) return;
-    await repositories.activities.delete(activity.id);
-    await reload();
+    await deleteActiveDay.mutateAsync(activity.id);
   };
 
   return (
-    <TabPage anchor={anchor}>
+    <TabPage>
       <ScreenHeader title={title} subtitle={formatDateShort(now)} onOpenAccount={onOpenAccount} />
       {data === undefined ? (
         <div className="halmo-strength-loading">
@@ -97,20 +99,8 @@ export function StrengthHomeTab({ onOpenAccount }: TabProps) {
               <NextSessionCard
                 session={session}
                 restSettings={restSettings}
-                onStart={() =>
-                  void screenModules
-                    .player()
-                    .then(({ PlayerScreen }) => PlayerScreen.start(navigator, session))
-                    .then(reload)
-                }
-                onOpenDetail={() =>
-                  void screenModules
-                    .sessionDetail()
-                    .then(({ SessionDetailScreen }) =>
-                      navigator.push(() => <SessionDetailScreen session={session} />),
-                    )
-                    .then(reload)
-                }
+                onStart={() => void navigator.open('player', { session })}
+                onOpenDetail={() => void navigator.open('sessionDetail', { session })}
               />
             ) : (
               <RestDayCard />

@@ -1,5 +1,10 @@
-import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
-import type { ReactNode, RefObject } from 'react';
+import { IonContent } from '@ionic/react';
+import type { ReactNode } from 'react';
+import { lazyView } from '../lazy-view';
+import { afterFirstCard, overlayModules } from '../screen-modules';
+
+// Its code comes with the tabs that pull, not with the first screen.
+const TabRefresher = lazyView(overlayModules.refresher, afterFirstCard);
 
 /** What the home screen hands every tab page. */
 export interface TabProps {
@@ -9,31 +14,19 @@ export interface TabProps {
 export interface TabPageProps {
   readonly children: ReactNode;
   readonly className?: string;
-  /** A tab load's anchor (`useTabLoad`): the tab reloads when a page above the home screen closes. */
-  readonly anchor?: RefObject<HTMLElement | null>;
-  /** Pull to refresh: the spinner stays until the returned promise settles. */
+  /** Pull to refresh (the tab's queries read again): the spinner stays until the promise settles. */
   readonly onRefresh?: () => Promise<void>;
 }
 
 /** The scrolling body of one home tab; every tab page renders inside one. */
-export function TabPage({ children, className, anchor, onRefresh }: TabPageProps) {
+export function TabPage({ children, className, onRefresh }: TabPageProps) {
   return (
     <IonContent className="halmo-tab-content">
       {onRefresh ? (
         // Ionic wants the refresher as a direct child of the content it pulls.
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(event) => void onRefresh().finally(() => void event.detail.complete())}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+        <TabRefresher onRefresh={onRefresh} />
       ) : null}
-      <div
-        ref={anchor as RefObject<HTMLDivElement | null> | undefined}
-        className={className ? `halmo-tab-body ${className}` : 'halmo-tab-body'}
-      >
-        {children}
-      </div>
+      <div className={className ? `halmo-tab-body ${className}` : 'halmo-tab-body'}>{children}</div>
     </IonContent>
   );
 }

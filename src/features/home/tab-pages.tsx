@@ -1,5 +1,5 @@
 import { useEffect, useState, type ComponentType } from 'react';
-import type { LazyModule } from '../../app/lazy-module';
+import type { LazyModule } from '../../shell/lazy-module';
 import { usePageVisible } from '../../widgets/page-visible';
 import { tabModules } from '../screen-modules';
 import type { TabProps } from './tab-page';

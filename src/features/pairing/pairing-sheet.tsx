@@ -1,7 +1,7 @@
 import { IonButton, IonIcon, IonModal, IonSpinner } from '@ionic/react';
 import { heartOutline, watchOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { useAppServices } from '../../app/app-scope';
+import { useAppServices } from '../../shell/app-scope';
 import type { HeartRateDevice, HeartRateSource } from '../../domain/heart-rate/heart-rate-source';
 import { labelSheetDialog } from '../../widgets/sheet-label';
 import './pairing.css';

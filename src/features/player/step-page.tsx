@@ -67,10 +67,9 @@ export function StepPage({
         />
       </div>
 
-      <div className="halmo-player__scroll">
-        <div key={panelKey(step)} className="halmo-player__panel">
-          {panel}
-        </div>
+      {/* A new step opens at its top, not where the person had scrolled the one before. */}
+      <div key={panelKey(step)} className="halmo-player__scroll">
+        <div className="halmo-player__panel">{panel}</div>
       </div>
 
       <div className="halmo-player__controls">

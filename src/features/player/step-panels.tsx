@@ -7,6 +7,7 @@ import { restScopeTitle } from '../../data/program/steps';
 import { ExerciseDiagram } from '../../widgets/exercise-diagram';
 import { ProgressRing } from '../../widgets/progress-ring';
 import { CountdownText } from './countdown-text';
+import { keepUnitsTogether } from '../../utils/format';
 
 type PanelProps = { readonly engine: SessionEngine };
 
@@ -18,7 +19,7 @@ export function WarmupPanel({ engine }: PanelProps) {
       <h2 id="halmo-step-heading" className="halmo-headline-small halmo-step__heading">
         Échauffement
       </h2>
-      <p className="halmo-body-large halmo-step__text">{warmup.description}</p>
+      <p className="halmo-body-large halmo-step__text">{keepUnitsTogether(warmup.description)}</p>
       <CountdownText className="halmo-step__countdown" remaining={engine.remaining} />
       <IonButton fill="outline" expand="block" onClick={() => engine.validateCurrentStep()}>
         <IonIcon slot="start" icon={playSkipForward} aria-hidden="true" />
@@ -82,7 +83,7 @@ export function RestPanel({ engine }: PanelProps) {
         <NextUpCard engine={engine} onDark />
         <div className="halmo-rest__actions">
           <IonButton fill="outline" className="halmo-rest__more" onClick={() => engine.addRest()}>
-            + 15 s
+            {'+\u00a015\u00a0s'}
           </IonButton>
           <IonButton className="halmo-rest__resume" onClick={() => engine.skipRest()}>
             Reprendre
@@ -112,7 +113,7 @@ function NextUpCard({ engine, onDark = false }: PanelProps & { onDark?: boolean 
       <div className="halmo-next__text">
         <p className="halmo-next__overline">ENSUITE</p>
         <p className="halmo-next__name">{texts.name}</p>
-        <p className="halmo-next__line">{nextUpLine(exercise, next)}</p>
+        <p className="halmo-next__line">{keepUnitsTogether(nextUpLine(exercise, next))}</p>
       </div>
     </div>
   );

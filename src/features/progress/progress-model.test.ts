@@ -46,6 +46,17 @@ describe('progress view', () => {
     ]);
   });
 
+  it.each([
+    [100_000, 7],
+    [0, 1],
+    [-3, 1],
+    [Number.NaN, 1],
+  ])('draws a stored goal of %s as %i cells a week, the ends of its range', (stored, cells) => {
+    const view = progressView(data([session(1)]), stored, now);
+    expect(view.goal).toBe(cells);
+    expect(view.weeks.every((week) => week.filled <= cells)).toBe(true);
+  });
+
   it('shows 25 min 40 s as 25′ in the figures and in full in the indicators', () => {
     const view = progressView(data([session(1, { durationSec: 25 * 60 + 40 })]), 3, now);
     expect(view.averageMinutes).toBe(25);

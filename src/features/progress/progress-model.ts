@@ -1,6 +1,7 @@
 // What the progress tab shows, computed from one load and the weekly goal; nothing is stored.
 import type { ActivityLog, ScheduleEntry, TreadmillLog, WorkoutLog } from '../../data/db/records';
 import { sessionById } from '../../data/program/catalogue';
+import { effortBars, type EffortBar } from './effort-chart-model';
 import {
   computeAllSessionProgress,
   formatEffort,
@@ -10,6 +11,7 @@ import {
 import { activeDayWeekdays, computeActivityStats, computeStats } from '../../domain/stats';
 import { computeTreadmillStats } from '../../domain/treadmill-stats';
 import { formatDuration, formatKilometers } from '../../utils/format';
+import { preferenceSettings } from '../../data/db/preference-settings';
 
 /** One load of the tab. */
 export interface ProgressData {
@@ -62,6 +64,8 @@ export interface ProgressView {
   readonly weeks: readonly GridWeek[];
   /** Oldest first. */
   readonly efforts: readonly number[];
+  /** The same sessions as `efforts`, dated and named for the chart. */
+  readonly effortBars: readonly EffortBar[];
   readonly effortSummary: string;
   readonly sessionRows: readonly SessionEffortRow[];
   readonly indicators: readonly Indicator[];
@@ -81,9 +85,12 @@ export function progressView(data: ProgressData, weeklyGoal: number, now: Date =
   const runs = computeTreadmillStats(data.runs, now);
   const progress = computeAllSessionProgress(data.logs);
 
+  // The grid draws one cell per unit of the goal: it keeps to the goal's range whatever is stored.
+  const { min, max } = preferenceSettings.weeklyGoal;
+  const goal = Math.min(Math.max(Math.trunc(weeklyGoal) || min, min), max(now));
   const weeks = stats.weekly.slice(-5).map((week) => ({
     label: `${week.weekStart.getDate()}/${week.weekStart.getMonth() + 1}`,
-    filled: Math.min(week.count, Math.max(0, weeklyGoal)),
+    filled: Math.min(week.count, goal),
   }));
 
   const sessionRows: SessionEffortRow[] = [];
@@ -126,12 +133,13 @@ export function progressView(data: ProgressData, weeklyGoal: number, now: Date =
     thisMonth: stats.thisMonth,
     streak: stats.consecutiveGoalWeeks,
     averageMinutes: Math.trunc(stats.averageDuration / 60_000),
-    goal: weeklyGoal,
+    goal,
     weeks,
     efforts: stats.lastEfforts,
     effortSummary: perSessionEffortSummary(progress),
     sessionRows,
     indicators,
     suggestProgression: stats.suggestProgression,
+    effortBars: effortBars(data.logs),
   };
 }

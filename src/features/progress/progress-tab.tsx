@@ -15,15 +15,19 @@ import {
   arrowForward,
   checkmarkDoneOutline,
 } from 'ionicons/icons';
-import { useCallback, type CSSProperties } from 'react';
-import { useAppServices } from '../../app/app-scope';
+import { useMemo, type CSSProperties } from 'react';
 import type { EffortTrend } from '../../domain/progression';
 import { CountUpText } from '../../widgets/count-up-text';
 import { EntranceFade } from '../../widgets/entrance-fade';
 import { ScreenHeader } from '../../widgets/screen-header';
-import { usePreference } from '../../app/use-preference';
-import { useTabLoad } from '../../widgets/use-tab-load';
+import { usePreference } from '../../shell/use-preference';
+import { useToday } from '../../widgets/use-today';
 import '../../widgets/tab-states.css';
+import { useActiveDaysQuery } from '../../queries/active-days';
+import { useTabData } from '../../queries/family';
+import { usePlanningQuery } from '../../queries/planning';
+import { useRunsQuery } from '../../queries/runs';
+import { useWorkoutLogsQuery } from '../../queries/workouts';
 import { TabPage, type TabProps } from '../home/tab-page';
 import {
   progressDataFrom,
@@ -32,26 +36,26 @@ import {
   type Indicator,
   type ProgressView,
 } from './progress-model';
+import { EffortChart } from './effort-chart';
 import './progress.css';
 
 /** The largest step of the grid's pop-in delay (70 ms each). */
 const MAX_CELL_ORDER = 8;
 
 export function ProgressTab({ onOpenAccount }: TabProps) {
-  const { repositories } = useAppServices();
   // A new weekly goal redraws from the loaded records, without reading them again.
   const weeklyGoal = usePreference('weeklyGoal');
-  const load = useCallback(async () => {
-    const schedule = await repositories.schedule.all();
-    const logs = await repositories.workouts.all();
-    const activities = await repositories.activities.all();
-    const runs = await repositories.treadmillLogs.all();
-    return progressDataFrom(schedule, logs, activities, runs);
-  }, [repositories]);
-  const { value: data, reload, anchor } = useTabLoad(load);
+  const lists = useTabData([usePlanningQuery(), useWorkoutLogsQuery(), useActiveDaysQuery(), useRunsQuery()]);
+  const [schedule, logs, activities, runs] = lists.data ?? [];
+  const data = useMemo(
+    () =>
+      schedule && logs && activities && runs ? progressDataFrom(schedule, logs, activities, runs) : undefined,
+    [schedule, logs, activities, runs],
+  );
+  const now = useToday();
 
   return (
-    <TabPage className="halmo-progress" anchor={anchor} onRefresh={reload}>
+    <TabPage className="halmo-progress" onRefresh={lists.refetch}>
       {data === undefined ? (
         <div className="halmo-tab-loading">
           <IonSpinner name="circular" aria-label="Chargement" />
@@ -59,7 +63,7 @@ export function ProgressTab({ onOpenAccount }: TabProps) {
       ) : (
         <>
           <ScreenHeader title="Progrès" subtitle="Cinq dernières semaines" onOpenAccount={onOpenAccount} />
-          <ProgressBody view={progressView(data, weeklyGoal)} />
+          <ProgressBody view={progressView(data, weeklyGoal, now)} />
         </>
       )}
     </TabPage>
@@ -185,28 +189,7 @@ function EffortCard({ view }: { view: ProgressView }) {
       <h2 id="halmo-progress-effort-title" className="halmo-label-small halmo-progress-card__title">
         EFFORT RESSENTI
       </h2>
-      <div
-        className="halmo-progress-effort__chart"
-        role="img"
-        aria-label={
-          view.efforts.length === 0
-            ? 'Aucun effort enregistré'
-            : `Efforts des dernières séances : ${view.efforts.join(', ')}`
-        }
-      >
-        {view.efforts.map((effort, i) => (
-          <span
-            key={i}
-            className="halmo-progress-effort__bar"
-            style={
-              {
-                '--halmo-bar-height': `${Math.max(0, effort * 9.6 + 8)}px`,
-                '--halmo-bar-order': i,
-              } as CSSProperties
-            }
-          />
-        ))}
-      </div>
+      <EffortChart bars={view.effortBars} />
       <p className="halmo-body-small halmo-text-muted halmo-progress-effort__summary">{view.effortSummary}</p>
       {view.sessionRows.length > 0 ? (
         <ul className="halmo-progress-effort__rows">

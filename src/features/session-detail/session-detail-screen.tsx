@@ -2,12 +2,12 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { IonToggle } from '../../widgets/ionic-components';
 import { bagHandle, play } from 'ionicons/icons';
 import { useState } from 'react';
-import { useNavigator } from '../../app/navigation';
-import { PushedPage } from '../../app/pushed-page';
+import { useNavigator } from '../../shell/navigation';
+import { PushedPage } from '../../shell/pushed-page';
 import { exerciseTexts, type Exercise, type WorkoutSession } from '../../data/program/catalogue';
 import { ExerciseDiagram } from '../../widgets/exercise-diagram';
-import { PlayerScreen } from '../player/player-screen';
 import './session-detail.css';
+import { keepUnitsTogether } from '../../utils/format';
 
 /** Every exercise of a session in full, with the band choice made here for this session. */
 export function SessionDetailScreen({ session }: { session: WorkoutSession }) {
@@ -27,8 +27,8 @@ export function SessionDetailScreen({ session }: { session: WorkoutSession }) {
       <section className="halmo-card halmo-detail-card">
         <h2 className="halmo-title-medium">Échauffement</h2>
         <ExerciseDiagram asset={session.warmup.diagramAsset} height={150} />
-        <p className="halmo-body-medium">{session.warmup.description}</p>
-        <p className="halmo-label-medium">{`${session.warmup.minutes} minutes`}</p>
+        <p className="halmo-body-medium">{keepUnitsTogether(session.warmup.description)}</p>
+        <p className="halmo-label-medium">{keepUnitsTogether(`${session.warmup.minutes} minutes`)}</p>
       </section>
       {session.exercises.map((exercise, i) => (
         <ExerciseCard
@@ -40,11 +40,7 @@ export function SessionDetailScreen({ session }: { session: WorkoutSession }) {
         />
       ))}
       <div className="halmo-detail__fab">
-        <IonButton
-          onClick={() =>
-            void navigator.push(() => <PlayerScreen session={session} noBandIds={[...noBandIds]} />)
-          }
-        >
+        <IonButton onClick={() => void navigator.open('player', { session, noBandIds: [...noBandIds] })}>
           <IonIcon slot="start" icon={play} aria-hidden="true" />
           Démarrer la séance
         </IonButton>

@@ -6,13 +6,13 @@ import {
   IonPage,
   IonTitle,
   IonToolbar,
+  useIonAlert,
   useIonToast,
 } from '@ionic/react';
 import { IonTextarea, IonToggle } from '../../widgets/ionic-components';
 import { alertCircle, save, trendingDown } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
-import { useAppServices } from '../../app/app-scope';
-import { useNavigator } from '../../app/navigation';
+import { useCallback, useMemo, useState } from 'react';
+import { useNavigator } from '../../shell/navigation';
 import type { WorkoutSession } from '../../data/program/catalogue';
 import {
   computeSessionProgress,
@@ -23,9 +23,11 @@ import {
 import type { SessionResult } from '../../domain/session-engine';
 import { effortLabel } from '../../domain/effort';
 import { workoutLogFor } from '../../domain/summary-view';
+import { useSaveWorkoutLog, useWorkoutLogsQuery } from '../../queries/workouts';
 import { formatDuration } from '../../utils/format';
 import { EntranceFade } from '../../widgets/entrance-fade';
 import { HomeScreen } from '../home/home-navigation';
+import { useGuardedDiscard } from './use-guarded-discard';
 import './summary.css';
 
 interface Loaded {
@@ -42,53 +44,58 @@ export function SessionSummaryScreen({
   session: WorkoutSession;
   result: SessionResult;
 }) {
-  const { repositories } = useAppServices();
   const navigator = useNavigator();
   const [presentToast] = useIonToast();
+  const [presentAlert] = useIonAlert();
   const [effort, setEffort] = useState(3);
   const [pain, setPain] = useState(false);
   const [note, setNote] = useState('');
-  const [saving, setSaving] = useState(false);
-  const [failed, setFailed] = useState(false);
-  const [loaded, setLoaded] = useState<Loaded | undefined>(undefined);
-  // Once the row is in, a second press must not store it again.
-  const stored = useRef(false);
-
-  useEffect(() => {
-    let live = true;
-    void repositories.workouts
-      .all()
-      .then((logs) => {
-        if (!live) return;
-        setLoaded({
-          progress: computeSessionProgress(logs, session.id),
-          count: logs.filter((log) => log.sessionId === session.id).length,
-        });
-      })
-      .catch(() => undefined);
-    return () => {
-      live = false;
-    };
-  }, [repositories, session.id]);
+  const store = useSaveWorkoutLog();
+  // Read once: the progression shown is the one before this session, also once it is stored.
+  const logs = useWorkoutLogsQuery().data;
+  const [shownLogs, setShownLogs] = useState(logs);
+  if (shownLogs === undefined && logs !== undefined) setShownLogs(logs);
+  const loaded = useMemo<Loaded | undefined>(
+    () =>
+      shownLogs && {
+        progress: computeSessionProgress(shownLogs, session.id),
+        count: shownLogs.filter((log) => log.sessionId === session.id).length,
+      },
+    [shownLogs, session.id],
+  );
+  const saving = store.isPending || store.isSuccess;
 
   const saveSession = async () => {
-    if (saving) return;
-    setSaving(true);
-    setFailed(false);
+    // One press, one row: a second press while it is being stored, or once it is, does nothing.
+    if (store.started()) return;
     try {
-      if (!stored.current) {
-        await repositories.workouts.insert(workoutLogFor(result, { effort, pain, note }));
-        stored.current = true;
-      }
+      await store.once(workoutLogFor(result, { effort, pain, note }));
     } catch {
       // Nothing was stored: keep what was typed and let the user try again.
-      setSaving(false);
-      setFailed(true);
       return;
     }
     await HomeScreen.go(navigator, 'historique');
     void presentToast({ message: 'Séance enregistrée.', duration: 4000, position: 'bottom' });
   };
+
+  const askDiscard = useCallback(
+    () =>
+      new Promise<boolean>((resolve) => {
+        void presentAlert({
+          header: 'Ne pas enregistrer cette séance ?',
+          message: 'Ce qui a été fait ne sera pas gardé.',
+          buttons: [
+            { text: 'Annuler', role: 'cancel' },
+            { text: 'Ne pas enregistrer', role: 'destructive' },
+          ],
+          onDidDismiss: (event: CustomEvent<{ role?: string }>) =>
+            resolve(event.detail.role === 'destructive'),
+        });
+      }),
+    [presentAlert],
+  );
+  // The back gesture asks as the button does: a finished session is never dropped by a slip.
+  const discard = useGuardedDiscard({ ask: askDiscard, busy: saving });
 
   const line = loaded ? masteryLine(loaded.progress) : undefined;
   const lowest = loaded?.progress.lowestEffort;
@@ -190,7 +197,7 @@ export function SessionSummaryScreen({
             onIonInput={(event) => setNote(event.detail.value ?? '')}
           />
 
-          {failed ? (
+          {store.isError ? (
             <div className="halmo-summary__error" role="alert">
               <IonIcon icon={alertCircle} aria-hidden="true" />
               <p>
@@ -203,7 +210,7 @@ export function SessionSummaryScreen({
             <IonIcon slot="start" icon={save} aria-hidden="true" />
             Enregistrer
           </IonButton>
-          <IonButton fill="clear" expand="block" disabled={saving} onClick={() => void navigator.popToRoot()}>
+          <IonButton fill="clear" expand="block" disabled={saving} onClick={discard}>
             Ne pas enregistrer
           </IonButton>
         </div>

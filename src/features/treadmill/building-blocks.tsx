@@ -2,7 +2,7 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import type { ReactNode } from 'react';
 import type { SpeedUnit, TreadmillProgram, TreadmillSegment } from '../../data/program/treadmill';
-import { formatClock, formatIncline, formatIntensity } from '../../utils/format';
+import { formatClock, formatIncline, formatIntensity, keepUnitsTogether } from '../../utils/format';
 import { PressableScale } from '../../widgets/pressable-scale';
 import { barShapes } from './profile-geometry';
 import './treadmill.css';
@@ -74,8 +74,8 @@ export function TreadmillStat({ value, label }: { value: string; label: string }
 export function TreadmillHeartRateStats({ average, maximum }: { average: number; maximum: number }) {
   return (
     <div className="tapis-stat-grid">
-      <TreadmillStat value={`${average} bpm`} label="FC MOY" />
-      <TreadmillStat value={`${maximum} bpm`} label="FC MAX" />
+      <TreadmillStat value={keepUnitsTogether(`${average} bpm`)} label="FC MOY" />
+      <TreadmillStat value={keepUnitsTogether(`${maximum} bpm`)} label="FC MAX" />
     </div>
   );
 }

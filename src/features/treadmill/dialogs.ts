@@ -1,11 +1,14 @@
 import { useIonAlert } from '@ionic/react';
 import { useCallback } from 'react';
+import { useOverlayTurn } from '../../widgets/use-overlay-turn';
 
 export interface ConfirmOptions {
   readonly header: string;
   readonly message: string;
   readonly cancel: string;
   readonly confirm: string;
+  /** The confirmation deletes something: its button takes the danger colour. */
+  readonly danger?: boolean;
 }
 
 /** Once the dialog shows, its field takes the focus and the keyboard's submit saves. */
@@ -27,51 +30,68 @@ function focusField(): void {
 /** Confirmation and one-field dialogs; a dismissal answers no (or nothing). */
 export function useTreadmillDialogs() {
   const [present] = useIonAlert();
+  const turn = useOverlayTurn();
 
   const confirm = useCallback(
     (options: ConfirmOptions) =>
       new Promise<boolean>((resolve) => {
-        void present({
-          header: options.header,
-          message: options.message,
-          cssClass: 'tapis-alert',
-          buttons: [
-            { text: options.cancel, role: 'cancel' },
-            { text: options.confirm, role: 'confirm', cssClass: 'tapis-alert__filled' },
-          ],
-          onDidDismiss: (event) => resolve(event.detail.role === 'confirm'),
+        turn((dismissed) => {
+          void present({
+            header: options.header,
+            message: options.message,
+            cssClass: 'tapis-alert',
+            buttons: [
+              { text: options.cancel, role: 'cancel' },
+              {
+                text: options.confirm,
+                role: 'confirm',
+                cssClass: options.danger ? 'tapis-alert__filled halmo-alert-danger' : 'tapis-alert__filled',
+              },
+            ],
+            onDidDismiss: (event) => {
+              dismissed();
+              resolve(event.detail.role === 'confirm');
+            },
+          });
         });
       }),
-    [present],
+    [present, turn],
   );
 
   const askText = useCallback(
     (options: { header: string; label: string; value: string; cancel: string; confirm: string }) =>
       new Promise<string | undefined>((resolve) => {
-        present({
-          header: options.header,
-          cssClass: 'tapis-alert',
-          inputs: [
-            {
-              name: 'text',
-              type: 'text',
-              value: options.value,
-              placeholder: options.label,
-              attributes: { 'aria-label': options.label, autocapitalize: 'sentences', enterkeyhint: 'done' },
+        turn((dismissed) =>
+          present({
+            header: options.header,
+            cssClass: 'tapis-alert',
+            inputs: [
+              {
+                name: 'text',
+                type: 'text',
+                value: options.value,
+                placeholder: options.label,
+                attributes: {
+                  'aria-label': options.label,
+                  autocapitalize: 'sentences',
+                  enterkeyhint: 'done',
+                },
+              },
+            ],
+            buttons: [
+              { text: options.cancel, role: 'cancel' },
+              { text: options.confirm, role: 'confirm', cssClass: 'tapis-alert__filled' },
+            ],
+            onDidDismiss: (event) => {
+              dismissed();
+              const values = event.detail.data as { values?: { text?: unknown } } | undefined;
+              const text = values?.values?.text;
+              resolve(event.detail.role === 'confirm' && typeof text === 'string' ? text : undefined);
             },
-          ],
-          buttons: [
-            { text: options.cancel, role: 'cancel' },
-            { text: options.confirm, role: 'confirm', cssClass: 'tapis-alert__filled' },
-          ],
-          onDidDismiss: (event) => {
-            const values = event.detail.data as { values?: { text?: unknown } } | undefined;
-            const text = values?.values?.text;
-            resolve(event.detail.role === 'confirm' && typeof text === 'string' ? text : undefined);
-          },
-        }).then(() => focusField());
+          }).then(() => focusField()),
+        );
       }),
-    [present],
+    [present, turn],
   );
 
   return { confirm, askText };

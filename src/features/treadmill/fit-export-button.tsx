@@ -4,7 +4,7 @@
 import { IonButton, IonIcon, IonSpinner, IonToast } from '@ionic/react';
 import { shareOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { useAppServices } from '../../app/app-scope';
+import { useAppServices } from '../../shell/app-scope';
 import type { TreadmillLog } from '../../data/db/records';
 
 const FIT_EXPORT_LABEL = 'Exporter (FIT)';

@@ -21,7 +21,7 @@ function program(...segments: ConstructorParameters<typeof TreadmillSegment>[0][
 const size = { width: 300, height: 100 };
 
 describe('treadmillProfileGeometry', () => {
-  it('places two points per segment, jumps at the same x, speed and incline each on their own scale', () => {
+  it('places two points per segment, jumps at the same x, speed and incline each on their own scale, incline lower', () => {
     const p = program(
       { durationSeconds: 100, startSpeed: 5, endSpeed: 10, startIncline: 0, endIncline: 2 },
       { durationSeconds: 200, startSpeed: 8, endSpeed: 8, startIncline: 4, endIncline: 4 },
@@ -35,7 +35,17 @@ describe('treadmillProfileGeometry', () => {
       { x: 100, y: 94 - 0.8 * 82 },
       { x: 300, y: 94 - 0.8 * 82 },
     ]);
-    expect(g.inclinePoints.map((pt) => pt.y)).toEqual([94, 94 - 41, 12, 12]);
+    // Incline peaks at 70 % of the height: at 4 % with the speed at its 10 km/h top, the two
+    // lines stay 25 px apart.
+    const inclineY = g.inclinePoints.map((pt) => pt.y);
+    [94, 94 - 0.35 * 82, 94 - 0.7 * 82, 94 - 0.7 * 82].forEach((y, i) =>
+      expect(inclineY[i]).toBeCloseTo(y, 9),
+    );
+    const peak = treadmillProfileGeometry(
+      program({ durationSeconds: 60, startSpeed: 12, endSpeed: 12, startIncline: 6, endIncline: 6 }),
+      size,
+    );
+    expect(peak.inclinePoints[0]!.y - peak.speedPoints[0]!.y).toBeCloseTo(0.3 * 82, 9);
   });
 
   it('keeps a flat 0 km/h, 0 % program on the baseline and draws nothing for an empty time line', () => {

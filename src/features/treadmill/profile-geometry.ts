@@ -28,11 +28,20 @@ function plotHeight(height: number): number {
   return height - BOTTOM_MARGIN - TOP_MARGIN;
 }
 
+/**
+ * Incline tops out under the speed's maximum: where both peak together (a hill at top speed)
+ * the dashed line stays clear of the speed line instead of lying on it.
+ */
+const INCLINE_TOP_SHARE = 0.7;
+
 function scaleMax(value: number): number {
   return value > 0 ? value : 1;
 }
 
-/** Speed and incline points over the program's time line, each scaled to its own maximum. */
+/**
+ * Speed and incline points over the program's time line, each scaled to its own maximum, the
+ * incline's drawn lower (`INCLINE_TOP_SHARE` of the height).
+ */
 export function treadmillProfileGeometry(
   program: TreadmillProgram,
   size: ChartSize,
@@ -46,6 +55,7 @@ export function treadmillProfileGeometry(
   if (program.segments.length > 0 && T > 0) {
     const vmax = scaleMax(program.maxSpeed);
     const gmax = scaleMax(program.maxIncline);
+    const hi = h * INCLINE_TOP_SHARE;
     let s0 = 0;
     for (const segment of program.segments) {
       const s1 = s0 + segment.durationSeconds;
@@ -53,8 +63,8 @@ export function treadmillProfileGeometry(
       const x1 = (s1 / T) * W;
       speedPoints.push({ x: x0, y: baseline - (segment.startSpeed / vmax) * h });
       speedPoints.push({ x: x1, y: baseline - (segment.endSpeed / vmax) * h });
-      inclinePoints.push({ x: x0, y: baseline - (segment.startIncline / gmax) * h });
-      inclinePoints.push({ x: x1, y: baseline - (segment.endIncline / gmax) * h });
+      inclinePoints.push({ x: x0, y: baseline - (segment.startIncline / gmax) * hi });
+      inclinePoints.push({ x: x1, y: baseline - (segment.endIncline / gmax) * hi });
       s0 = s1;
     }
   }

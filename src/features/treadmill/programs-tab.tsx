@@ -10,19 +10,24 @@ import {
   trashOutline,
 } from 'ionicons/icons';
 import { useState } from 'react';
-import { useAppServices } from '../../app/app-scope';
-import { useNavigator } from '../../app/navigation';
+import { useNavigator } from '../../shell/navigation';
 import { TreadmillProgram } from '../../data/program/treadmill';
 import { formatKilometers, formatMinutes, formatRelativeDay } from '../../utils/format';
 import { AccountButton } from '../../widgets/account-button';
 import { EntranceFade } from '../../widgets/entrance-fade';
 import { PressableScale } from '../../widgets/pressable-scale';
-import { useTabLoad } from '../../widgets/use-tab-load';
+import { useOverlayTurn } from '../../widgets/use-overlay-turn';
+import {
+  useDeleteProgram,
+  useInsertProgram,
+  useProgramsQuery,
+  useRenameProgram,
+  useSaveProgramOrder,
+} from '../../queries/programs';
 import { TabPage, type TabProps } from '../home/tab-page';
 import { TapisBadge, TreadmillBars, TreadmillOverline } from './building-blocks';
 import { useTreadmillDialogs } from './dialogs';
 import { reorderItems } from './reorder-items';
-import { screenModules } from '../screen-modules';
 import './treadmill-screens.css';
 import './programs-tab.css';
 
@@ -35,13 +40,17 @@ function summaryLine(program: TreadmillProgram): string {
 
 /** The user's treadmill programs in their own order: create, start, modify, rename, copy, delete. */
 export function TreadmillProgramsTab({ onOpenAccount }: TabProps) {
-  const { repositories } = useAppServices();
-  const store = repositories.treadmillPrograms;
   const navigator = useNavigator();
   const { confirm, askText } = useTreadmillDialogs();
   const [presentSheet] = useIonActionSheet();
+  const sheetTurn = useOverlayTurn();
   const [presentToast] = useIonToast();
-  const { value: data, reload, mounted, anchor } = useTabLoad(() => store.all(), { keepOnFailure: true });
+  const query = useProgramsQuery();
+  const data = query.data;
+  const insertProgram = useInsertProgram();
+  const renameProgram = useRenameProgram();
+  const deleteProgram = useDeleteProgram();
+  const saveOrder = useSaveProgramOrder();
   // The order shown at once after a drag, before the stored order comes back.
   const [dragged, setDragged] = useState<{ from: readonly TreadmillProgram[]; order: TreadmillProgram[] }>();
   const programs = data !== undefined && dragged?.from === data ? dragged.order : (data ?? []);
@@ -55,7 +64,7 @@ export function TreadmillProgramsTab({ onOpenAccount }: TabProps) {
     const order = reorderItems(programs, from, to > from ? to + 1 : to);
     setDragged({ from: data, order });
     const ids = order.flatMap((p) => (p.id === undefined ? [] : [p.id]));
-    store.saveOrder(ids).catch(() => {});
+    saveOrder.mutate(ids);
   };
 
   const rename = async (program: TreadmillProgram) => {
@@ -69,12 +78,11 @@ export function TreadmillProgramsTab({ onOpenAccount }: TabProps) {
     });
     const name = text?.trim();
     if (!name || name === program.name) return;
-    await store.rename(program.id, name);
-    if (mounted()) await reload();
+    await renameProgram.mutateAsync({ id: program.id, name });
   };
 
   const duplicate = async (program: TreadmillProgram) => {
-    await store.insert(
+    await insertProgram.mutateAsync(
       new TreadmillProgram({
         name: `${program.name} (copie)`,
         speedUnit: program.speedUnit,
@@ -84,8 +92,6 @@ export function TreadmillProgramsTab({ onOpenAccount }: TabProps) {
         createdAt: new Date(),
       }),
     );
-    if (!mounted()) return;
-    await reload();
     void presentToast({ message: 'Programme dupliqué.', duration: 2500, position: 'bottom' });
   };
 
@@ -95,17 +101,14 @@ export function TreadmillProgramsTab({ onOpenAccount }: TabProps) {
       message: `« ${program.name} » sera retiré de la liste. Les courses déjà enregistrées restent dans l'historique.`,
       cancel: 'Annuler',
       confirm: 'Supprimer',
+      danger: true,
     });
     if (!yes || program.id === undefined) return;
-    await store.delete(program.id);
-    if (mounted()) await reload();
+    await deleteProgram.mutateAsync(program.id);
   };
 
   const edit = async (program: TreadmillProgram) => {
-    const { TreadmillEditScreen } = await screenModules.treadmillEdit();
-    if (await TreadmillEditScreen.open(navigator, program)) {
-      if (mounted()) await reload();
-    }
+    if (program.id !== undefined) await navigator.open('treadmillEdit', { program });
   };
 
   const act = (action: CardAction, program: TreadmillProgram) => {
@@ -114,36 +117,40 @@ export function TreadmillProgramsTab({ onOpenAccount }: TabProps) {
   };
 
   const openMenu = (program: TreadmillProgram) => {
-    void presentSheet({
-      header: program.name,
-      cssClass: 'tapis-sheet',
-      buttons: [
-        { text: 'Modifier', icon: colorWandOutline, handler: () => act('edit', program) },
-        { text: 'Renommer', icon: createOutline, handler: () => act('rename', program) },
-        { text: 'Dupliquer', icon: copyOutline, handler: () => act('duplicate', program) },
-        { text: 'Supprimer', icon: trashOutline, role: 'destructive', handler: () => act('delete', program) },
-        { text: 'Annuler', role: 'cancel' },
-      ],
+    // The chosen action starts once the menu has gone, so its own dialog never meets the menu.
+    sheetTurn((dismissed) => {
+      void presentSheet({
+        header: program.name,
+        cssClass: 'tapis-sheet',
+        buttons: [
+          { text: 'Modifier', icon: colorWandOutline, data: 'edit' },
+          { text: 'Renommer', icon: createOutline, data: 'rename' },
+          { text: 'Dupliquer', icon: copyOutline, data: 'duplicate' },
+          { text: 'Supprimer', icon: trashOutline, role: 'destructive', data: 'delete' },
+          { text: 'Annuler', role: 'cancel' },
+        ],
+        onDidDismiss: (event: CustomEvent<{ data?: CardAction }>) => {
+          dismissed();
+          const action = event.detail.data;
+          if (action !== undefined) act(action, program);
+        },
+      });
     });
   };
 
   const create = async () => {
-    const { TreadmillWizardScreen } = await screenModules.treadmillWizard();
-    if (await TreadmillWizardScreen.open(navigator)) {
-      if (mounted()) await reload();
-    }
+    await navigator.open('treadmillWizard');
   };
 
   const start = async (program: TreadmillProgram) => {
-    const { TreadmillPlayerScreen } = await screenModules.treadmillPlayer();
-    await TreadmillPlayerScreen.start(navigator, program);
-    if (mounted()) await reload();
+    // A program without segments has nothing to play.
+    if (program.segments.length > 0) await navigator.open('treadmillPlayer', { program });
   };
 
   const count = programs.length;
 
   return (
-    <TabPage className="tapis-programs" anchor={anchor} onRefresh={reload}>
+    <TabPage className="tapis-programs" onRefresh={async () => void (await query.refetch())}>
       <div className="tapis-tab-header">
         <div className="tapis-tab-header__row">
           <div className="tapis-tab-header__title-row">

@@ -1,5 +1,5 @@
 import { formatAveragePace } from '../../domain/pace';
-import { formatClock, formatKilometers } from '../../utils/format';
+import { formatClock, formatKilometers, keepUnitsTogether } from '../../utils/format';
 import { TreadmillHeartRateStats, TreadmillStat } from './building-blocks';
 
 /** Distance, duration, calories and pace of a run, then its heart rate when one was counted. */
@@ -21,7 +21,7 @@ export function RunTiles({
       <div className="tapis-stat-grid">
         <TreadmillStat value={formatKilometers(distanceKm, 2)} label="DISTANCE" />
         <TreadmillStat value={formatClock(durationSec * 1000)} label="DURÉE" />
-        <TreadmillStat value={`${Math.round(calories)} kcal`} label="CALORIES" />
+        <TreadmillStat value={keepUnitsTogether(`${Math.round(calories)} kcal`)} label="CALORIES" />
         <TreadmillStat
           value={formatAveragePace(durationSec * 1000, distanceKm)}
           label="ALLURE MOY (MIN/KM)"

@@ -1,5 +1,5 @@
 import { useCallback, useState, type ReactNode } from 'react';
-import { AppScope } from '../../app/app-scope';
+import { AppScope } from '../../shell/app-scope';
 import type { SpeedUnit } from '../../data/program/treadmill';
 import type { Preferences } from '../../domain/preferences';
 import { useListenable } from '../../widgets/use-listenable';

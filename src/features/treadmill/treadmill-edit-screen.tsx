@@ -1,15 +1,16 @@
 import { IonButton, useIonToast } from '@ionic/react';
 import { IonTextarea } from '../../widgets/ionic-components';
-import { useRef, useState } from 'react';
-import { useAppServices } from '../../app/app-scope';
-import { useNavigator, type Navigator } from '../../app/navigation';
+import { useState } from 'react';
+import type { ClosingScreen, Navigator } from '../../shell/navigation';
+import { useReplaceProgram } from '../../queries/programs';
 import type { TreadmillProgram } from '../../data/program/treadmill';
 import { buildTreadmillEditPrompt } from '../../domain/prompt';
 import { PressableScale } from '../../widgets/pressable-scale';
 import { TreadmillBars, TreadmillOverline } from './building-blocks';
-import { usePageLifecycle } from './page-lifecycle';
 import { programFacts, TreadmillAnswerCards, TreadmillPromptCard } from './program-cards';
+import { decodeEditDraft, editDraftKey, emptyPasted } from './program-draft';
 import { useProgramAnalysis } from './use-program-analysis';
+import { useProgramDraft } from './use-program-draft';
 import { usePromptCopy } from './use-prompt-copy';
 import { WizardPage } from './wizard-page';
 import './treadmill-screens.css';
@@ -18,43 +19,42 @@ import './wizard.css';
 /** Has the assistant modify a stored program; the new one replaces it in place. */
 export function TreadmillEditScreen({
   program,
-  onSaved,
-}: {
-  program: TreadmillProgram;
-  onSaved: () => void;
-}) {
-  const { repositories } = useAppServices();
-  const navigator = useNavigator();
+  close,
+}: { program: TreadmillProgram } & ClosingScreen<TreadmillProgram>) {
   const [presentToast] = useIonToast();
   const [step, setStep] = useState(0);
   const [request, setRequest] = useState('');
   const { copied, copy } = usePromptCopy();
   const analysis = useProgramAnalysis();
-  const saving = useRef(false);
-  const life = usePageLifecycle(
-    () => {},
-    () => {},
-  );
+  const replaceProgram = useReplaceProgram();
+  const draft = useProgramDraft({
+    key: program.id === undefined ? undefined : editDraftKey(program.id),
+    decode: decodeEditDraft,
+    draft: { step, request, pasted: analysis.pasted },
+    fresh: { step: 0, request: '', pasted: emptyPasted },
+    restore: (kept) => {
+      setStep(kept.step);
+      setRequest(kept.request);
+      analysis.restore(kept.pasted);
+    },
+    describe: (at) =>
+      `La modification de « ${program.name} » n'a pas été enregistrée (modifiée le ${at}). La reprendre là où vous en étiez, ou tout recommencer ?`,
+  });
 
   const save = async () => {
     const parsed = analysis.parsed;
-    if (!parsed || saving.current) return;
-    saving.current = true;
+    // A second press while the first is being stored stores nothing more.
+    if (!parsed || replaceProgram.started()) return;
     const name = analysis.name.trim();
     const replacement = parsed.copyWith({
       ...(name !== '' ? { name } : {}),
       ...(program.id !== undefined ? { id: program.id } : {}),
       createdAt: program.createdAt,
     });
-    try {
-      await repositories.treadmillPrograms.update(replacement);
-    } finally {
-      saving.current = false;
-    }
-    if (!life.mounted) return;
-    onSaved();
-    navigator.pop();
-    void presentToast({ message: 'Programme modifié.', duration: 2500, position: 'bottom' });
+    await replaceProgram.once(replacement);
+    await draft.finish();
+    if (close(replacement))
+      void presentToast({ message: 'Programme modifié.', duration: 2500, position: 'bottom' });
   };
 
   const prompt = buildTreadmillEditPrompt(program, request);
@@ -124,13 +124,11 @@ export function TreadmillEditScreen({
   );
 }
 
-/** Opens the edit page for a stored program; true when it was replaced. */
-TreadmillEditScreen.open = async function open(
-  navigator: Navigator,
-  program: TreadmillProgram,
-): Promise<boolean> {
-  if (program.id === undefined) return false;
-  let saved = false;
-  await navigator.push(() => <TreadmillEditScreen program={program} onSaved={() => (saved = true)} />);
-  return saved;
-};
+/**
+ * The named entry point of the edit page, one line over `navigator.open('treadmillEdit', …)`
+ * (which screens call): true once the program was replaced, false at once for one without id.
+ */
+TreadmillEditScreen.open = (navigator: Navigator, program: TreadmillProgram): Promise<boolean> =>
+  program.id === undefined
+    ? Promise.resolve(false)
+    : navigator.open('treadmillEdit', { program }).then(Boolean);

@@ -1,17 +1,26 @@
 import { IonButton } from '@ionic/react';
 import { add, play } from 'ionicons/icons';
-import { useAppServices } from '../../app/app-scope';
-import { useNavigator } from '../../app/navigation';
+import { useNavigator } from '../../shell/navigation';
 import { computeTreadmillStats } from '../../domain/treadmill-stats';
-import { formatClock, formatDateShort, formatKilometers, formatMinutes } from '../../utils/format';
+import {
+  formatClock,
+  formatDateShort,
+  formatKilometers,
+  formatMinutes,
+  keepUnitsTogether,
+} from '../../utils/format';
 import { AccountButton } from '../../widgets/account-button';
 import { EntranceFade } from '../../widgets/entrance-fade';
-import { usePreference } from '../../app/use-preference';
-import { useTabLoad } from '../../widgets/use-tab-load';
+import { usePreference } from '../../shell/use-preference';
+import { useTabData } from '../../queries/family';
+import { useProgramsQuery } from '../../queries/programs';
+import { useRunsQuery } from '../../queries/runs';
+import { treadmillTitles, useHomeShell } from '../home/home-shell';
+import { useToday } from '../../widgets/use-today';
 import { ModeCard } from '../home/mode-card';
 import { TabPage, type TabProps } from '../home/tab-page';
 import { TapisBadge, TapisButton, TreadmillBars, TreadmillOverline } from './building-blocks';
-import { screenModules, usePreloadOtherScreens } from '../screen-modules';
+import { usePreloadOtherScreens } from '../screen-modules';
 import './treadmill-screens.css';
 import './programs-tab.css';
 
@@ -20,42 +29,25 @@ export function TreadmillHomeTab({
   onOpenAccount,
   onShowPrograms,
 }: TabProps & { onShowPrograms: () => void }) {
-  const { repositories } = useAppServices();
   const navigator = useNavigator();
   const weight = usePreference('bodyWeightKg');
-  const {
-    value: data,
-    reload,
-    mounted,
-    anchor,
-  } = useTabLoad(
-    async () => {
-      const [programs, runs] = await Promise.all([
-        repositories.treadmillPrograms.all(),
-        repositories.treadmillLogs.all(),
-      ]);
-      return { programs, runs };
-    },
-    { keepOnFailure: true },
-  );
+  const { data, refetch } = useTabData([useProgramsQuery(), useRunsQuery()], { keepOnFailure: true });
   usePreloadOtherScreens(data !== undefined);
-  const next = data?.programs[0];
-  const stats = computeTreadmillStats(data?.runs ?? [], new Date());
+  const next = data?.[0][0];
+  useHomeShell(data && { mode: 'tapis', titles: treadmillTitles(next !== undefined) });
+  const now = useToday();
+  const stats = computeTreadmillStats(data?.[1] ?? [], now);
 
-  const start = async () => {
-    if (!next) return;
-    const { TreadmillPlayerScreen } = await screenModules.treadmillPlayer();
-    await TreadmillPlayerScreen.start(navigator, next);
-    if (mounted()) await reload();
+  const start = () => {
+    // A program without segments has nothing to play.
+    if (next && next.segments.length > 0) void navigator.open('treadmillPlayer', { program: next });
   };
 
   return (
-    <TabPage className="tapis-home" anchor={anchor} onRefresh={reload}>
+    <TabPage className="tapis-home" onRefresh={refetch}>
       <div className="tapis-home__top">
         <div className="tapis-home__date">
-          <TreadmillOverline as="span">
-            {formatDateShort(new Date()).toLocaleUpperCase('fr-FR')}
-          </TreadmillOverline>
+          <TreadmillOverline as="span">{formatDateShort(now).toLocaleUpperCase('fr-FR')}</TreadmillOverline>
           <TapisBadge />
         </div>
         <AccountButton onOpen={onOpenAccount} />
@@ -78,9 +70,9 @@ export function TreadmillHomeTab({
             <ul className="tapis-chips" aria-label="En bref">
               <li>{formatMinutes(next.totalDuration)}</li>
               <li>{formatKilometers(next.distanceKm)}</li>
-              <li>{`${Math.round(next.caloriesFor(weight))} kcal`}</li>
+              <li>{keepUnitsTogether(`${Math.round(next.caloriesFor(weight))} kcal`)}</li>
             </ul>
-            <TapisButton label="Commencer la séance" icon={play} onPressed={() => void start()} />
+            <TapisButton label="Commencer la séance" icon={play} onPressed={start} />
           </section>
         ) : (
           <section className="halmo-card tapis-empty" aria-label="Aucun programme">

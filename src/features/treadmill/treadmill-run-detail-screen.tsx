@@ -1,10 +1,9 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { trashOutline } from 'ionicons/icons';
-import { useAppServices } from '../../app/app-scope';
-import { useNavigator } from '../../app/navigation';
-import { PushedPage } from '../../app/pushed-page';
+import type { ClosingScreen } from '../../shell/navigation';
+import { PushedPage } from '../../shell/pushed-page';
 import type { TreadmillLog } from '../../data/db/records';
-import { effortLabel } from '../../domain/effort';
+import { useDeleteRun } from '../../queries/runs';
 import { formatClock, formatDateTime } from '../../utils/format';
 import {
   TapisBadge,
@@ -13,23 +12,18 @@ import {
   TreadmillSegmentRow,
 } from './building-blocks';
 import { useTreadmillDialogs } from './dialogs';
-import { usePageLifecycle } from './page-lifecycle';
-import { TreadmillProfileChart } from './profile-chart';
+import { effortLabel } from '../../domain/effort';
 import { heartRateRange } from './profile-geometry';
 import { RunTiles } from './run-tiles';
+import { RunTraceChart } from './run-trace-chart';
 import { FitExportButton } from './fit-export-button';
 import { SpeedUnitBuilder, SpeedUnitToggle } from './speed-unit';
 import './treadmill-screens.css';
 
 /** One stored run: its figures, the trace really run with the heart rate, effort and note. */
-export function TreadmillRunDetailScreen({ log }: { log: TreadmillLog }) {
-  const { repositories } = useAppServices();
-  const navigator = useNavigator();
+export function TreadmillRunDetailScreen({ log, close }: { log: TreadmillLog } & ClosingScreen<void>) {
   const { confirm } = useTreadmillDialogs();
-  const life = usePageLifecycle(
-    () => {},
-    () => {},
-  );
+  const deleteRun = useDeleteRun();
   const trace = log.trace;
   const range = heartRateRange(log.heartRate);
 
@@ -39,10 +33,11 @@ export function TreadmillRunDetailScreen({ log }: { log: TreadmillLog }) {
       message: 'Cet enregistrement sera définitivement effacé.',
       cancel: 'Annuler',
       confirm: 'Supprimer',
+      danger: true,
     });
     if (!yes || log.id === undefined) return;
-    await repositories.treadmillLogs.delete(log.id);
-    if (life.mounted) navigator.pop();
+    await deleteRun.mutateAsync(log.id);
+    close();
   };
 
   return (
@@ -77,18 +72,19 @@ export function TreadmillRunDetailScreen({ log }: { log: TreadmillLog }) {
           ) : null}
         </div>
         {trace ? (
-          <>
-            <div className="tapis-trace__chart">
-              <TreadmillProfileChart
-                program={trace}
-                heartRate={log.heartRate}
-                height={120}
-                label="Tracé réalisé : vitesse, pente et fréquence cardiaque"
-              />
-            </div>
-            <TreadmillProfileLegend maxIncline={trace.maxIncline} heartRateRange={range} />
-            <SpeedUnitBuilder unit={log.speedUnit}>
-              {(unit, onUnitChanged) => (
+          <SpeedUnitBuilder unit={log.speedUnit}>
+            {(unit, onUnitChanged) => (
+              <>
+                <div className="tapis-trace__chart">
+                  <RunTraceChart
+                    trace={trace}
+                    heartRate={log.heartRate}
+                    unit={unit}
+                    height={170}
+                    label="Tracé réalisé : vitesse, pente et fréquence cardiaque"
+                  />
+                </div>
+                <TreadmillProfileLegend maxIncline={trace.maxIncline} heartRateRange={range} />
                 <div className="tapis-trace__segments">
                   <div className="tapis-card-row tapis-trace__segments-head">
                     <TreadmillOverline as="h3">SEGMENTS</TreadmillOverline>
@@ -100,9 +96,9 @@ export function TreadmillRunDetailScreen({ log }: { log: TreadmillLog }) {
                     ))}
                   </ul>
                 </div>
-              )}
-            </SpeedUnitBuilder>
-          </>
+              </>
+            )}
+          </SpeedUnitBuilder>
         ) : (
           <p className="halmo-body-medium tapis-muted tapis-trace__none">
             Le tracé n'était pas encore enregistré lors de cette course.

@@ -2,17 +2,19 @@ import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar, useIonToast } fro
 import { IonTextarea } from '../../widgets/ionic-components';
 import { saveOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
-import { useAppServices } from '../../app/app-scope';
-import { useNavigator } from '../../app/navigation';
+import { useNavigator } from '../../shell/navigation';
 import { TreadmillLog } from '../../data/db/records';
 import { effortLabels } from '../../domain/effort';
 import { ConnectIqHeartRateSource } from '../../domain/heart-rate/connect-iq-heart-rate-source';
 import type { HeartRateSource } from '../../domain/heart-rate/heart-rate-source';
 import type { TreadmillResult } from '../../domain/treadmill-engine';
+import { useSaveRun } from '../../queries/runs';
 import { formatDateShort } from '../../utils/format';
 import { PressableScale } from '../../widgets/pressable-scale';
 import { HomeScreen } from '../home/home-navigation';
 import { TapisBadge, TapisButton, TreadmillOverline } from './building-blocks';
+import { useGuardedDiscard } from '../summary/use-guarded-discard';
+import { useTreadmillDialogs } from './dialogs';
 import { usePageLifecycle } from './page-lifecycle';
 import { RunTiles } from './run-tiles';
 import './treadmill-screens.css';
@@ -47,14 +49,15 @@ export function TreadmillSummaryScreen({
   result: TreadmillResult;
   heartRateSource: HeartRateSource | undefined;
 }) {
-  const { repositories } = useAppServices();
   const navigator = useNavigator();
   const [presentToast] = useIonToast();
   const [effort, setEffort] = useState(3);
   const [note, setNote] = useState('');
-  const [saving, setSaving] = useState(false);
-  const [error, setError] = useState<string | undefined>(undefined);
-  const flags = useRef({ saving: false, sourceTold: false });
+  const store = useSaveRun();
+  const saving = store.isPending || store.isSuccess;
+  const error = store.isError ? saveFailedMessage : undefined;
+  const flags = useRef({ sourceTold: false });
+  const { confirm } = useTreadmillDialogs();
 
   const life = usePageLifecycle(
     () => {},
@@ -70,20 +73,12 @@ export function TreadmillSummaryScreen({
   };
 
   const save = async () => {
-    // A second tap while the first is being stored must not store the run twice.
-    if (flags.current.saving) return;
-    flags.current.saving = true;
-    setSaving(true);
-    setError(undefined);
+    // A second tap while the first is being stored, or once it is, must not store the run twice.
+    if (store.started()) return;
     try {
-      await repositories.treadmillLogs.insert(logOf(result, effort, note));
+      await store.once(logOf(result, effort, note));
     } catch {
-      // The run is still here: say so, keep what was entered, and let the user try again.
-      flags.current.saving = false;
-      if (life.mounted) {
-        setSaving(false);
-        setError(saveFailedMessage);
-      }
+      // The run is still here: the message says so, and what was entered stays for another try.
       return;
     }
     tellSource(true);
@@ -92,11 +87,19 @@ export function TreadmillSummaryScreen({
     await HomeScreen.go(navigator, 'historique');
   };
 
-  const discard = async () => {
-    if (flags.current.saving) return;
-    tellSource(false);
-    await navigator.popToRoot();
-  };
+  // The back gesture asks as the button does; a yes from either tells the source the run is dropped.
+  const discard = useGuardedDiscard({
+    ask: () =>
+      confirm({
+        header: 'Ne pas enregistrer cette course ?',
+        message: 'Ce qui a été couru ne sera pas gardé.',
+        cancel: 'Annuler',
+        confirm: 'Ne pas enregistrer',
+        danger: true,
+      }),
+    onDiscard: () => tellSource(false),
+    busy: saving,
+  });
 
   const program = result.program;
   const count = program.segments.length;
@@ -186,12 +189,7 @@ export function TreadmillSummaryScreen({
               icon={saveOutline}
               onPressed={saving ? undefined : () => void save()}
             />
-            <button
-              type="button"
-              className="tapis-text-button"
-              disabled={saving}
-              onClick={() => void discard()}
-            >
+            <button type="button" className="tapis-text-button" disabled={saving} onClick={discard}>
               Ne pas enregistrer
             </button>
           </div>

@@ -1,8 +1,10 @@
 import { IonButton, useIonToast } from '@ionic/react';
 import { IonInput, IonTextarea, IonToggle } from '../../widgets/ionic-components';
-import { useRef, useState } from 'react';
-import { useAppServices } from '../../app/app-scope';
-import { useNavigator, type Navigator } from '../../app/navigation';
+import { useState } from 'react';
+import { useAppServices } from '../../shell/app-scope';
+import type { ClosingScreen, Navigator } from '../../shell/navigation';
+import type { TreadmillProgram } from '../../data/program/treadmill';
+import { useSaveNewProgram } from '../../queries/programs';
 import {
   buildTreadmillPrompt,
   exampleProgramText,
@@ -19,9 +21,10 @@ import {
 } from '../../domain/prompt';
 import { PressableScale } from '../../widgets/pressable-scale';
 import { TreadmillOverline } from './building-blocks';
-import { usePageLifecycle } from './page-lifecycle';
 import { TreadmillAnswerCards, TreadmillPromptCard } from './program-cards';
+import { answerFields, decodeWizardDraft, emptyPasted, WIZARD_DRAFT_KEY } from './program-draft';
 import { useProgramAnalysis } from './use-program-analysis';
+import { useProgramDraft } from './use-program-draft';
 import { usePromptCopy } from './use-prompt-copy';
 import { ChoiceCard, WizardPage } from './wizard-page';
 import './treadmill-screens.css';
@@ -30,38 +33,44 @@ import './wizard.css';
 const stepTitles = ['Objectif et niveau', 'Durée et intensité', 'Contraintes et matériel', 'Prompt et JSON'];
 
 /** Three steps of questions, then the prompt to copy and the assistant's JSON to paste back. */
-export function TreadmillWizardScreen({ onSaved }: { onSaved: () => void }) {
-  const { preferences, repositories } = useAppServices();
-  const navigator = useNavigator();
+export function TreadmillWizardScreen({ close }: ClosingScreen<TreadmillProgram>) {
+  const { preferences } = useAppServices();
   const [presentToast] = useIonToast();
   const [step, setStep] = useState(0);
-  const [answers, setAnswers] = useState(
+  // The weight a new wizard starts from is read once, when it opens.
+  const [freshAnswers] = useState(
     () => new TreadmillWizardAnswers({ weightKg: String(preferences.bodyWeightKg) }),
   );
+  const [answers, setAnswers] = useState(freshAnswers);
   const { copied, copy } = usePromptCopy();
   const analysis = useProgramAnalysis();
-  const saving = useRef(false);
-  const life = usePageLifecycle(
-    () => {},
-    () => {},
-  );
+  const saveProgram = useSaveNewProgram();
+  const draft = useProgramDraft({
+    key: WIZARD_DRAFT_KEY,
+    decode: (value) => decodeWizardDraft(value, freshAnswers),
+    draft: { step, answers: answerFields(answers), pasted: analysis.pasted },
+    fresh: { step: 0, answers: answerFields(freshAnswers), pasted: emptyPasted },
+    restore: (kept) => {
+      setStep(kept.step);
+      setAnswers(new TreadmillWizardAnswers(kept.answers));
+      analysis.restore(kept.pasted);
+    },
+    describe: (at) =>
+      `Un programme commencé n'a pas été enregistré (modifié le ${at}). Le reprendre là où vous en étiez, ou tout recommencer ?`,
+  });
 
   const set = (changes: Partial<TreadmillWizardFields>) => setAnswers((a) => a.copyWith(changes));
 
   const save = async () => {
     const parsed = analysis.parsed;
-    if (!parsed || saving.current) return;
-    saving.current = true;
+    // A second press while the first is being stored stores nothing more.
+    if (!parsed || saveProgram.started()) return;
     const name = analysis.name.trim();
-    try {
-      await repositories.treadmillPrograms.insert(name !== '' ? parsed.copyWith({ name }) : parsed);
-    } finally {
-      saving.current = false;
-    }
-    if (!life.mounted) return;
-    onSaved();
-    navigator.pop();
-    void presentToast({ message: 'Programme enregistré.', duration: 2500, position: 'bottom' });
+    const program = name !== '' ? parsed.copyWith({ name }) : parsed;
+    const id = await saveProgram.once(program);
+    await draft.finish();
+    if (close(program.copyWith({ id })))
+      void presentToast({ message: 'Programme enregistré.', duration: 2500, position: 'bottom' });
   };
 
   return (
@@ -262,9 +271,9 @@ export function TreadmillWizardScreen({ onSaved }: { onSaved: () => void }) {
   );
 }
 
-/** Opens the wizard; true when a program was stored. */
-TreadmillWizardScreen.open = async function open(navigator: Navigator): Promise<boolean> {
-  let saved = false;
-  await navigator.push(() => <TreadmillWizardScreen onSaved={() => (saved = true)} />);
-  return saved;
-};
+/**
+ * The named entry point of the wizard, one line over `navigator.open('treadmillWizard')` (which
+ * screens call): true once a program was stored, false when the wizard closed without one.
+ */
+TreadmillWizardScreen.open = (navigator: Navigator): Promise<boolean> =>
+  navigator.open('treadmillWizard').then(Boolean);

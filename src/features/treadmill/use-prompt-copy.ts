@@ -1,6 +1,6 @@
 import { useIonToast } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useAppServices } from '../../app/app-scope';
+import { useAppServices } from '../../shell/app-scope';
 
 const COPIED_FOR = 1800;
 

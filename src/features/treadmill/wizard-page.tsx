@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { PushedPage } from '../../app/pushed-page';
+import { PushedPage } from '../../shell/pushed-page';
 
 /** The frame of the wizard and of the edit page: step title, "ÉTAPE n / N" and the step bars. */
 export function WizardPage({
@@ -18,12 +18,14 @@ export function WizardPage({
       title={title}
       className="tapis-wizard"
       bodyClassName="tapis-page"
-      actions={<p className="tapis-wizard__step">{`ÉTAPE ${step + 1} / ${steps}`}</p>}
       belowTitle={
-        <div className="tapis-wizard__bars" aria-hidden="true">
-          {Array.from({ length: steps }, (_, i) => (
-            <span key={i} className="tapis-wizard__bar" data-on={i <= step ? 'true' : 'false'} />
-          ))}
+        <div className="tapis-wizard__progress">
+          <p className="tapis-wizard__step">{`ÉTAPE ${step + 1} / ${steps}`}</p>
+          <div className="tapis-wizard__bars" aria-hidden="true">
+            {Array.from({ length: steps }, (_, i) => (
+              <span key={i} className="tapis-wizard__bar" data-on={i <= step ? 'true' : 'false'} />
+            ))}
+          </div>
         </div>
       }
     >

@@ -1,12 +1,13 @@
 import { IonButton, IonIcon, IonModal } from '@ionic/react';
 import { IonProgressBar } from '../../widgets/ionic-components';
 import { cloudDownloadOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
-import { useHistoryEntry } from '../../app/navigation';
+import { useRef, useState } from 'react';
+import { useDialogBack } from '../../shell/navigation';
 import type { UpdateController } from '../../domain/update';
 import { formatBytes } from '../../utils/format';
 import { useListenable } from '../../widgets/use-listenable';
 import {
+  CANCEL_DOWNLOAD_LABEL,
   VERIFYING_TEXT,
   dialogFailureText,
   downloadPercentText,
@@ -20,11 +21,6 @@ const READY_TO_INSTALL_TEXT =
   "Android demandera l'autorisation d'installer des applications depuis Halmo, puis proposera l'installation.";
 
 const TITLE = 'Mise à jour disponible';
-
-/** Same level as Ionic's own overlays: above the page stack's back handler. */
-const DIALOG_BACK_BUTTON_PRIORITY = 100;
-
-type BackButtonDetail = { register: (priority: number, handler: () => void) => void };
 
 export interface UpdateAvailableDialogProps {
   controller: UpdateController;
@@ -66,40 +62,34 @@ export function UpdateAvailableDialog({
     close();
   };
 
-  // The open dialog owns a history entry: the browser's back closes it, except during a download.
-  useHistoryEntry(isOpen, () => {
+  // Every back gesture closes it, except during a download, when it is swallowed so the page
+  // underneath stays put too (with backdropDismiss off Ionic leaves Escape and back alone).
+  useDialogBack(isOpen, () => {
     if (isUpdateBusy(controller.state)) return false;
     close();
     return true;
   });
 
-  // With backdropDismiss off Ionic ignores Escape and the back button; both close the dialog here
-  // outside a download, and are swallowed during one so the page underneath stays put too.
-  useEffect(() => {
-    if (!isOpen) return;
-    const onBackButton = (event: Event) => {
-      const detail = (event as CustomEvent<BackButtonDetail>).detail;
-      detail.register(DIALOG_BACK_BUTTON_PRIORITY, () => {
-        if (!isUpdateBusy(controller.state)) void modal.current?.dismiss();
-      });
-    };
-    const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key === 'Escape' && !isUpdateBusy(controller.state)) void modal.current?.dismiss();
-    };
-    document.addEventListener('ionBackButton', onBackButton);
-    document.addEventListener('keydown', onKeyDown);
-    return () => {
-      document.removeEventListener('ionBackButton', onBackButton);
-      document.removeEventListener('keydown', onKeyDown);
-    };
-  }, [isOpen, controller]);
-
   let actions;
   if (busy) {
     actions = (
-      <IonButton fill="clear" disabled>
-        Plus tard
-      </IonButton>
+      <>
+        <IonButton fill="clear" disabled>
+          Plus tard
+        </IonButton>
+        {state === 'downloading' && (
+          // Its own key: Ionic copies the label to its inner button once, so no other action may
+          // ever be drawn in this button's place.
+          <IonButton
+            key="cancel"
+            fill="outline"
+            aria-label={CANCEL_DOWNLOAD_LABEL}
+            onClick={() => controller.cancelDownload()}
+          >
+            Annuler
+          </IonButton>
+        )}
+      </>
     );
   } else if (state === 'readyToInstall') {
     actions = (

@@ -1,16 +1,18 @@
 import { IonButton, IonIcon, IonToast } from '@ionic/react';
 import { IonInput, IonProgressBar } from '../../widgets/ionic-components';
-import { downloadOutline, refreshOutline } from 'ionicons/icons';
+import { closeOutline, downloadOutline, refreshOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import type { UpdateController } from '../../domain/update';
 import { useListenable } from '../../widgets/use-listenable';
-import { cardStatusText, versionLine } from './update-texts';
+import { CANCEL_DOWNLOAD_LABEL, cardStatusText, versionLine } from './update-texts';
 import './update.css';
 
 const ADDRESS_LABEL = 'Adresse du site de mise à jour';
 const ADDRESS_HINT = 'https://exemple.fr/halmo/';
 const ADDRESS_SAVED_TEXT = 'Adresse enregistrée.';
 const ADDRESS_NOT_SAVED_TEXT = "L'adresse n'a pas pu être enregistrée.";
+const NO_ADDRESS_TEXT =
+  "Aucune adresse de mise à jour : saisissez celle du site ci-dessous, puis « Enregistrer l'adresse ».";
 const MESSAGE_DURATION = 4000;
 
 export interface UpdateCardProps {
@@ -27,6 +29,7 @@ export function UpdateCard({ controller }: UpdateCardProps) {
   const [message, setMessage] = useState<string | undefined>(undefined);
   const edited = useRef(false);
   const mounted = useRef(true);
+  const field = useRef<HTMLIonInputElement>(null);
 
   useEffect(() => {
     mounted.current = true;
@@ -59,6 +62,18 @@ export function UpdateCard({ controller }: UpdateCardProps) {
     if (mounted.current) setMessage(ADDRESS_SAVED_TEXT);
   };
 
+  // Without an address the check cannot start: say why, and lead to the field that fixes it.
+  const checkNow = async () => {
+    try {
+      await controller.check();
+    } catch {
+      return;
+    }
+    if (!mounted.current || controller.state !== 'notConfigured') return;
+    setMessage(NO_ADDRESS_TEXT);
+    void field.current?.setFocus();
+  };
+
   const { state, manifest, progress } = controller;
 
   return (
@@ -67,7 +82,17 @@ export function UpdateCard({ controller }: UpdateCardProps) {
         {cardStatusText(state, controller.error)}
       </p>
       {state === 'downloading' && (
-        <IonProgressBar value={progress} aria-label="Progression du téléchargement" />
+        <>
+          <IonProgressBar value={progress} aria-label="Progression du téléchargement" />
+          <IonButton
+            className="halmo-update-card__cancel"
+            fill="outline"
+            onClick={() => controller.cancelDownload()}
+          >
+            <IonIcon slot="start" icon={closeOutline} aria-hidden="true" />
+            {CANCEL_DOWNLOAD_LABEL}
+          </IonButton>
+        </>
       )}
       {manifest && controller.updateAvailable && (
         <div className="halmo-update-card__release">
@@ -95,13 +120,14 @@ export function UpdateCard({ controller }: UpdateCardProps) {
         className="halmo-update-card__check"
         fill="outline"
         disabled={!controller.canCheck}
-        onClick={() => void controller.check()}
+        onClick={() => void checkNow()}
       >
         <IonIcon slot="start" icon={refreshOutline} aria-hidden="true" />
         Rechercher une mise à jour
       </IonButton>
       <hr className="halmo-divider halmo-update-card__divider" />
       <IonInput
+        ref={field}
         className="halmo-update-card__address"
         label={ADDRESS_LABEL}
         labelPlacement="stacked"

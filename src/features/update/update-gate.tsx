@@ -1,7 +1,11 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { UpdateController } from '../../domain/update';
-import { UpdateAvailableDialog } from './update-available-dialog';
+import { lazyView } from '../lazy-view';
+import { afterFirstCard, overlayModules } from '../screen-modules';
 import { isPromptWanted } from './update-texts';
+
+// Its code loads the first time there is an update to offer.
+const UpdateAvailableDialog = lazyView(overlayModules.updateDialog);
 
 export interface UpdateGateProps {
   controller: UpdateController;
@@ -16,6 +20,8 @@ export interface UpdateGateProps {
  */
 export function UpdateGate({ controller, isOnTop, children }: UpdateGateProps) {
   const [dialogShown, setDialogShown] = useState(false);
+  // Drawn once the first card has its data, or when it must show before that.
+  const [dialogDrawn, setDialogDrawn] = useState(false);
   // The prompt test runs from the controller's listener, so it reads refs rather than render state.
   const shown = useRef(false);
   // The prompt waits until the build put off has been read.
@@ -39,6 +45,7 @@ export function UpdateGate({ controller, isOnTop, children }: UpdateGateProps) {
       if (!wanted || !onTop.current()) return;
       shown.current = true;
       setDialogShown(true);
+      setDialogDrawn(true);
     };
 
     controller.addListener(promptTest);
@@ -55,6 +62,14 @@ export function UpdateGate({ controller, isOnTop, children }: UpdateGateProps) {
     };
   }, [controller]);
 
+  useEffect(() => {
+    let live = true;
+    void afterFirstCard().then(() => live && setDialogDrawn(true));
+    return () => {
+      live = false;
+    };
+  }, []);
+
   const onLater = useCallback(() => controller.postpone(), [controller]);
 
   const onDidDismiss = useCallback(() => {
@@ -65,12 +80,14 @@ export function UpdateGate({ controller, isOnTop, children }: UpdateGateProps) {
   return (
     <>
       {children}
-      <UpdateAvailableDialog
-        controller={controller}
-        onLater={onLater}
-        isOpen={dialogShown}
-        onDidDismiss={onDidDismiss}
-      />
+      {dialogDrawn ? (
+        <UpdateAvailableDialog
+          controller={controller}
+          onLater={onLater}
+          isOpen={dialogShown}
+          onDidDismiss={onDidDismiss}
+        />
+      ) : null}
     </>
   );
 }

@@ -32,6 +32,9 @@ export function dialogFailureText(error: string | undefined): string {
   return failureText(error, 'erreur inconnue');
 }
 
+/** The accessible name of the button that stops a download (its visible text may be shorter). */
+export const CANCEL_DOWNLOAD_LABEL = 'Annuler le téléchargement';
+
 export const VERIFYING_TEXT = "Vérification de l'empreinte…";
 
 const cardStatusTexts: Readonly<Record<Exclude<UpdateState, 'failed'>, string>> = {

@@ -13,6 +13,11 @@ import {
   NativePackageInstaller,
   NativeWakeLock,
 } from './native-device-adapters';
+import {
+  NativeSpeechOutput,
+  noFrenchVoiceOnPhoneReason,
+  speechUnavailableReason,
+} from './native-speech-output';
 
 function rejection(message: string, code?: string): Error {
   return Object.assign(new Error(message), code === undefined ? {} : { code });
@@ -257,5 +262,48 @@ describe('feedback and the wake lock never fail', () => {
     await Promise.all([lock.enable(), lock.disable(), lock.enable()]);
     expect(calls).toEqual(['on', 'off', 'on']);
     expect(lock.enabled).toBe(true);
+  });
+});
+
+describe('the voice', () => {
+  function plugin(supported: boolean | Error) {
+    return {
+      speak: vi.fn(() => new Promise<void>(() => {})),
+      stop: vi.fn(async () => undefined),
+      isLanguageSupported: vi.fn(async () => {
+        if (supported instanceof Error) throw supported;
+        return { supported };
+      }),
+    };
+  }
+
+  it('speaks French, each utterance flushing the one still being said, without waiting for it', async () => {
+    const tts = plugin(true);
+    const speech = new NativeSpeechOutput(tts);
+    expect(await speech.availability()).toEqual({ available: true });
+    // The plugin's answer never comes here: speaking must not wait for it.
+    await speech.speak('Dernière série');
+    await speech.speak('Séance terminée');
+    expect(tts.isLanguageSupported).toHaveBeenCalledWith({ lang: 'fr-FR' });
+    expect(tts.speak.mock.calls).toEqual([
+      [{ text: 'Dernière série', lang: 'fr-FR', queueStrategy: 0 }],
+      [{ text: 'Séance terminée', lang: 'fr-FR', queueStrategy: 0 }],
+    ]);
+  });
+
+  it.each([
+    [false, noFrenchVoiceOnPhoneReason],
+    [rejection('TTS engine not ready'), speechUnavailableReason],
+  ])('without a French voice (%s) says nothing and gives the reason', async (supported, reason) => {
+    const tts = plugin(supported);
+    const speech = new NativeSpeechOutput(tts);
+    expect(await speech.availability()).toEqual({ available: false, reason });
+    await speech.speak('Course terminée');
+    expect(tts.speak).not.toHaveBeenCalled();
+  });
+
+  it('a failing stop is swallowed', async () => {
+    const tts = { ...plugin(true), stop: vi.fn(() => Promise.reject(rejection('gone'))) };
+    await expect(new NativeSpeechOutput(tts).stop()).resolves.toBeUndefined();
   });
 });

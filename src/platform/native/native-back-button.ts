@@ -5,12 +5,7 @@
 
 import type { AppPlugin } from '@capacitor/app';
 import type { PluginListenerHandle } from '@capacitor/core';
-
-const OVERLAYS = 'ion-modal, ion-alert, ion-action-sheet, ion-popover, ion-loading, ion-picker';
-
-function overlayOpen(doc: Pick<Document, 'querySelectorAll'>): boolean {
-  return [...doc.querySelectorAll(OVERLAYS)].some((overlay) => !overlay.classList.contains('overlay-hidden'));
-}
+import { hasOpenOverlay } from '../../utils/open-overlay';
 
 export function installBackButton(
   app: Pick<AppPlugin, 'addListener' | 'minimizeApp'>,
@@ -18,6 +13,6 @@ export function installBackButton(
 ): Promise<PluginListenerHandle> {
   return app.addListener('backButton', ({ canGoBack }) => {
     // Every pushed page has a history entry of its own: none left means the root is showing.
-    if (!canGoBack && !overlayOpen(doc)) app.minimizeApp().catch(() => undefined);
+    if (!canGoBack && !hasOpenOverlay(doc)) app.minimizeApp().catch(() => undefined);
   });
 }

@@ -42,7 +42,7 @@ async function reopened(directory: FakeDatabasesDirectory, file = 'halmoSQLite.d
 }
 
 describe('the schema through the native adapter', () => {
-  it.each([undefined, 1, 2, 3, 4, 5])(
+  it.each([undefined, 1, 2, 3, 4, 5, 6])(
     'from %s gives the same file as the in-memory adapter, kept in the plugin file on close',
     async (fromVersion) => {
       const image = fromVersion === undefined ? undefined : fixture(fromVersion);

@@ -4,7 +4,7 @@
 
 import { Capacitor } from '@capacitor/core';
 import type { FilePickerPlugin, PickedFile as PluginPickedFile } from '@capawesome/capacitor-file-picker';
-import type { FilePicker, PickedFile } from '../ports';
+import { FileTooLargeError, type FilePicker, type PickFileOptions, type PickedFile } from '../ports';
 import { fromBase64 } from './native-app-files';
 
 /** @internal */
@@ -51,7 +51,7 @@ export class NativeFilePicker implements FilePicker {
     this._webUrlOf = options.webUrlOf ?? ((path) => Capacitor.convertFileSrc(path));
   }
 
-  async pickFile(accept: readonly string[]): Promise<PickedFile | undefined> {
+  async pickFile(accept: readonly string[], options: PickFileOptions = {}): Promise<PickedFile | undefined> {
     let file: PluginPickedFile | undefined;
     try {
       const types = pickerTypes(accept);
@@ -63,7 +63,12 @@ export class NativeFilePicker implements FilePicker {
       throw new Error(PICKER_FAILED, { cause: error });
     }
     if (!file) return undefined;
-    return { name: baseName(file.name), bytes: await this._bytesOf(file) };
+    const max = options.maxBytes ?? Infinity;
+    // The picker tells the size before anything is read; a larger file is never loaded.
+    if (typeof file.size === 'number' && file.size > max) throw new FileTooLargeError(file.size);
+    const bytes = await this._bytesOf(file);
+    if (bytes.length > max) throw new FileTooLargeError(bytes.length);
+    return { name: baseName(file.name), bytes };
   }
 
   private async _bytesOf(file: PluginPickedFile): Promise<Uint8Array> {

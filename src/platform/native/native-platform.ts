@@ -4,6 +4,7 @@
 import { CapacitorSQLite } from '@capacitor-community/sqlite';
 import { BleClient } from '@capacitor-community/bluetooth-le';
 import { KeepAwake } from '@capacitor-community/keep-awake';
+import { TextToSpeech } from '@capacitor-community/text-to-speech';
 import { App } from '@capacitor/app';
 import { Camera } from '@capacitor/camera';
 import { Clipboard } from '@capacitor/clipboard';
@@ -17,6 +18,7 @@ import { FilePicker } from '@capawesome/capacitor-file-picker';
 import type { SqlOpener } from '../../data/db/sql';
 import { reminderChannel } from '../../domain/reminders';
 import type { Platform } from '../ports';
+import { WorkerBackupReader } from '../web/worker-backup-reader';
 import { NativeAppFiles } from './native-app-files';
 import { installBackButton } from './native-back-button';
 import { NativeBleCentral } from './native-ble-central';
@@ -37,6 +39,7 @@ import { NativeFileExport } from './native-file-export';
 import { NativeFilePicker } from './native-file-picker';
 import { nativeHttpClient } from './native-http-client';
 import { NativeNotificationScheduler } from './native-notification-scheduler';
+import { NativeSpeechOutput } from './native-speech-output';
 
 // The app's own plugins, in android/app/src/main/java/fr/halmo/app/.
 const HalmoConnectIq = registerPlugin<HalmoConnectIqPlugin>('HalmoConnectIq');
@@ -49,6 +52,7 @@ export function nativePlatform(): Platform {
   return {
     sounds: new NativeSystemSounds(HalmoSounds),
     haptics: new NativeHaptics(Haptics),
+    speech: new NativeSpeechOutput(TextToSpeech),
     wakeLock: new NativeWakeLock(KeepAwake),
     bleCentral: new NativeBleCentral(BleClient),
     connectIq: new NativeConnectIqChannel(HalmoConnectIq),
@@ -62,6 +66,8 @@ export function nativePlatform(): Platform {
     installer: new NativePackageInstaller(files, FileOpener),
     fileExport: new NativeFileExport(Filesystem, Share),
     filePicker: new NativeFilePicker(FilePicker),
+    // The WebView has workers and WebAssembly: a received backup is read off the page's thread.
+    backupReader: new WorkerBackupReader(),
   } satisfies Platform;
 }
 

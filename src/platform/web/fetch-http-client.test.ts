@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { refusedProtocolMessage } from '../../utils/web-address';
 import { FetchHttpClient } from './fetch-http-client';
 
 const failingWith =
@@ -40,5 +41,26 @@ describe('FetchHttpClient failures', () => {
     await expect(
       client.get('https://maj.exemple.fr/update.json', { timeout: 1000, maxBytes: 1024 }),
     ).rejects.toThrow('Réponse refusée : maj.exemple.fr envoie plus de 1\u00a0ko.');
+  });
+});
+
+describe('FetchHttpClient addresses', () => {
+  it.each([
+    'data:text/plain,bonjour',
+    'file:///etc/passwd',
+    'blob:https://maj.exemple.fr/1',
+    'ftp://maj.exemple.fr/a',
+  ])('never fetches %s', async (url) => {
+    let fetched = 0;
+    const client = new FetchHttpClient({
+      fetch: async () => {
+        fetched++;
+        return new Response('');
+      },
+    });
+    const message = refusedProtocolMessage(new URL(url).protocol);
+    await expect(client.get(url, { timeout: 1000 })).rejects.toThrow(message);
+    await expect(client.getStream(url)).rejects.toThrow(message);
+    expect(fetched).toBe(0);
   });
 });

@@ -2,6 +2,7 @@
 // the update screens can show as they are: the engine's own wording (English) never reaches them.
 
 import { formatBytes } from '../../utils/format';
+import { readWebAddress } from '../../utils/web-address';
 import type { HttpClient, HttpResponse, HttpStreamResponse } from '../ports';
 
 function secondsText(ms: number): string {
@@ -71,12 +72,11 @@ async function bodyOf(response: Response, maxBytes: number | undefined, host: st
   return body;
 }
 
+/** Only web addresses are fetched: the engine would open `data:`, `blob:` and others too. */
 function checkedUrl(url: string): URL {
-  try {
-    return new URL(url);
-  } catch {
-    throw new Error(`Adresse invalide : ${url}`);
-  }
+  const address = readWebAddress(url);
+  if ('error' in address) throw new Error(address.error);
+  return address.url;
 }
 
 function contentLengthOf(response: Response): number | undefined {

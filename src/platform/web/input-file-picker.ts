@@ -1,10 +1,10 @@
 // Lets the user pick a file in a browser: a hidden file input, read whole once chosen. A
 // dismissed chooser fires the input's "cancel" event, which gives no file.
 
-import type { FilePicker, PickedFile } from '../ports';
+import { FileTooLargeError, type FilePicker, type PickFileOptions, type PickedFile } from '../ports';
 
 export class InputFilePicker implements FilePicker {
-  pickFile(accept: readonly string[]): Promise<PickedFile | undefined> {
+  pickFile(accept: readonly string[], options: PickFileOptions = {}): Promise<PickedFile | undefined> {
     if (typeof document === 'undefined') {
       return Promise.reject(new Error('Le choix de fichiers est indisponible sur cet appareil.'));
     }
@@ -23,6 +23,11 @@ export class InputFilePicker implements FilePicker {
         finish();
         if (!file) {
           resolve(undefined);
+          return;
+        }
+        // Known before reading: a huge file never enters the page's memory.
+        if (options.maxBytes !== undefined && file.size > options.maxBytes) {
+          reject(new FileTooLargeError(file.size));
           return;
         }
         file.arrayBuffer().then(

@@ -1,4 +1,4 @@
-import type { Haptics, SystemSounds } from '../platform/ports';
+import type { Haptics, SystemSounds } from '../ports';
 
 export type SystemSoundName = 'click' | 'alert';
 export type HapticName = 'mediumImpact' | 'heavyImpact' | 'selectionClick';

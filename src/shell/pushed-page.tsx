@@ -48,11 +48,11 @@ export function PushedPage({
             </IonButton>
           </IonButtons>
           {titleIsHeading ? (
-            <IonTitle role="heading" aria-level={1}>
+            <IonTitle size="small" role="heading" aria-level={1}>
               {title}
             </IonTitle>
           ) : (
-            <IonTitle>{title}</IonTitle>
+            <IonTitle size="small">{title}</IonTitle>
           )}
           {actions !== undefined ? (
             <IonButtons slot="end" className={actionsClassName}>

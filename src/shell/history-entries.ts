@@ -52,14 +52,6 @@ class HistoryEntries {
     return { remove: () => this.remove(owner) };
   }
 
-  /** Hands an entry to another owner in place (a page replaced by another). */
-  swap(from: HistoryOwner, to: HistoryOwner): HistoryEntry {
-    const at = this.owners.indexOf(from);
-    if (at < 0) return this.push(to);
-    this.owners[at] = to;
-    return { remove: () => this.remove(to) };
-  }
-
   /** Drops every entry above the first `keep`, in one jump, without calling their owners. */
   truncate(keep: number): void {
     const count = this.owners.length - keep;

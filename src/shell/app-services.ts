@@ -3,9 +3,11 @@ import { FeedbackService } from '../domain/feedback';
 import { BleHeartRateSource } from '../domain/heart-rate/ble-heart-rate-source';
 import { ConnectIqHeartRateSource } from '../domain/heart-rate/connect-iq-heart-rate-source';
 import { isConnectIqDevice, type HeartRateSource } from '../domain/heart-rate/heart-rate-source';
+import { PlanningService } from '../domain/planning-service';
 import type { Preferences } from '../domain/preferences';
 import type { ReminderService } from '../domain/reminders';
 import type { UpdateController } from '../domain/update';
+import { VoiceAnnouncer } from '../domain/voice';
 import type { Platform } from '../platform/ports';
 
 /** The platform facilities the services and screens use. */
@@ -13,6 +15,7 @@ export type AppPlatform = Pick<
   Platform,
   | 'sounds'
   | 'haptics'
+  | 'speech'
   | 'wakeLock'
   | 'bleCentral'
   | 'connectIq'
@@ -21,6 +24,7 @@ export type AppPlatform = Pick<
   | 'imagePicker'
   | 'fileExport'
   | 'filePicker'
+  | 'backupReader'
 >;
 
 export interface AppServicesInit {
@@ -29,6 +33,8 @@ export interface AppServicesInit {
   readonly repositories: AppRepositories;
   readonly updates: UpdateController;
   readonly platform: AppPlatform;
+  /** The one start-up already used; made over the other services when left out. */
+  readonly planning?: PlanningService;
 }
 
 /** One instance of every long-lived service, for the life of the process. */
@@ -37,18 +43,24 @@ export class AppServices {
   readonly reminders: ReminderService;
   readonly updates: UpdateController;
   readonly preferences: Preferences;
+  /** The planning, saved with its reminders. */
+  readonly planning: PlanningService;
   readonly feedback: FeedbackService;
+  readonly voice: VoiceAnnouncer;
   readonly bleHeartRate: BleHeartRateSource;
   readonly watchHeartRate: ConnectIqHeartRateSource;
   readonly platform: AppPlatform;
 
-  constructor({ preferences, reminders, repositories, updates, platform }: AppServicesInit) {
+  constructor({ preferences, reminders, repositories, updates, platform, planning }: AppServicesInit) {
     this.repositories = repositories;
     this.reminders = reminders;
     this.updates = updates;
     this.preferences = preferences;
     this.platform = platform;
+    this.planning =
+      planning ?? new PlanningService({ schedule: repositories.schedule, reminders, preferences });
     this.feedback = new FeedbackService(preferences, platform.sounds, platform.haptics);
+    this.voice = new VoiceAnnouncer(preferences, platform.speech);
     // Both start `off`; nothing connects until a screen asks.
     this.bleHeartRate = new BleHeartRateSource(platform.bleCentral);
     this.watchHeartRate = new ConnectIqHeartRateSource(platform.connectIq);

@@ -1,0 +1,3 @@
+import { spin } from './spin';
+
+self.onmessage = () => self.postMessage(spin());
