@@ -38,7 +38,11 @@ const layers = [
   { type: 'domain', pattern: 'src/domain', mode: 'folder' },
   { type: 'data', pattern: 'src/data', mode: 'folder' },
   { type: 'utils', pattern: 'src/utils', mode: 'folder' },
-  { type: 'ports', pattern: ['src/platform/ports.ts', 'src/platform/app-paths.ts'], mode: 'full' },
+  {
+    type: 'ports',
+    pattern: ['src/platform/ports.ts', 'src/platform/app-paths.ts', 'src/platform/ble-uuid.ts'],
+    mode: 'full',
+  },
   {
     type: 'adapters',
     pattern: ['src/platform/web/**', 'src/platform/sim/**', 'src/platform/native/**', 'src/platform/*.ts'],
@@ -49,8 +53,9 @@ const layers = [
 ];
 
 const below = {
-  // The entry point also loads the home screen's style sheet, which the static first paint uses.
-  main: ['app', 'theme', 'features', 'adapters'],
+  // The entry point also loads the home screen's style sheet, which the static first paint uses,
+  // and names the database file the worker opens before the app's code arrives.
+  main: ['app', 'theme', 'features', 'data', 'adapters'],
   app: [
     'app',
     'features',

@@ -17,6 +17,10 @@ function harnessPages(): string[] {
     .map((name) => `e2e/harness/${name}`);
 }
 
+// The build fails its check on any warning; how long plugins took depends on the machine's load,
+// not on the code, so that report stays off.
+const quietChecks = { bundlerTimings: false };
+
 export default defineConfig({
   plugins: [react(), ionicPerComponent(), ioniconsPerIcon()],
   base: './',
@@ -28,9 +32,10 @@ export default defineConfig({
   },
   // The SQLite build loads its own .wasm next to itself; pre-bundling would break that.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  worker: { format: 'es' },
+  worker: { format: 'es', rolldownOptions: { checks: quietChecks } },
   build: {
-    rollupOptions: {
+    rolldownOptions: {
+      checks: quietChecks,
       // Ionic React's index names every component (and so imports every one of them) without
       // declaring itself free of side effects: say it here, for it and for Ionic's component modules
       // (their own package file is not enough here), so only the components used are kept.

@@ -10,12 +10,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
-import { sha256 } from '@noble/hashes/sha2.js';
 import { createSHA256 } from 'hash-wasm';
 import { UpdateController, type UpdateSettings } from '../src/domain/update';
 import { createSha256Stream } from '../src/domain/sha256-stream';
 import { startTestServer, type TestServer } from '../src/testing/update-test-server';
-import { SimPackageInstaller } from '../src/platform/sim/sim-package-installer';
+import { SimPackageInstaller } from '../src/testing/sim-package-installer';
 import type { HttpClient, HttpStreamResponse } from '../src/platform/ports';
 import { FetchHttpClient } from '../src/platform/web/fetch-http-client';
 import { NodeAppFiles } from './node-app-files';
@@ -243,11 +242,6 @@ export async function run(): Promise<void> {
     for (let done = 0; done < total; done += BLOCK) hash.update(block);
     digests.set('node:crypto', hash.digest('hex'));
   });
-  const noble = throughput('@noble/hashes', total, () => {
-    const hash = sha256.create();
-    for (let done = 0; done < total; done += BLOCK) hash.update(block);
-    digests.set('@noble/hashes', Buffer.from(hash.digest()).toString('hex'));
-  });
   const wasmHasher = await createSHA256();
   const wasm = throughput('hash-wasm', total, () => {
     wasmHasher.init();
@@ -261,7 +255,6 @@ export async function run(): Promise<void> {
   });
   if (new Set(digests.values()).size !== 1) throw new Error(`the digests differ: ${[...digests].join(', ')}`);
   for (const [label, rate] of [
-    ['@noble/hashes', noble],
     ['hash-wasm', wasm],
     ["the app's stream", app],
   ] as const) {

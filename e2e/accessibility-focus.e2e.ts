@@ -2,6 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { focusRingContrast, focusedElement, heading, modal, settledOn } from './support/accessibility';
 import { seed } from './support/history';
 import { MONDAY, TUESDAY, bottomBar, openAppAt, visiblePage } from './support/strength';
+import { overlay } from './support/screens';
 import { exampleProgram } from './support/treadmill';
 
 const overlayButton = (page: Page, name: string) =>
@@ -89,8 +90,9 @@ const cases: FocusCase[] = [
       page
         .getByRole('region', { name: 'PLANNING ET RAPPELS' })
         .getByRole('button', { name: /Marche ou vélo 30 minutes/ }),
-    shown: (page) => page.locator('ion-modal').getByRole('button', { name: 'Valider' }),
-    close: (page) => page.locator('ion-modal').getByRole('button', { name: 'Annuler' }).click(),
+    shown: (page) => overlay(page, 'Rappel des jours actifs').getByRole('button', { name: 'Valider' }),
+    close: (page) =>
+      overlay(page, 'Rappel des jours actifs').getByRole('button', { name: 'Annuler' }).click(),
   },
   {
     name: 'pairing sheet',

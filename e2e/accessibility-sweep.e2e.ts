@@ -29,8 +29,7 @@ interface Walk {
   steps: Step[];
 }
 
-const alert = (page: Page, title: string) =>
-  page.locator('ion-alert').filter({ has: page.getByRole('heading', { name: title }) });
+const alert = (page: Page, title: string) => page.getByRole('alertdialog', { name: title });
 const press = async (page: Page, name: string | RegExp) => {
   await page
     .getByRole('button', { name, exact: typeof name === 'string' ? true : undefined })

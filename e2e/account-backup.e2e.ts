@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { axeFindings } from './support/axe';
 import { bottomBar, openAccount, openApp, seed, visiblePage } from './support/history';
+import { overlay } from './support/screens';
 
 // Reading a backup loads the database engine in the page and a restore rewrites every table.
 const slow = { timeout: 20_000 };
@@ -31,15 +32,13 @@ test('on the real screens: back up, reset, restore from the account, then export
   expect(readFileSync(backup.path).subarray(0, 15).toString()).toBe('SQLite format 3');
 
   await page.getByRole('button', { name: 'Réinitialiser les données' }).click();
-  await page.locator('ion-alert').getByRole('button', { name: 'Réinitialiser' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Réinitialiser' }).click();
   await expect(page.getByText('Données réinitialisées.')).toBeVisible(slow);
 
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: /Restaurer une sauvegarde/ }).click();
   await (await chooser).setFiles(backup.path);
-  const dialog = page
-    .locator('ion-modal')
-    .filter({ has: page.getByRole('heading', { name: 'Restaurer cette sauvegarde ?' }) });
+  const dialog = overlay(page, 'Restaurer cette sauvegarde ?');
   await expect(dialog).toBeVisible(slow);
   await expect(dialog.getByText('1 séance de renforcement', { exact: false })).toBeVisible();
   expect(await axeFindings(page)).toEqual([]);

@@ -4,6 +4,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { MAX_BACKUP_BYTES, backupMessages } from '../src/domain/backup/backup-format';
 import type { BackupHarness } from './harness/backup';
 import { axeFindings } from './support/axe';
+import { overlay } from './support/screens';
 
 const harness = '/e2e/harness/backup.html';
 const shots = '/tmp/pw-backup/shots';
@@ -24,10 +25,7 @@ function call<K extends keyof BackupHarness>(page: Page, name: K) {
   >;
 }
 
-const restoreDialog = (page: Page) =>
-  page
-    .locator('ion-modal')
-    .filter({ has: page.getByRole('heading', { name: 'Restaurer cette sauvegarde ?' }) });
+const restoreDialog = (page: Page) => overlay(page, 'Restaurer cette sauvegarde ?');
 
 async function backUp(page: Page): Promise<{ name: string; path: string }> {
   const download = page.waitForEvent('download');

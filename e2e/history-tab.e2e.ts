@@ -174,6 +174,8 @@ test.describe('history tab', () => {
     await detail.getByRole('button', { name: 'Supprimer' }).click();
     const dialog = page.getByRole('alertdialog', { name: 'Supprimer cette séance ?' });
     await dialog.getByRole('button', { name: 'Annuler' }).click();
+    // Until the dialog has gone, the page under it takes no tap.
+    await expect(dialog).toBeHidden();
     await expect(title).toBeVisible();
     await detail.getByRole('button', { name: 'Supprimer' }).click();
     await dialog.getByRole('button', { name: 'Supprimer' }).click();

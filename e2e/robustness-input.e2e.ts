@@ -357,7 +357,8 @@ test.describe('the JSON answer field', () => {
         await page.getByRole('textbox', { name: 'Ce qui change' }).fill('Plus long');
         await page.getByRole('button', { name: 'Continuer' }).click();
       }
-      const field = page.getByRole('textbox', { name: 'JSON reçu' });
+      // Not Ionic's disabled copy of the field, drawn for a moment when it takes the focus.
+      const field = page.getByRole('textbox', { name: 'JSON reçu', disabled: false });
       const analyse = page.getByRole('button', { name: 'Analyser le JSON' });
       const error = page.getByRole('alert').filter({ hasText: 'JSON INVALIDE' });
 

@@ -12,6 +12,7 @@ import {
   storedActivities,
   visiblePage,
 } from './support/strength';
+import { overlay } from './support/screens';
 
 test.describe('strength home tab', () => {
   const days = [
@@ -109,7 +110,7 @@ test.describe('strength home tab', () => {
     await openAppAt(page, TUESDAY);
     const home = visiblePage(page);
     await home.getByRole('button', { name: 'Vélo' }).click();
-    const sheet = page.locator('ion-modal').filter({ has: page.getByRole('heading', { name: 'Vélo' }) });
+    const sheet = overlay(page, 'Vélo');
     await settleUntilVisible(page, sheet.getByRole('button', { name: '45 minutes' }));
     await expect(sheet.getByRole('button', { name: / minutes$/ })).toHaveText([
       '15 minutes',
@@ -133,7 +134,7 @@ test.describe('strength home tab', () => {
   test('a dismissed duration sheet stores nothing', async ({ page }) => {
     await openAppAt(page, TUESDAY);
     await visiblePage(page).getByRole('button', { name: 'Marche' }).click();
-    const sheet = page.locator('ion-modal').filter({ has: page.getByRole('heading', { name: 'Marche' }) });
+    const sheet = overlay(page, 'Marche');
     await settleUntilVisible(page, sheet.getByRole('button', { name: '30 minutes' }));
     await page.keyboard.press('Escape');
     await settle(page);

@@ -12,6 +12,7 @@ import {
   visiblePage,
   betweenPresses,
 } from './support/strength';
+import { overlay } from './support/screens';
 
 // Outside the test output folder, which each run empties.
 const SHOTS = '/tmp/pw-strength-shots';
@@ -93,7 +94,7 @@ for (const scheme of ['light', 'dark'] as const) {
       await expect(visiblePage(page).getByText('JOUR ACTIF', { exact: true })).toBeVisible();
       await shoot(page, 'home-tuesday', scheme);
       await visiblePage(page).getByRole('button', { name: 'Vélo' }).click();
-      const sheet = page.locator('ion-modal').filter({ has: page.getByRole('heading', { name: 'Vélo' }) });
+      const sheet = overlay(page, 'Vélo');
       await settleUntilVisible(page, sheet.getByRole('button', { name: '45 minutes' }));
       expect(await axeScan(page)).toEqual([]);
       await shoot(page, 'duration-sheet', scheme);

@@ -11,6 +11,7 @@ import {
   visiblePage,
   betweenPresses,
 } from './support/strength';
+import { chooseSegment } from './support/screens';
 
 async function setNoBandByDefault(page: import('@playwright/test').Page, on: boolean) {
   await page.evaluate(
@@ -89,8 +90,7 @@ test.describe('sessions tab and details', () => {
       .getByRole('button', { name: /Levée de jambe latérale avec élastique/ })
       .click();
     await settleUntilVisible(page, page.getByText('MATÉRIEL'));
-    // The segment button's inner tab sits under its host, which takes the tap.
-    await page.locator('ion-segment-button', { hasText: 'Sans élastique' }).click();
+    await chooseSegment(page, 'Sans élastique');
     await settle(page);
     await expect(page.getByRole('tab', { name: 'Sans élastique' })).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByRole('heading', { name: 'Levée de jambe latérale sans élastique' })).toBeVisible();

@@ -218,7 +218,7 @@ test.describe('treadmill run detail', () => {
   }) => {
     await openTreadmillMode(page);
     const id = await seedLog(page, true);
-    await page.evaluate((logId) => window.halmoTreadmill.openRunDetail(logId), id);
+    await page.evaluate((logId) => window.halmoTest.openRunDetail(logId), id);
     await expect(page.getByRole('heading', { name: 'Côtes du dimanche', level: 1 })).toBeVisible();
     await expect(page.getByText('1 MARS 2026', { exact: false })).toBeVisible();
     for (const text of ['3,90 km', '25:00', '287 kcal', '6:25', '134 bpm', '158 bpm', '23:00 / 30:00']) {
@@ -280,7 +280,7 @@ test.describe('treadmill run detail', () => {
       await page.setViewportSize(viewport);
       await openTreadmillMode(page);
       const id = await seedLog(page, true);
-      await page.evaluate((logId) => window.halmoTreadmill.openRunDetail(logId), id);
+      await page.evaluate((logId) => window.halmoTest.openRunDetail(logId), id);
       const chart = page.getByRole('img', { name: 'Tracé réalisé : vitesse, pente et fréquence cardiaque' });
       await chart.scrollIntoViewIfNeeded();
       await expect(chart.getByText('bpm', { exact: true })).toBeVisible();
@@ -294,7 +294,7 @@ test.describe('treadmill run detail', () => {
   test('a run stored without trace or heart rate says so and shows no heart-rate tiles', async ({ page }) => {
     await openTreadmillMode(page);
     const id = await seedLog(page, false);
-    await page.evaluate((logId) => window.halmoTreadmill.openRunDetail(logId), id);
+    await page.evaluate((logId) => window.halmoTest.openRunDetail(logId), id);
     await expect(
       page.getByText("Le tracé n'était pas encore enregistré lors de cette course."),
     ).toBeVisible();

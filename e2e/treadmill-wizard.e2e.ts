@@ -21,7 +21,9 @@ const seed = (name: string, createdAt: number): ProgramSeed => ({
   ],
 });
 
-const jsonField = (page: Page) => page.getByRole('textbox', { name: 'JSON reçu' });
+// Focusing a field, Ionic may draw a disabled copy of it for a moment (its scroll assist in a phone's
+// browser): the field is the enabled one.
+const jsonField = (page: Page) => page.getByRole('textbox', { name: 'JSON reçu', disabled: false });
 const preview = (page: Page) => page.getByRole('region', { name: 'Aperçu' });
 const jsonError = (page: Page) => page.getByRole('alert').filter({ hasText: 'JSON INVALIDE' });
 

@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { formatBytes } from '../src/utils/format';
 import { axeFindings } from './support/axe';
 import type { UpdateHarness } from './harness/update';
+import { overlay } from './support/screens';
 
 const harness = '/e2e/harness/update.html';
 const prefix = 'halmo-update-harness/';
@@ -24,8 +25,7 @@ function call<K extends keyof UpdateHarness>(page: Page, name: K, ...args: Param
 
 // The dialog's content sits in the light DOM of its overlay element, slotted into the shadow
 // element that carries the dialog role, so texts and buttons are looked up from the overlay.
-const dialog = (page: Page) =>
-  page.locator('ion-modal').filter({ has: page.getByRole('heading', { name: 'Mise à jour disponible' }) });
+const dialog = (page: Page) => overlay(page, 'Mise à jour disponible');
 
 /** The page with the gate on top and the given manifest found by the automatic check. */
 async function openWithManifest(page: Page, manifest: Record<string, unknown> = manifest15) {

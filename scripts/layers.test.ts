@@ -1,26 +1,21 @@
-// The layer graph of eslint.config.js, tried on throw-away files that cross it: each must fail
+// The layer graph of eslint.config.js, tried on made-up files that cross it: each must fail
 // lint where it stands, and an import that follows the graph must pass.
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { join } from 'node:path';
 import { ESLint } from 'eslint';
 import { describe, expect, it } from 'vitest';
 
 const root = new URL('..', import.meta.url).pathname;
 const eslint = new ESLint({ cwd: root });
 
-/** The layer errors of a file written for the test at `filePath`, removed afterwards. */
+/**
+ * The layer errors of `code` linted as if it stood at `filePath`. Nothing is written: the tests
+ * that read every file of src run beside this one.
+ */
 async function layerErrors(filePath: string, code: string): Promise<string[]> {
-  const path = join(root, filePath.replace(/\.ts$/, `.throwaway-${process.pid}.ts`));
-  mkdirSync(dirname(path), { recursive: true });
-  writeFileSync(path, `${code}\n`);
-  try {
-    const [result] = await eslint.lintFiles([path]);
-    return (result?.messages ?? [])
-      .filter((m) => m.ruleId === 'boundaries/dependencies' || m.ruleId === 'no-restricted-imports')
-      .map((m) => m.message);
-  } finally {
-    rmSync(path);
-  }
+  const [result] = await eslint.lintText(`${code}\n`, { filePath: join(root, filePath) });
+  return (result?.messages ?? [])
+    .filter((m) => m.ruleId === 'boundaries/dependencies' || m.ruleId === 'no-restricted-imports')
+    .map((m) => m.message);
 }
 
 // ESLint and the resolver start slowly beside the rest of the suite.
@@ -31,7 +26,7 @@ describe('the layers', { timeout: 60_000 }, () => {
     [
       'a screen importing a platform adapter',
       'src/features/advice/crossing.ts',
-      "import '../../platform/sim/wake-lock';",
+      "import '../../platform/web/wake-lock';",
     ],
     [
       'a screen importing the composition root',

@@ -1,5 +1,6 @@
 // The theme's style sheets first, so each screen's own styles come after them in the cascade.
 import './theme/app-css';
+import { DATABASE_FILE_NAME } from './data/db/database-file';
 // The home screen's own styles too: index.html draws its static first paint with them.
 import './features/home/home-screen.css';
 import { openWorkerDatabase } from './platform/web/worker-database';
@@ -14,8 +15,8 @@ const isNative = capacitor?.isNativePlatform?.() === true;
 
 // In a browser the database worker starts first: it fetches and compiles the SQLite engine
 // and takes the storage pool while the app's own code is still loading and being parsed.
-// (The name AppDatabase opens; importing it from there would pull the schema in early.)
-const fileName = 'halmo.db';
+// (The name AppDatabase opens, from its own module: the schema's would load too early.)
+const fileName = DATABASE_FILE_NAME;
 const connection = isNative ? undefined : openWorkerDatabase(fileName);
 // Its failure is reported by start-up, which waits for this same promise.
 connection?.catch(() => undefined);

@@ -6,8 +6,6 @@
 // when the test calls `mountGate`, after a check may already have finished).
 
 import { IonApp, IonContent, IonPage, setupIonicReact } from '@ionic/react';
-import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex } from '@noble/hashes/utils.js';
 import { StrictMode, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { UpdateController, type UpdateSettings } from '../../src/domain/update';
@@ -15,7 +13,7 @@ import { UpdateCard } from '../../src/features/update/update-card';
 import { UpdateGate } from '../../src/features/update/update-gate';
 import type { AppInfo, HttpClient, HttpResponse, HttpStreamResponse } from '../../src/platform/ports';
 import { MemoryAppFiles } from '../../src/platform/sim/memory-app-files';
-import { SimPackageInstaller } from '../../src/platform/sim/sim-package-installer';
+import { SimPackageInstaller } from '../../src/testing/sim-package-installer';
 import { parseDecimalInt } from '../../src/utils/integer';
 
 import '@ionic/react/css/core.css';
@@ -41,7 +39,7 @@ export interface UpdateHarness {
    * The next package download serves `size` bytes, sent only when the test pushes them; returns
    * their SHA-256 digest. Without `declareLength` the response has no content length.
    */
-  holdDownload(size: number, options?: { declareLength?: boolean }): string;
+  holdDownload(size: number, options?: { declareLength?: boolean }): Promise<string>;
   pushBytes(count: number): void;
   /** Sends the rest of the package and ends the body. */
   finishDownload(): void;
@@ -88,7 +86,7 @@ class LocalStorageSettings implements UpdateSettings {
 
 /** A package body that arrives only as the test pushes it. */
 class HeldDownload {
-  private readonly _bytes: Uint8Array;
+  private readonly _bytes: Uint8Array<ArrayBuffer>;
   private readonly _declaredLength: number | undefined;
   private readonly _queue: Uint8Array[] = [];
   private _sent = 0;
@@ -101,8 +99,9 @@ class HeldDownload {
     this._declaredLength = declareLength ? size : undefined;
   }
 
-  get digest(): string {
-    return bytesToHex(sha256(this._bytes));
+  async digest(): Promise<string> {
+    const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', this._bytes));
+    return Array.from(digest, (byte) => byte.toString(16).padStart(2, '0')).join('');
   }
 
   push(count: number): void {
@@ -208,7 +207,7 @@ window.updateHarness = {
   },
   holdDownload(size, options = {}) {
     http.held = new HeldDownload(size, options.declareLength ?? true);
-    return http.held.digest;
+    return http.held.digest();
   },
   pushBytes: (count) => http.held?.push(count),
   finishDownload: () => http.held?.finish(),

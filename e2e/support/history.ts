@@ -2,7 +2,7 @@
 // through the running app's repositories, and reach the simulated devices.
 import { expect, type Locator, type Page } from '@playwright/test';
 import { axeFindings } from './axe';
-import { screensLoaded } from './screens';
+import { chooseSegment, overlay, pushedPage, screensLoaded, shownTab } from './screens';
 
 export interface SeedLog {
   sessionId?: string;
@@ -109,8 +109,7 @@ export async function seed(page: Page, rows: Seed): Promise<void> {
 
 export const bottomBar = (page: Page): Locator =>
   page.getByRole('navigation', { name: 'Navigation principale' });
-export const visiblePage = (page: Page): Locator =>
-  page.locator('.halmo-fade-stack__page[data-visible="true"]');
+export const visiblePage = shownTab;
 
 export async function openTab(page: Page, name: 'Historique' | 'Progrès'): Promise<Locator> {
   await bottomBar(page).getByRole('button', { name }).click();
@@ -124,18 +123,8 @@ export async function openAccount(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Mon compte', level: 1 })).toBeVisible();
 }
 
-/** The pushed page whose title is `title`. */
-export function pushedPage(page: Page, title: string): Locator {
-  return page
-    .locator('.ion-page')
-    .filter({ has: page.getByRole('heading', { name: title, exact: true, level: 1 }) })
-    .last();
-}
-
-/** The open sheet or dialog (ion-modal) whose heading is `name`. */
-export function sheet(page: Page, name: string | RegExp): Locator {
-  return page.locator('ion-modal').filter({ has: page.getByRole('heading', { name }) });
-}
+/** The open sheet or dialog whose heading is `name`. */
+export const sheet = overlay;
 
 /** The ids of the notifications the simulated scheduler holds. */
 export async function pendingReminderIds(page: Page): Promise<number[]> {
@@ -164,12 +153,4 @@ export async function screenFindings(page: Page): Promise<string[]> {
   return axeFindings(page);
 }
 
-/** Picks the segment with this label (the segment's host takes the tap, not its inner tab). */
-export async function chooseSegment(scope: Page | Locator, label: string): Promise<void> {
-  // A space in the label matches the no-break space that keeps a number with its unit.
-  const escaped = label.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&').replace(/ /g, '\\s');
-  await scope
-    .locator('ion-segment-button')
-    .filter({ hasText: new RegExp(`^${escaped}$`) })
-    .click();
-}
+export { chooseSegment, pushedPage };

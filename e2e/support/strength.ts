@@ -1,13 +1,13 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { axeFindings } from './axe';
-import { screensLoaded } from './screens';
+import { screensLoaded, shownTab } from './screens';
 
 /** Monday 2 March 2026, 08:00 in Paris: the default planning puts Session 1 on Mondays. */
 export const MONDAY = new Date('2026-03-02T08:00:00+01:00');
 export const TUESDAY = new Date('2026-03-03T08:00:00+01:00');
 export const SUNDAY = new Date('2026-03-08T08:00:00+01:00');
 
-export const visiblePage = (page: Page) => page.locator('.halmo-fade-stack__page[data-visible="true"]');
+export const visiblePage = shownTab;
 export const bottomBar = (page: Page) => page.getByRole('navigation', { name: 'Navigation principale' });
 
 /**

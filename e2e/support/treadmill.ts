@@ -1,7 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 import { axeFindings } from './axe';
 import type { HalmoTestHooks } from '../../src/app/e2e-hooks';
-import { screensLoaded } from './screens';
+import { screensLoaded, shownTab } from './screens';
 
 export const HOME_BUTTON = 'Accueil · appui long pour changer de mode';
 
@@ -24,12 +24,11 @@ export interface ProgramSeed {
 declare global {
   interface Window {
     halmoTest: HalmoTestHooks;
-    halmoTreadmill: { openRunDetail(id: number): Promise<void> };
   }
 }
 
 /** The visible tab page of the home screen. */
-export const visibleTab = (page: Page) => page.locator('.halmo-fade-stack__page[data-visible="true"]');
+export const visibleTab = shownTab;
 export const bottomBar = (page: Page) => page.getByRole('navigation', { name: 'Navigation principale' });
 
 /** Opens the app in treadmill mode, on its home tab, with the given programs stored (first on top). */
@@ -110,9 +109,8 @@ export async function shootBoth(page: Page, name: string): Promise<void> {
   await new Promise((resolve) => setTimeout(resolve, 400));
 }
 
-/** The dialog whose heading is `title` (Ionic keeps the dialog role in its shadow root). */
-export const dialog = (page: Page, title: string) =>
-  page.locator('ion-alert').filter({ has: page.getByRole('heading', { name: title }) });
+/** The alert dialog named by its heading `title`. */
+export const dialog = (page: Page, title: string) => page.getByRole('alertdialog', { name: title });
 
 /** Every axe finding of a home tab. */
 export async function tabAxeFindings(page: Page): Promise<string[]> {

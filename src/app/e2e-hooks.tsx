@@ -6,12 +6,15 @@ import type { AppServices } from '../shell/app-services';
 import type { Navigator } from '../shell/navigation';
 import { PushedPage } from '../shell/pushed-page';
 
+/** @internal */
 export interface HalmoTestHooks {
   pushPage(title: string): void;
   /** Pushes a page that throws while it is drawn (the error screen's test). */
   pushBroken(): void;
   go(tab: HomeTab): Promise<void>;
   depth(): number;
+  /** Opens the detail page of the stored run with this id (none: nothing happens). */
+  openRunDetail(id: number): Promise<void>;
   /** The running app's services: repositories, preferences, platform (simulated devices) … */
   readonly services: AppServices;
   /** The record classes, to seed the database from a test. */
@@ -33,6 +36,11 @@ export function exposeTestHooks(navigator: Navigator, services: AppServices): vo
     pushBroken: () => void navigator.push(() => <BrokenPage />),
     go: (tab) => HomeScreen.go(navigator, tab),
     depth: () => navigator.depth,
+    async openRunDetail(id) {
+      const log = (await services.repositories.treadmillLogs.all()).find((l) => l.id === id);
+      if (!log) return;
+      void navigator.open('runDetail', { log });
+    },
   };
   (window as unknown as { halmoTest: HalmoTestHooks }).halmoTest = hooks;
 }

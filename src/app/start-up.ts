@@ -1,10 +1,11 @@
+import { AppRepositories } from '../data/db/app-repositories';
 import type { SqlOpener } from '../data/db/sql';
 import { PlanningService } from '../domain/planning-service';
 import { Preferences } from '../domain/preferences';
 import { ReminderService } from '../domain/reminders';
 import { UpdateController } from '../domain/update';
 import type { Platform } from '../platform/ports';
-import { AppRepositories, AppServices } from '../shell/app-services';
+import { AppServices } from '../shell/app-services';
 
 export interface StartUpOptions {
   readonly platform: Platform;

@@ -27,7 +27,7 @@ export interface DataResetTargets {
  * from (a file restored by an earlier build could carry one at the engine's very end, after
  * which no row could ever be added). Counters within bounds are kept: ids are not reused.
  */
-export async function mendIdCounters(db: SqlExecutor): Promise<void> {
+async function mendIdCounters(db: SqlExecutor): Promise<void> {
   for (const table of COUNTED_TABLES) {
     await db.run(
       "UPDATE sqlite_sequence SET seq = 0 WHERE name = ? AND (typeof(seq) <> 'integer' OR seq > ?)",

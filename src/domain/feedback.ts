@@ -1,12 +1,12 @@
 import type { Haptics, SystemSounds } from '../platform/ports';
 
+/** @public */
 export const sessionCues = ['workDone', 'restDone', 'sessionDone', 'countdown'] as const;
 /** What a running strength session announces: a step left, the session ended, a last second. */
 export type SessionCue = (typeof sessionCues)[number];
 
-export const treadmillCues = ['settingCountdown', 'settingChange'] as const;
 /** What a treadmill run signals: each second of an alert's 3-2-1, then the change itself. */
-export type TreadmillCue = (typeof treadmillCues)[number];
+export type TreadmillCue = 'settingCountdown' | 'settingChange';
 
 /** The two cue settings the service reads; `Preferences` provides them. */
 export interface FeedbackPreferences {
@@ -19,7 +19,10 @@ export interface FeedbackServiceOptions {
   delay?: (ms: number) => Promise<void>;
 }
 
-/** Silence between the three alerts that close a session. */
+/**
+ * Silence between the three alerts that close a session.
+ * @public
+ */
 export const sessionDoneAlertGapMs = 140;
 
 const defaultDelay = (ms: number) =>

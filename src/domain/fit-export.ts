@@ -24,7 +24,7 @@ import type { TreadmillSegment } from '../data/program/treadmill';
 
 export const FIT_MIME_TYPE = 'application/vnd.ant.fit';
 
-export const FIT_RECORD_INTERVAL_SECONDS = 5;
+const FIT_RECORD_INTERVAL_SECONDS = 5;
 
 function mesgNum(name: string): number {
   const value = Profile.MesgNum[name];
@@ -61,6 +61,7 @@ export function fitFileName(log: TreadmillLog): string {
 /**
  * What the file's fields can hold. The encoder masks a value that does not fit (a negative speed
  * becomes 64.7 m/s, a heart rate of 300 becomes 44), so every value is brought within these first.
+ * @internal
  */
 export const FIT_LIMITS = {
   /** m/s: speeds are unsigned 16-bit thousandths. */

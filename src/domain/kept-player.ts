@@ -288,7 +288,7 @@ export function decodeKeptPlayer(value: unknown): KeptPlayer | undefined {
 // ── What the summary gets without taking the player up ───────────────────────
 
 /** A ticker that never ticks: for engines only read. */
-export const idleTicker: Ticker = { start: () => {}, dispose: () => {} };
+const idleTicker: Ticker = { start: () => {}, dispose: () => {} };
 
 /**
  * The result of a kept session as if it had been abandoned when it was last kept (or as it

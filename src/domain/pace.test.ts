@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { averagePace } from '../data/program/pace';
 import { treadmillLog } from '../testing/log-fixtures';
-import { averagePace, formatAveragePace } from './pace';
+import { formatAveragePace } from './pace';
 
 describe('average pace', () => {
   it.each([

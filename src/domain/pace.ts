@@ -4,8 +4,6 @@ import { averagePace } from '../data/program/pace';
 import { formatClock } from '../utils/format';
 import type { Duration } from './ticker';
 
-export { averagePace, minPaceDistanceKm } from '../data/program/pace';
-
 /** The average pace as "m:ss", or "—" when there is none. */
 export function formatAveragePace(duration: Duration, distanceKm: number): string {
   const pace = averagePace(duration, distanceKm);

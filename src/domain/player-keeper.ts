@@ -11,7 +11,7 @@ import type { Duration } from './ticker';
 export const KEPT_PLAYER_KEY = 'player';
 
 /** Run time between two writes while nothing else changes. */
-export const KEEP_EVERY_MS: Duration = 5_000;
+const KEEP_EVERY_MS: Duration = 5_000;
 
 /** What a run tells its keeper at each change of its engine. */
 export interface RunKeeper {

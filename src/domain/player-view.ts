@@ -4,8 +4,7 @@ import type { Exercise, WorkoutSession } from '../data/program/catalogue';
 import { isNoEquipment } from '../data/program/catalogue';
 import type { SessionStep } from '../data/program/steps';
 
-export const segmentStates = ['done', 'current', 'upcoming'] as const;
-export type SegmentState = (typeof segmentStates)[number];
+export type SegmentState = 'done' | 'current' | 'upcoming';
 
 /**
  * One segment for the warm-up block (position −1), then one per exercise, each compared with the

@@ -26,14 +26,20 @@ import { joinPath, profilePhotoDirectory, pruneProfilePhotos } from './profile-p
 
 export {
   MAX_BODY_WEIGHT_KG,
+  /** @public */
   MAX_REST_SECONDS,
+  /** @public */
   MAX_WEEKLY_GOAL,
   MIN_BIRTH_YEAR,
   MIN_BODY_WEIGHT_KG,
+  /** @public */
   appModes,
+  /** @public */
   biologicalSexes,
   maxBirthYear,
+  /** @public */
   preferenceSettings,
+  /** @public */
   speedDisplays,
   type AppMode,
   type BiologicalSex,
@@ -44,9 +50,11 @@ export {
 
 export {
   joinPath,
+  /** @public */
   photoExtension,
   pickProfilePhoto,
   profilePhotoDirectory,
+  /** @public */
   profilePhotoFileName,
   pruneProfilePhotos,
 } from './profile-photo';
@@ -60,11 +68,16 @@ export interface ActiveReminderFields {
 /** The active-day reminder. */
 export class ActiveReminder extends Data<ActiveReminderFields>() {}
 
+/** @public */
 export type PreferenceDefaults = Readonly<PreferenceValues>;
 
-/** What every setting reads as when its key is absent (also after a data reset). */
+/**
+ * What every setting reads as when its key is absent (also after a data reset).
+ * @public
+ */
 export const preferenceDefaults: PreferenceDefaults = Object.freeze(preferenceDefaultValues());
 
+/** @public */
 export interface PreferencesOptions {
   /** The app's files, for the profile photo; without them there is no photo directory. */
   readonly files?: AppFiles;
@@ -75,11 +88,15 @@ type Value<K extends PreferenceName> = PreferenceValues[K];
 
 /** `setMode`, `setWeeklyGoal`…: the simple setters, one per preference the schema gives one. */
 type SetterName<K extends string> = `set${Capitalize<K>}`;
+/** @public */
 export type PreferenceSetters = {
   readonly [K in SimpleSetterName as SetterName<K>]: (value: Value<K>) => Promise<void>;
 };
 
-/** Every preference read by its name (`preferences.weeklyGoal`). */
+/**
+ * Every preference read by its name (`preferences.weeklyGoal`).
+ * @public
+ */
 export type PreferenceFields = Readonly<PreferenceValues>;
 
 function setterName<K extends string>(name: K): SetterName<K> {

@@ -1,9 +1,15 @@
 // One press, one action: the second tap of a double tap (a bouncing thumb) is dropped, whether it
 // lands on the control just pressed or on one the first tap brought up under the finger.
 
-/** Presses closer than this in time to the last one taken may be the same gesture… */
+/**
+ * Presses closer than this in time to the last one taken may be the same gesture…
+ * @internal
+ */
 export const PRESS_GAP_MS = 300;
-/** …when they also land within this distance of it (about a fingertip), in CSS pixels. */
+/**
+ * …when they also land within this distance of it (about a fingertip), in CSS pixels.
+ * @internal
+ */
 export const PRESS_REACH_PX = 48;
 
 /** When and where a press landed: the event's own time stamp and its point on the screen. */

@@ -5,11 +5,11 @@
 import type { AppFiles, ImagePicker, ImageSource } from '../platform/ports';
 import { joinAppPath } from '../platform/app-paths';
 
-export const PROFILE_PHOTO_DIRECTORY_NAME = 'profile';
+const PROFILE_PHOTO_DIRECTORY_NAME = 'profile';
 
 /** Limits handed to the picker. */
-export const PROFILE_PHOTO_MAX_SIZE = 1024;
-export const PROFILE_PHOTO_QUALITY = 85;
+const PROFILE_PHOTO_MAX_SIZE = 1024;
+const PROFILE_PHOTO_QUALITY = 85;
 
 /** Joins an app path and a name with a single "/". */
 export const joinPath = joinAppPath;
@@ -24,6 +24,7 @@ export async function profilePhotoDirectory(files: AppFiles): Promise<string> {
 /**
  * The extension of a picked file's name, dot included and lower-cased, or ".jpg" when it has
  * none. Only the base name counts, so nothing in the picked name can reach another directory.
+ * @public
  */
 export function photoExtension(fileName: string): string {
   const base = fileName.slice(Math.max(fileName.lastIndexOf('/'), fileName.lastIndexOf('\\')) + 1);
@@ -33,7 +34,10 @@ export function photoExtension(fileName: string): string {
   return base.slice(dot).toLowerCase();
 }
 
-/** "avatar_{milliseconds}{extension}". */
+/**
+ * "avatar_{milliseconds}{extension}".
+ * @public
+ */
 export function profilePhotoFileName(pickedName: string, now: Date): string {
   return `avatar_${now.getTime()}${photoExtension(pickedName)}`;
 }

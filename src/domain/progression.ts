@@ -11,6 +11,7 @@ import { Data } from '../utils/record';
 /** What the progression reads of a `WorkoutLog`. */
 export type ProgressLogLike = Pick<WorkoutLogFields, 'sessionId' | 'startedAt' | 'effort'>;
 
+/** @public */
 export const effortTrends = ['unknown', 'increasing', 'stable', 'decreasing'] as const;
 /**
  * `unknown`: fewer than four performances; `increasing`: recent effort more than 0.5 above the earlier one;

@@ -15,13 +15,21 @@ import type { ActiveReminder } from './preferences';
 import { activeDayWeekdays } from './stats';
 
 export const REMINDER_TIME_ZONE = 'Europe/Paris';
+/** @public */
 export const FALLBACK_TIME_ZONE = 'UTC';
+/** @public */
 export const DEFAULT_NOTIFICATION_ICON = '@mipmap/ic_launcher';
 
+/** @public */
 export const SESSION_REMINDER_BASE_ID = 101;
+/** @public */
 export const ACTIVE_REMINDER_BASE_ID = 200;
+/** @public */
 export const TEST_REMINDER_ID = 999;
-/** How long after the request the test reminder fires, in milliseconds. */
+/**
+ * How long after the request the test reminder fires, in milliseconds.
+ * @public
+ */
 export const TEST_REMINDER_DELAY = 15_000;
 
 export const reminderChannel: NotificationChannel = Object.freeze({
@@ -35,12 +43,18 @@ export const reminderChannel: NotificationChannel = Object.freeze({
   showBadge: true,
 });
 
+/** @public */
 export const ACTIVE_REMINDER_TITLE = 'Jour actif';
+/** @public */
 export const ACTIVE_REMINDER_BODY =
   'Marche ou vélo 30 minutes, comme le prévoit la fiche entre deux séances.';
+/** @public */
 export const ACTIVE_REMINDER_PAYLOAD = 'active';
+/** @public */
 export const TEST_REMINDER_TITLE = 'Rappel de test';
+/** @public */
 export const TEST_REMINDER_BODY = 'Si tu lis ceci, les rappels fonctionnent.';
+/** @public */
 export const TEST_REMINDER_PAYLOAD = 'test';
 
 /** What the service reads of a planning row. */

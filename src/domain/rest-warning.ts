@@ -1,6 +1,8 @@
 // The planning's rest check: the program wants a day of rest between two sessions.
 
+/** @internal */
 export const SAME_DAY_WARNING = 'Deux séances sont placées le même jour.';
+/** @internal */
 export const CONSECUTIVE_DAYS_WARNING = 'Deux séances se suivent sans jour de repos entre elles.';
 
 /**

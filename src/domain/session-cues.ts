@@ -34,7 +34,7 @@ export interface SessionCueState {
   readonly endHandled: boolean;
 }
 
-export const initialSessionCueState: SessionCueState = Object.freeze({
+const initialSessionCueState: SessionCueState = Object.freeze({
   lastStepIndex: 0,
   lastCountdownSecond: 0,
   lastSetsCompleted: 0,

@@ -12,7 +12,10 @@ import type { EngineStatus } from './engine-status';
 
 export type { EngineOptions } from './ticker';
 
-/** Time added to a rest by "+ 15 s". */
+/**
+ * Time added to a rest by "+ 15 s".
+ * @public
+ */
 export const addedRestDuration: Duration = 15_000;
 
 export interface SessionResultFields {

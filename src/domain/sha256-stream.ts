@@ -1,7 +1,7 @@
-// SHA-256 fed chunk by chunk, for the update download (WebCrypto cannot digest incrementally).
-// The WebAssembly build runs several times faster than the JavaScript one; the JavaScript one
-// stays as the fallback where WebAssembly cannot start (a WebView that refuses it). Both load
-// with the first download, not with the app.
+// SHA-256 fed chunk by chunk, for the update download (WebCrypto cannot digest incrementally),
+// in WebAssembly; it loads with the first download, not with the app.
+
+import type { IHasher } from 'hash-wasm';
 
 export interface Sha256Stream {
   update(chunk: Uint8Array): void;
@@ -9,27 +9,20 @@ export interface Sha256Stream {
   digestHex(): string;
 }
 
+/** @internal */
+export const HASH_UNAVAILABLE_MESSAGE = 'Le téléchargement ne peut pas être vérifié sur cet appareil.';
+
+/** Rejects, in French, where the WebAssembly hasher cannot start (a WebView that refuses it). */
 export async function createSha256Stream(): Promise<Sha256Stream> {
+  let hasher: IHasher;
   try {
     const { createSHA256 } = await import('hash-wasm');
-    const hasher = await createSHA256();
-    return {
-      update: (chunk) => void hasher.update(chunk),
-      digestHex: () => hasher.digest('hex'),
-    };
+    hasher = await createSHA256();
   } catch {
-    return javascriptSha256Stream();
+    throw new Error(HASH_UNAVAILABLE_MESSAGE);
   }
-}
-
-export async function javascriptSha256Stream(): Promise<Sha256Stream> {
-  const [{ sha256 }, { bytesToHex }] = await Promise.all([
-    import('@noble/hashes/sha2.js'),
-    import('@noble/hashes/utils.js'),
-  ]);
-  const hash = sha256.create();
   return {
-    update: (chunk) => void hash.update(chunk),
-    digestHex: () => bytesToHex(hash.digest()),
+    update: (chunk) => void hasher.update(chunk),
+    digestHex: () => hasher.digest('hex'),
   };
 }

@@ -6,7 +6,7 @@ import { defaultSegmentName, type SpeedUnit } from '../data/program/treadmill';
 import { roundHalfAwayFromZero } from '../utils/math';
 
 /** The prescription of a set, as the catalogue gives it. */
-export interface SpokenPrescription {
+interface SpokenPrescription {
   readonly sets: number;
   readonly mode: ExerciseMode;
   readonly reps?: number;
@@ -34,7 +34,7 @@ export type SpokenCue =
 const decimal = new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 1, useGrouping: false });
 
 /** A number with at most one decimal, the comma as separator, no trailing « ,0 ». */
-export function spokenNumber(value: number): string {
+function spokenNumber(value: number): string {
   const rounded = roundHalfAwayFromZero(value * 10) / 10;
   return decimal.format(Object.is(rounded, -0) ? 0 : rounded);
 }
@@ -44,24 +44,36 @@ function counted(value: number, singular: string, plural: string): string {
   return `${spokenNumber(value)} ${Math.abs(value) < 2 ? singular : plural}`;
 }
 
-/** « 10 kilomètres-heure », « 1,5 kilomètre-heure ». */
+/**
+ * « 10 kilomètres-heure », « 1,5 kilomètre-heure ».
+ * @internal
+ */
 export function spokenSpeed(kmh: number): string {
   const shown = roundHalfAwayFromZero(kmh * 10) / 10;
   return counted(shown, 'kilomètre-heure', 'kilomètres-heure');
 }
 
-/** « 6 minutes 30 au kilomètre », as the panel's pace rounds it; « à l'arrêt » without speed. */
+/**
+ * « 6 minutes 30 au kilomètre », as the panel's pace rounds it; « à l'arrêt » without speed.
+ * @internal
+ */
 export function spokenPace(kmh: number): string {
   if (!(kmh > 0) || !Number.isFinite(kmh)) return "à l'arrêt";
   return `${spokenDuration(Math.round(3600 / kmh))} au kilomètre`;
 }
 
-/** « pente 2 pour cent », rounded to the nearest half as the panel shows it. */
+/**
+ * « pente 2 pour cent », rounded to the nearest half as the panel shows it.
+ * @internal
+ */
 export function spokenIncline(percent: number): string {
   return `pente ${spokenNumber(roundHalfAwayFromZero(percent * 2) / 2)} pour cent`;
 }
 
-/** Whole seconds: « 30 secondes », « 1 minute », « 1 minute 30 », « 2 minutes 5 ». */
+/**
+ * Whole seconds: « 30 secondes », « 1 minute », « 1 minute 30 », « 2 minutes 5 ».
+ * @internal
+ */
 export function spokenDuration(totalSeconds: number): string {
   const whole = Math.max(0, Math.round(totalSeconds));
   const minutes = Math.floor(whole / 60);
@@ -71,7 +83,10 @@ export function spokenDuration(totalSeconds: number): string {
   return seconds === 0 ? head : `${head} ${seconds}`;
 }
 
-/** « 3 séries de 12 répétitions par jambe », « 1 série de 30 secondes ». */
+/**
+ * « 3 séries de 12 répétitions par jambe », « 1 série de 30 secondes ».
+ * @internal
+ */
 export function spokenPrescription(p: SpokenPrescription): string {
   const sets = counted(p.sets, 'série', 'séries');
   const each =

@@ -11,6 +11,7 @@ export type WorkoutLogLike = Pick<WorkoutLogFields, 'startedAt' | 'durationSec' 
 /** What the statistics read of an `ActivityLog`. */
 export type ActivityLogLike = Pick<ActivityLogFields, 'startedAt' | 'minutes'>;
 
+/** @public */
 export interface WeeklyCount {
   /** A Monday at 00:00 local time. */
   readonly weekStart: Date;
@@ -35,6 +36,7 @@ export interface StatsSummary {
   readonly painLast30Days: number;
 }
 
+/** @public */
 export interface ActiveDayOption {
   readonly id: string;
   readonly label: string;
@@ -56,7 +58,10 @@ export const ActiveDay: ActiveDayDescription = Object.freeze({
   ]),
 });
 
-/** Exact match on the option id. */
+/**
+ * Exact match on the option id.
+ * @public
+ */
 export function optionById(id: string): ActiveDayOption | undefined {
   return ActiveDay.options.find((option) => option.id === id);
 }
@@ -156,7 +161,10 @@ export function computeStats(
   };
 }
 
-/** The current week and the seven before it, oldest first. */
+/**
+ * The current week and the seven before it, oldest first.
+ * @public
+ */
 export function weeklyCounts(
   logs: readonly Pick<WorkoutLogFields, 'startedAt'>[],
   now: Date = new Date(),
@@ -179,6 +187,7 @@ export function weeklyCounts(
 /**
  * Weeks in a row, back from the current one, in which at least `goal` sessions were started. The week in
  * progress only counts once its goal is reached; it never breaks the streak.
+ * @public
  */
 export function consecutiveGoalWeeks(
   logs: readonly Pick<WorkoutLogFields, 'startedAt'>[],

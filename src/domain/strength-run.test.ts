@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { sessionById } from '../data/program/catalogue';
 import { SimHaptics, SimSystemSounds } from '../platform/sim/feedback-devices';
-import { SimWakeLock } from '../platform/sim/wake-lock';
+import { SimWakeLock } from '../testing/sim-wake-lock';
 import { flush } from '../testing/heart-rate-fakes';
 import { FeedbackService } from './feedback';
 import type { SessionResult } from './session-engine';

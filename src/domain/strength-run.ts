@@ -81,7 +81,7 @@ function startsLastSet(engine: SessionEngine, step: SessionStep): boolean {
  * until the last): the exercise coming next with its prescription, or « Dernière série » before
  * a last set.
  */
-export function spokenStepCue(engine: SessionEngine): SpokenCue | undefined {
+function spokenStepCue(engine: SessionEngine): SpokenCue | undefined {
   const step = engine.currentStep;
   if (step.kind !== 'rest') return undefined;
   const next = engine.nextWorkStep;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { effortLabel } from './effort';
 import { SessionResult } from './session-engine';
-import { effortLabel, workoutLogFor } from './summary-view';
+import { workoutLogFor } from './summary-view';
 
 const result = new SessionResult({
   sessionId: 's2',

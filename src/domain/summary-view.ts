@@ -3,13 +3,6 @@
 import { WorkoutLog } from '../data/db/records';
 import type { SessionResultFields } from './session-engine';
 
-const effortLabels = ['Facile', 'Modéré', 'Soutenu', 'Dur', 'Très dur'] as const;
-
-/** "Facile" … "Très dur" for 1 … 5, "—" for anything else. */
-export function effortLabel(effort: number): string {
-  return Number.isInteger(effort) ? (effortLabels[effort - 1] ?? '—') : '—';
-}
-
 export interface SummaryAnswers {
   readonly effort: number;
   readonly pain: boolean;

@@ -73,6 +73,7 @@ export class RealSessionTicker implements Ticker {
 /**
  * A ticker driven by hand, for tests and benchmarks: `tick(ms)` delivers one tick at once.
  * Ticks after `dispose` are dropped, as a cancelled timer would drop them.
+ * @public
  */
 export class ManualTicker implements Ticker {
   private _onTick: ((elapsed: Duration) => void) | undefined = undefined;

@@ -22,7 +22,7 @@ export interface TreadmillCueState {
   readonly endHandled: boolean;
 }
 
-export const initialTreadmillCueState: TreadmillCueState = Object.freeze({
+const initialTreadmillCueState: TreadmillCueState = Object.freeze({
   alertKey: undefined,
   secondsLeft: 0,
   endHandled: false,

@@ -11,8 +11,12 @@ import { RealSessionTicker, type Duration, type EngineOptions, type Ticker } fro
 import { Data } from '../utils/record';
 import type { EngineStatus } from './engine-status';
 
+/** @public */
 export const treadmillAlertKinds = ['start', 'change'] as const;
-/** `start`: the settings to dial in before running; `change`: the next segment needs others. */
+/**
+ * `start`: the settings to dial in before running; `change`: the next segment needs others.
+ * @public
+ */
 export type TreadmillAlertKind = (typeof treadmillAlertKinds)[number];
 
 /** A reading counts for this many run seconds after it arrives. */

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TreadmillProgram, TreadmillSegment } from '../data/program/treadmill';
-import { SimWakeLock } from '../platform/sim/wake-lock';
+import { SimWakeLock } from '../testing/sim-wake-lock';
 import { SimWatchBridge } from '../platform/sim/sim-watch-bridge';
 import { deferred, flush } from '../testing/heart-rate-fakes';
-import { ConnectIqHeartRateSource, HeartRateSource, type HeartRateDevice } from './heart-rate';
+import { ConnectIqHeartRateSource } from './heart-rate/connect-iq-heart-rate-source';
+import { HeartRateSource, type HeartRateDevice } from './heart-rate/heart-rate-source';
 import { ManualTicker } from './ticker';
 import { TreadmillRun, type TreadmillHandOver } from './treadmill-run';
 import { FeedbackService } from './feedback';

@@ -7,7 +7,7 @@ import type { Subscription } from '../utils/stream';
 import { Listenable } from '../utils/listenable';
 import type { EngineStatus } from './engine-status';
 import type { TreadmillCue } from './feedback';
-import type { HeartRateSource } from './heart-rate';
+import type { HeartRateSource } from './heart-rate/heart-rate-source';
 import type { BiologicalSex } from './preferences';
 import type { SpokenCue } from './spoken-french';
 import type { ScreenKeeper } from './strength-run';
@@ -16,7 +16,10 @@ import type { EngineOptions } from './ticker';
 import type { RunKeeper } from './player-keeper';
 import { TreadmillEngine, type TreadmillEngineSnapshot, type TreadmillResult } from './treadmill-engine';
 
-/** What the summary receives: the result and, when there is one, the source it now owns. */
+/**
+ * What the summary receives: the result and, when there is one, the source it now owns.
+ * @internal
+ */
 export interface TreadmillHandOver {
   readonly result: TreadmillResult;
   readonly heartRateSource: HeartRateSource | undefined;

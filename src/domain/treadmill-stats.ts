@@ -1,7 +1,7 @@
 // Treadmill statistics for the treadmill home tab, recomputed from the stored runs.
 
 import type { TreadmillLogFields } from '../data/db/records';
-import { averagePace } from './pace';
+import { averagePace } from '../data/program/pace';
 import { startOfWeek } from './stats';
 import type { Duration } from './ticker';
 

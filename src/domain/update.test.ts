@@ -4,7 +4,7 @@ import { AppDatabase } from '../data/db/database';
 import { memoryOpener } from '../data/db/memory-database';
 import { SettingsRepository } from '../data/db/repositories';
 import { MemoryAppFiles } from '../platform/sim/memory-app-files';
-import { SimPackageInstaller } from '../platform/sim/sim-package-installer';
+import { SimPackageInstaller } from '../testing/sim-package-installer';
 import { FetchHttpClient } from '../platform/web/fetch-http-client';
 import {
   DIGEST_MISMATCH_MESSAGE,

@@ -20,9 +20,13 @@ import { readWebAddress } from '../utils/web-address';
 import { parseUpdateManifest, UpdateInfo } from './update-manifest';
 import { createSha256Stream } from './sha256-stream';
 
-export { parseUpdateManifest, UpdateInfo } from './update-manifest';
-export type { UpdateInfoFields } from './update-manifest';
+export {
+  /** @internal */
+  parseUpdateManifest,
+  UpdateInfo,
+} from './update-manifest';
 
+/** @public */
 export const updateStates = [
   'idle',
   'checking',
@@ -37,33 +41,42 @@ export const updateStates = [
 export type UpdateState = (typeof updateStates)[number];
 
 // The device's settings of the table: kept across a data reset and a restore.
+/** @internal */
 export const UPDATE_BASE_URL_KEY = settingKey('updateBaseUrl');
+/** @internal */
 export const LAST_UPDATE_CHECK_KEY = settingKey('lastUpdateCheck');
-/** The build the user put off at the update prompt. */
+/**
+ * The build the user put off at the update prompt.
+ * @internal
+ */
 export const POSTPONED_UPDATE_VERSION_KEY = settingKey('postponedUpdateVersion');
 
-export const MANIFEST_FILE_NAME = 'update.json';
+const MANIFEST_FILE_NAME = 'update.json';
 /** The shortest time between two automatic checks. */
-export const AUTO_CHECK_INTERVAL = 6 * 60 * 60 * 1000;
+const AUTO_CHECK_INTERVAL = 6 * 60 * 60 * 1000;
 /** The longest wait for the whole manifest response. */
-export const MANIFEST_TIMEOUT = 20_000;
+const MANIFEST_TIMEOUT = 20_000;
 /** The longest wait for the next bytes of the package before the download is given up. */
-export const DOWNLOAD_STALL_TIMEOUT = 30_000;
+const DOWNLOAD_STALL_TIMEOUT = 30_000;
 /**
  * The longest a whole download may take: a server that sends a byte now and then stays under the
  * stall limit for ever. A package of some tens of MB takes minutes on a slow mobile network.
  */
-export const DOWNLOAD_DEADLINE = 30 * 60_000;
+const DOWNLOAD_DEADLINE = 30 * 60_000;
 
-/** A manifest is a few hundred bytes; anything much longer is not one. */
+/**
+ * A manifest is a few hundred bytes; anything much longer is not one.
+ * @internal
+ */
 export const MAX_MANIFEST_BYTES = 64 * 1024;
 /** The most a package may weigh, whatever the manifest announces. */
-export const MAX_PACKAGE_BYTES = 512 * 1024 * 1024;
+const MAX_PACKAGE_BYTES = 512 * 1024 * 1024;
 
+/** @internal */
 export const DIGEST_MISMATCH_MESSAGE = "L'empreinte du fichier téléchargé ne correspond pas au manifeste.";
 
 /** While one of these runs, the state is its own: no check and no download may start. */
-export function isUpdateRunning(state: UpdateState): boolean {
+function isUpdateRunning(state: UpdateState): boolean {
   return state === 'checking' || state === 'downloading' || state === 'verifying';
 }
 
@@ -104,7 +117,7 @@ function stallMessage(timeout: number): string {
   return `Téléchargement interrompu : aucune donnée reçue pendant ${decimalText(timeout / 1000)} s.`;
 }
 
-export function deadlineMessage(deadline: number): string {
+function deadlineMessage(deadline: number): string {
   const duration =
     deadline >= 60_000 ? `${decimalText(deadline / 60_000)} min` : `${decimalText(deadline / 1000)} s`;
   return `Téléchargement interrompu : il n'était pas terminé au bout de ${duration}.`;
@@ -118,20 +131,21 @@ class DownloadCancelled extends Error {
 }
 
 /** The French text for a response that is not the expected "200 OK". */
-export function httpStatusMessage(status: number): string {
+function httpStatusMessage(status: number): string {
   if (status === 404) return 'Fichier introuvable sur le serveur (HTTP 404).';
   if (status >= 500) return `Le serveur a rencontré une erreur (HTTP ${status}).`;
   return `Réponse inattendue du serveur (HTTP ${status}).`;
 }
 
-export function manifestTooLargeMessage(limit: number): string {
+function manifestTooLargeMessage(limit: number): string {
   return `Manifeste refusé : il dépasse ${formatBytes(limit)}.`;
 }
 
-export function packageTooLargeMessage(limit: number): string {
+function packageTooLargeMessage(limit: number): string {
   return `Téléchargement interrompu : le fichier dépasse ${formatBytes(limit)}.`;
 }
 
+/** @internal */
 export const PACKAGE_NOT_WRITTEN_MESSAGE =
   "Le fichier de mise à jour n'a pas pu être enregistré sur l'appareil.";
 

@@ -2,11 +2,10 @@
 
 import { isoWeekday, startOfWeek } from './stats';
 
-export const dayMarks = ['sessionDone', 'sessionPlanned', 'activityDone', 'activeDay', 'rest'] as const;
 /** The first that holds, in this order. */
-export type DayMark = (typeof dayMarks)[number];
+type DayMark = 'sessionDone' | 'sessionPlanned' | 'activityDone' | 'activeDay' | 'rest';
 
-export const dayMarkLabels: Readonly<Record<DayMark, string>> = {
+const dayMarkLabels: Readonly<Record<DayMark, string>> = {
   sessionDone: 'séance faite',
   sessionPlanned: 'séance prévue',
   activityDone: 'jour actif fait',

@@ -77,7 +77,7 @@ export function afterFirstCard(): Promise<void> {
  * first screen never shares the network or the main thread with them, and a tap afterwards
  * finds its screen ready.
  */
-export function preloadOtherScreens(): void {
+function preloadOtherScreens(): void {
   preloadAsked();
   preloaded ??= Promise.all(
     [...Object.values(tabModules), ...Object.values(screens), ...Object.values(overlayModules)].map(

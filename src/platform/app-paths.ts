@@ -2,8 +2,8 @@
 // implementation: absolute, "/"-separated, inside one of the two app directories, without
 // "." or ".." segments nor backslashes.
 
+/** @internal */
 export const APP_ROOTS = ['documents', 'support'] as const;
-export type AppRoot = (typeof APP_ROOTS)[number];
 
 export const DOCUMENTS_DIRECTORY = '/documents';
 export const SUPPORT_DIRECTORY = '/support';
@@ -20,7 +20,10 @@ export function appPathSegments(path: string): string[] {
   return segments;
 }
 
-/** The path of these segments: "/documents/profile". */
+/**
+ * The path of these segments: "/documents/profile".
+ * @internal
+ */
 export function appPathOf(segments: readonly string[]): string {
   return `/${segments.join('/')}`;
 }

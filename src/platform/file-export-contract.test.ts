@@ -4,7 +4,7 @@
 import { afterEach, vi } from 'vitest';
 import { fromBase64 } from './native/native-app-files';
 import { NativeFileExport } from './native/native-file-export';
-import { fileExportContract } from './file-export-contract';
+import { fileExportContract } from '../testing/file-export-contract';
 import { DownloadFileExport } from './web/download-file-export';
 
 afterEach(() => {

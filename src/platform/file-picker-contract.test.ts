@@ -2,7 +2,7 @@
 // The browser's and the phone's file pickers keep the same promise.
 
 import { afterEach, vi } from 'vitest';
-import { filePickerContract, type PickerOutcome } from './file-picker-contract';
+import { filePickerContract, type PickerOutcome } from '../testing/file-picker-contract';
 import { NativeFilePicker } from './native/native-file-picker';
 import { InputFilePicker } from './web/input-file-picker';
 

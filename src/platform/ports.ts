@@ -3,14 +3,17 @@
 // simulated devices elsewhere.
 
 import type { BackupReader } from '../domain/backup/read-backup';
-import type { Stream, Subscription } from '../utils/stream';
+import type { Stream } from '../utils/stream';
 
 // ── Time ────────────────────────────────────────────────────────────────────────────
 /** Reads the current local date-time. */
 export type Clock = () => Date;
 
 // ── Files and images (profile photo, update package) ──────────────────────────────
-/** What a directory listing reports for each entry. */
+/**
+ * What a directory listing reports for each entry.
+ * @public
+ */
 export type AppFileKind = 'file' | 'directory';
 
 export interface AppFileEntry {
@@ -133,10 +136,6 @@ export interface SpeechOutput {
 // ── Heart rate: Bluetooth LE central and the watch bridge channel ─────────────────
 // Platform event streams are the app's one stream type (src/utils/stream.ts); their events
 // arrive asynchronously.
-export type { Stream, Subscription };
-/** The same types under the names the adapters were first written with. */
-export type PlatformStream<T> = Stream<T>;
-export type PlatformSubscription = Subscription;
 
 /** One device seen by a Bluetooth LE scan. */
 export interface BleScanResult {
@@ -204,7 +203,9 @@ export interface BleCentral {
   device(remoteId: string): BleDevice;
 }
 
+/** @public */
 export const CONNECT_IQ_METHOD_CHANNEL = 'halmo/connectiq';
+/** @public */
 export const CONNECT_IQ_EVENT_CHANNEL = 'halmo/connectiq/events';
 
 /**
@@ -267,7 +268,10 @@ export interface NotificationChannel {
  */
 export type NotificationRepeat = 'none' | 'weeklyOnWeekdayAndTime';
 
-/** Inexact alarms allowed while the phone idles: a notification may come somewhat late. */
+/**
+ * Inexact alarms allowed while the phone idles: a notification may come somewhat late.
+ * @public
+ */
 export type NotificationScheduleMode = 'inexactAllowWhileIdle';
 
 export interface NotificationRequest {

@@ -6,6 +6,7 @@ import { useAppServices } from '../shell/app-scope';
 import type { ActivityLog } from '../data/db/records';
 import { useFamilyQuery } from './family';
 
+/** @internal */
 export const activeDayKeys = { all: ['active-days'] as const };
 
 export function useActiveDaysQuery() {

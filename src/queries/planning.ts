@@ -6,6 +6,7 @@ import { useAppServices } from '../shell/app-scope';
 import type { ScheduleEntry } from '../data/db/records';
 import { useFamilyQuery } from './family';
 
+/** @internal */
 export const planningKeys = { all: ['planning'] as const };
 
 export function usePlanningQuery() {

@@ -8,6 +8,7 @@ import type { TreadmillProgram } from '../data/program/treadmill';
 import { useFamilyQuery } from './family';
 import { useMutationOnce } from './mutation-once';
 
+/** @internal */
 export const programKeys = { all: ['treadmill-programs'] as const };
 
 export function useProgramsQuery() {

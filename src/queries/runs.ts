@@ -2,12 +2,12 @@
 // them; the treadmill summary adds one, the run detail deletes one.
 
 import { useMutation, useQueryClient } from '@tanstack/react-query';
-import { useCallback } from 'react';
 import { useAppServices } from '../shell/app-scope';
 import type { TreadmillLog } from '../data/db/records';
 import { useFamilyQuery } from './family';
 import { useMutationOnce } from './mutation-once';
 
+/** @internal */
 export const runKeys = { all: ['treadmill-runs'] as const };
 
 export function useRunsQuery() {
@@ -31,21 +31,4 @@ export function useDeleteRun() {
     mutationFn: (id: number) => repositories.treadmillLogs.delete(id),
     onSuccess: () => client.invalidateQueries({ queryKey: runKeys.all }),
   });
-}
-
-/** Reads one stored run by id, fresh (a test hook opens a run's page with it). */
-export function useFindRun(): (id: number) => Promise<TreadmillLog | undefined> {
-  const { repositories } = useAppServices();
-  const client = useQueryClient();
-  return useCallback(
-    async (id) => {
-      const runs = await client.fetchQuery({
-        queryKey: runKeys.all,
-        queryFn: () => repositories.treadmillLogs.all(),
-        staleTime: 0,
-      });
-      return runs.find((run) => run.id === id);
-    },
-    [client, repositories],
-  );
 }

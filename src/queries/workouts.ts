@@ -7,6 +7,7 @@ import type { WorkoutLog } from '../data/db/records';
 import { useFamilyQuery } from './family';
 import { useMutationOnce } from './mutation-once';
 
+/** @internal */
 export const workoutKeys = { all: ['workouts'] as const };
 
 export function useWorkoutLogsQuery() {

@@ -1,20 +1,14 @@
 import { AppRepositories } from '../data/db/app-repositories';
 import { FeedbackService } from '../domain/feedback';
-import {
-  BleHeartRateSource,
-  ConnectIqHeartRateSource,
-  isConnectIqDevice,
-  type HeartRateSource,
-} from '../domain/heart-rate';
+import { BleHeartRateSource } from '../domain/heart-rate/ble-heart-rate-source';
+import { ConnectIqHeartRateSource } from '../domain/heart-rate/connect-iq-heart-rate-source';
+import { isConnectIqDevice, type HeartRateSource } from '../domain/heart-rate/heart-rate-source';
 import { PlanningService } from '../domain/planning-service';
 import type { Preferences } from '../domain/preferences';
 import type { ReminderService } from '../domain/reminders';
 import type { UpdateController } from '../domain/update';
 import { VoiceAnnouncer } from '../domain/voice';
 import type { Platform } from '../platform/ports';
-
-// Start-up and the screens reach the repositories from here, as before they lived beside the data.
-export { AppRepositories };
 
 /** The platform facilities the services and screens use. */
 export type AppPlatform = Pick<

@@ -25,6 +25,7 @@ import { hasOpenOverlay } from '../utils/open-overlay';
 /**
  * The screens `open` knows: the registry of screens fills this in (`{ screens: typeof screens }`),
  * so that every `open` is checked against the screen's own props and result.
+ * @public
  */
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface ScreenRegistry {}
@@ -134,7 +135,7 @@ export function useBackGuard(onBack: (() => void) | undefined): void {
  * stay open (the entry is put back). Closing it some other way drops the entry; either way the
  * focus goes back to the control that had it when it opened.
  */
-export function useHistoryEntry(open: boolean, onBack: () => boolean): void {
+function useHistoryEntry(open: boolean, onBack: () => boolean): void {
   const latest = useRef(onBack);
   useEffect(() => {
     latest.current = onBack;
@@ -285,7 +286,7 @@ export function HalmoNavigation({
 
     // The page an `open` is bringing in, until it has arrived: a second open meanwhile is the same
     // press (a double tap, or a tap on the page still fading out) and opens nothing more.
-    let arriving: { result: Promise<unknown> } | undefined;
+    const arriving: { page?: { result: Promise<unknown> } } = {};
 
     const pushSlot = (
       page: (slot: PageSlot) => ReactElement | Promise<ReactElement>,
@@ -316,16 +317,16 @@ export function HalmoNavigation({
 
     return {
       open(name, ...[props]) {
-        if (arriving) return arriving.result as never;
+        if (arriving.page) return arriving.page.result as never;
         const current: { result: Promise<unknown> } = { result: Promise.resolve() };
-        arriving = current;
+        arriving.page = current;
         current.result = pushSlot(
           async (slot) => {
             const Screen = await loadScreen(name);
             return <Screen {...props} close={closer(slot)} />;
           },
           () => {
-            if (arriving === current) arriving = undefined;
+            if (arriving.page === current) arriving.page = undefined;
           },
         );
         return current.result as never;

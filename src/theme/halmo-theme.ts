@@ -5,7 +5,10 @@
 import { useSyncExternalStore } from 'react';
 import { mediaQueryStore } from './media-query';
 
-/** The 23 colours the standard colour scheme lacks, in their fixed order (`--halmo-card` …). */
+/**
+ * The 23 colours the standard colour scheme lacks, in their fixed order (`--halmo-card` …).
+ * @internal
+ */
 export const halmoPaletteMembers = [
   'card',
   'hairline',
@@ -32,9 +35,13 @@ export const halmoPaletteMembers = [
   'dangerStrong',
 ] as const;
 
+/** @internal */
 export type HalmoPaletteMember = (typeof halmoPaletteMembers)[number];
 
-/** The colour roles of the scheme, in table order (`--halmo-scheme-primary` …). */
+/**
+ * The colour roles of the scheme, in table order (`--halmo-scheme-primary` …).
+ * @internal
+ */
 export const halmoColorRoles = [
   'primary',
   'onPrimary',
@@ -69,18 +76,25 @@ export const halmoColorRoles = [
   'inversePrimary',
 ] as const;
 
+/** @internal */
 export type HalmoColorRole = (typeof halmoColorRoles)[number];
 
 function kebab(name: string): string {
   return name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
 }
 
-/** `inkRaised` → `--halmo-ink-raised`. */
+/**
+ * `inkRaised` → `--halmo-ink-raised`.
+ * @internal
+ */
 export function paletteCssVariable(member: HalmoPaletteMember): string {
   return `--halmo-${kebab(member)}`;
 }
 
-/** `onSurface` → `--halmo-scheme-on-surface`. */
+/**
+ * `onSurface` → `--halmo-scheme-on-surface`.
+ * @internal
+ */
 export function schemeCssVariable(role: HalmoColorRole): string {
   return `--halmo-scheme-${kebab(role)}`;
 }
@@ -102,7 +116,10 @@ function rootOf(element?: Element): Element {
   return element ?? document.documentElement;
 }
 
-/** The palette in force on an element, each member a CSS colour. */
+/**
+ * The palette in force on an element, each member a CSS colour.
+ * @internal
+ */
 export type HalmoPalette = { readonly [K in HalmoPaletteMember]: string };
 
 export const HalmoPalette = Object.freeze({
@@ -122,8 +139,9 @@ export const HalmoPalette = Object.freeze({
   },
 });
 
-export type Brightness = 'light' | 'dark';
+type Brightness = 'light' | 'dark';
 
+/** @internal */
 export interface HalmoTheme {
   readonly brightness: Brightness;
   readonly dark: boolean;

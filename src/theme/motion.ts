@@ -9,7 +9,7 @@ import { mediaQueryStore } from './media-query';
 
 export type Duration = number;
 
-export const REDUCED_MOTION_QUERY = '(prefers-reduced-motion: reduce)';
+const REDUCED_MOTION_QUERY = '(prefers-reduced-motion: reduce)';
 
 const reducedMotionQuery = mediaQueryStore(REDUCED_MOTION_QUERY);
 
@@ -45,11 +45,13 @@ function clamp01(t: number): number {
   return t >= 1 ? 1 : t;
 }
 
+/** @internal */
 export function easeOutCubic(t: number): number {
   const u = 1 - clamp01(t);
   return 1 - u * u * u;
 }
 
+/** @internal */
 export function easeInOutCubic(t: number): number {
   const x = clamp01(t);
   return x < 0.5 ? 4 * x * x * x : 1 - Math.pow(-2 * x + 2, 3) / 2;
@@ -89,13 +91,17 @@ export function entranceTiming(index: number, reduced: boolean = prefersReducedM
   return { delay, duration, total: delay + duration };
 }
 
+/** @internal */
 export interface EntranceFrame {
   readonly opacity: number;
   /** px still to rise */
   readonly translateY: number;
 }
 
-/** Where the entrance of item `index` stands `elapsed` ms after it was first shown. */
+/**
+ * Where the entrance of item `index` stands `elapsed` ms after it was first shown.
+ * @internal
+ */
 export function entranceFrame(
   elapsed: Duration,
   index: number,

@@ -2,7 +2,7 @@ import { type Animation, type AnimationBuilder, createAnimation, type Transition
 import { cssCurves, type Duration, motion } from './motion';
 
 /** Length of a push or a pop. */
-export const PAGE_TRANSITION_DURATION: Duration = 300;
+const PAGE_TRANSITION_DURATION: Duration = 300;
 
 /** Where a pushed page starts: 3.5 % of its own height below its place. */
 const OFFSET = 'translateY(3.5%)';

@@ -138,13 +138,19 @@ export function formatCountdown(duration: Duration): string {
 // ---------------------------------------------------------------------------
 // Speeds, inclines, distances
 
-/** Time per kilometre "{m}:{ss}" for a speed in km/h; "—" without a positive speed. */
+/**
+ * Time per kilometre "{m}:{ss}" for a speed in km/h; "—" without a positive speed.
+ * @public
+ */
 export function formatPace(kmh: number): string {
   if (!(kmh > 0)) return '—';
   return formatClock(Math.round(3600 / kmh) * MS_PER_SECOND);
 }
 
-/** A speed in km/h with exactly one decimal ("8,5"); no unit. */
+/**
+ * A speed in km/h with exactly one decimal ("8,5"); no unit.
+ * @public
+ */
 export function formatSpeed(kmh: number): string {
   return fixedDecimals(1).format(kmh);
 }

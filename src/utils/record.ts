@@ -7,13 +7,13 @@ export function definedFields<T extends object>(changes: Partial<T>): Partial<T>
 }
 
 /** What every record built on `Data` offers besides its fields. */
-export interface DataRecord<F extends object> {
+interface DataRecord<F extends object> {
   /** A copy with the given values; a value not given (or `undefined`) keeps the current one. */
   copyWith(changes: Partial<F>): this;
 }
 
 /** The fields a record's constructor takes: those with a default may be left out. */
-export type DataInit<F extends object, K extends keyof F> = Omit<F, K> & Partial<Pick<F, K>>;
+type DataInit<F extends object, K extends keyof F> = Omit<F, K> & Partial<Pick<F, K>>;
 
 export type DataClass<F extends object, K extends keyof F> = new (
   fields: DataInit<F, K>,

@@ -2,7 +2,7 @@
 // address could name anything the engine can open (`data:`, `file:`, `blob:`…); none of those is
 // an update site, and some would read the phone's own storage.
 
-export const FOLLOWED_PROTOCOLS: readonly string[] = ['https:', 'http:'];
+const FOLLOWED_PROTOCOLS: readonly string[] = ['https:', 'http:'];
 
 /** Long enough to recognise, short enough for one line (a `data:` address can be megabytes). */
 const SHOWN_PREFIX_LENGTH = 24;
@@ -11,10 +11,12 @@ function shortened(text: string): string {
   return text.length > SHOWN_PREFIX_LENGTH ? `${text.slice(0, SHOWN_PREFIX_LENGTH)}…` : text;
 }
 
+/** @internal */
 export function refusedProtocolMessage(protocol: string): string {
   return `Adresse refusée : seules les adresses https: et http: sont suivies, pas « ${shortened(protocol)} ».`;
 }
 
+/** @internal */
 export function invalidAddressMessage(text: string): string {
   return `Adresse invalide : « ${shortened(text.trim())} » n'est pas une adresse web.`;
 }

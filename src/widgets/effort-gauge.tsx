@@ -1,18 +1,5 @@
 import './effort-gauge.css';
 
-/** "Facile" … "Très dur" for 1 … 5, "—" for anything else. */
-export function effortLabel(effort: number): string {
-  return effortLabels[effort] ?? '—';
-}
-
-const effortLabels: Readonly<Record<number, string>> = {
-  1: 'Facile',
-  2: 'Modéré',
-  3: 'Soutenu',
-  4: 'Dur',
-  5: 'Très dur',
-};
-
 /** Five small bars, the first `effort` of them filled; read as "Effort {effort} sur 5". */
 export function EffortDots({ effort }: { effort: number }) {
   return (

@@ -18,7 +18,8 @@ function clampIndex(index: number, count: number): number {
  * Stacked pages of which one shows; a change of page cross-fades over 240 ms (`data-visible` in
  * widgets.css). Hidden pages are
  * transparent, inert, out of the accessibility tree and of touches, and their CSS animations pause;
- * `usePageVisible()` tells the components inside whether their page shows.
+ * `usePageVisible()` tells the components inside whether their page shows. The page shown is the
+ * stack's one tab panel.
  */
 export function FadeIndexedStack({ index, pages, className }: FadeIndexedStackProps) {
   const parentVisible = usePageVisible();
@@ -36,6 +37,7 @@ export function FadeIndexedStack({ index, pages, className }: FadeIndexedStackPr
             // The order of pages is fixed: the position is the identity.
             key={i}
             className="halmo-fade-stack__page"
+            role={visible ? 'tabpanel' : undefined}
             data-visible={visible ? 'true' : 'false'}
             aria-hidden={visible ? undefined : true}
             inert={!visible}

@@ -4,7 +4,10 @@
 const cache = new Map<string, Promise<string | undefined>>();
 const settled = new Map<string, string>();
 
-/** Keeps only a document whose root is an <svg>; anything else draws nothing. */
+/**
+ * Keeps only a document whose root is an <svg>; anything else draws nothing.
+ * @internal
+ */
 export function sanitizeSvg(text: string): string | undefined {
   if (typeof DOMParser === 'undefined') return undefined;
   const doc = new DOMParser().parseFromString(text, 'image/svg+xml');

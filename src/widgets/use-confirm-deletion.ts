@@ -2,7 +2,7 @@ import { useIonAlert } from '@ionic/react';
 import { useCallback } from 'react';
 import { useOverlayTurn } from './use-overlay-turn';
 
-export const DELETION_TEXT = 'Cet enregistrement sera définitivement effacé.';
+const DELETION_TEXT = 'Cet enregistrement sera définitivement effacé.';
 
 /**
  * Asks before deleting: a dialog with "Annuler" and "Supprimer". Resolves true only on

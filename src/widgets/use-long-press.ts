@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, type PointerEvent as ReactPointerEvent } from 'react';
 
 /** The platform's long-press delay. */
-export const LONG_PRESS_DELAY = 500;
+const LONG_PRESS_DELAY = 500;
 // A finger that wanders further than this is scrolling, not pressing.
 const SLOP = 10;
 

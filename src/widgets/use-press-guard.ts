@@ -2,7 +2,7 @@ import { useCallback, useState } from 'react';
 import { PressGuard } from '../domain/press-guard';
 
 /** What a click handler gets: the event's own time stamp and point are what count. */
-export interface Press {
+interface Press {
   readonly timeStamp: number;
   readonly clientX?: number;
   readonly clientY?: number;

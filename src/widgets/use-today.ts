@@ -9,7 +9,10 @@ function dayOf(t: Date): string {
   return `${t.getFullYear()}-${t.getMonth() + 1}-${t.getDate()}`;
 }
 
-/** The next local midnight after `t`, from calendar fields so a daylight-saving day is 23 or 25 hours. */
+/**
+ * The next local midnight after `t`, from calendar fields so a daylight-saving day is 23 or 25 hours.
+ * @internal
+ */
 export function nextLocalMidnight(t: Date): Date {
   return new Date(t.getFullYear(), t.getMonth(), t.getDate() + 1);
 }

@@ -4,16 +4,15 @@
 // in step with the upgrades. Nothing else issues schema statements.
 
 import { programSessions } from '../program/catalogue';
+import { DATABASE_FILE_NAME } from './database-file';
 import { ScheduleEntry, insertStatement, scheduleRows } from './records';
 import type { SqlConnection, SqlExecutor, SqlOpener, SqlStatement } from './sql';
-
-export const DATABASE_FILE_NAME = 'halmo.db';
 
 /** Weekday of each session in the default planning; a session not named here gets Monday. */
 const defaultWeekdays: Readonly<Record<string, number>> = { s1: 1, s2: 3, s3: 5 };
 
-export const DEFAULT_REMINDER_HOUR = 18;
-export const DEFAULT_REMINDER_MINUTE = 0;
+const DEFAULT_REMINDER_HOUR = 18;
+const DEFAULT_REMINDER_MINUTE = 0;
 
 /** The default planning, one entry per session of the program, in program order. */
 function defaultScheduleEntries(): ScheduleEntry[] {

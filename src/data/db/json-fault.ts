@@ -6,8 +6,9 @@
 
 import { createScanner } from 'jsonc-parser';
 
-export type JsonFaultKind = 'empty' | 'end' | 'unexpected' | 'extra' | 'control' | 'escape';
+type JsonFaultKind = 'empty' | 'end' | 'unexpected' | 'extra' | 'control' | 'escape';
 
+/** @internal */
 export interface JsonFault {
   readonly kind: JsonFaultKind;
   /** UTF-16 index of the fault in the text (the text's length for 'empty' and 'end'). */
@@ -85,7 +86,10 @@ function unknownValueFault(text: string, start: number): number {
 
 type Expect = 'value' | 'valueOrEnd' | 'key' | 'keyOrEnd' | 'colon' | 'afterValue';
 
-/** The first fault of `text` as JSON, or undefined when it is JSON. */
+/**
+ * The first fault of `text` as JSON, or undefined when it is JSON.
+ * @internal
+ */
 export function findJsonFault(text: string): JsonFault | undefined {
   const length = text.length;
   const scanner = createScanner(text, false);

@@ -9,7 +9,10 @@ import { SqliteEngine, silenceEngineWarnings, toSqlFailure } from './sqlite-engi
 
 let engineModule: Promise<Sqlite3Static> | undefined;
 
-/** The engine, loaded once per process. */
+/**
+ * The engine, loaded once per process.
+ * @internal
+ */
 export function loadSqlite(): Promise<Sqlite3Static> {
   engineModule ??= sqlite3InitModule().then((sqlite3) => {
     silenceEngineWarnings(sqlite3);
@@ -77,7 +80,10 @@ export async function openMemoryDatabase(
   });
 }
 
-/** An opener for `AppDatabase.open` that ignores the file name and opens in memory. */
+/**
+ * An opener for `AppDatabase.open` that ignores the file name and opens in memory.
+ * @public
+ */
 export function memoryOpener(image?: Uint8Array): SqlOpener {
   return () => openMemoryDatabase(image);
 }

@@ -6,23 +6,36 @@
 
 import { parseDecimalInt } from '../../utils/integer';
 
-/** Strength mode or treadmill mode. */
+/**
+ * Strength mode or treadmill mode.
+ * @public
+ */
 export const appModes = ['halmo', 'tapis'] as const;
 export type AppMode = (typeof appModes)[number];
 
+/** @public */
 export const biologicalSexes = ['male', 'female'] as const;
 export type BiologicalSex = (typeof biologicalSexes)[number];
 
-/** How treadmill speeds are shown: in each program's own unit, or always km/h, or always min/km. */
+/**
+ * How treadmill speeds are shown: in each program's own unit, or always km/h, or always min/km.
+ * @public
+ */
 export const speedDisplays = ['program', 'speed', 'pace'] as const;
 export type SpeedDisplay = (typeof speedDisplays)[number];
 
 export const MIN_BODY_WEIGHT_KG = 30;
 export const MAX_BODY_WEIGHT_KG = 250;
 export const MIN_BIRTH_YEAR = 1920;
-/** An hour of rest is already far more than any program asks. */
+/**
+ * An hour of rest is already far more than any program asks.
+ * @public
+ */
 export const MAX_REST_SECONDS = 3600;
-/** A week has seven days; the program plans at most one session a day. */
+/**
+ * A week has seven days; the program plans at most one session a day.
+ * @public
+ */
 export const MAX_WEEKLY_GOAL = 7;
 
 /** The latest birth year accepted: the current local calendar year minus 10. */
@@ -169,7 +182,7 @@ export const settingsSchema = Object.freeze({
   postponedUpdateVersion: int('postponed_update_version', undefined, 0, Number.MAX_SAFE_INTEGER, device),
 });
 
-export type SettingsSchema = typeof settingsSchema;
+type SettingsSchema = typeof settingsSchema;
 export type SettingName = keyof SettingsSchema;
 
 type NamesWhere<Condition> = {
@@ -179,14 +192,14 @@ type NamesWhere<Condition> = {
 /** A setting that belongs to the person: held by `Preferences`, cleared by a reset. */
 export type PreferenceName = NamesWhere<{ readonly owner: 'person' }>;
 /** A setting of this installation, kept across a reset and a restore. */
-export type DeviceSettingName = NamesWhere<{ readonly owner: 'device' }>;
+type DeviceSettingName = NamesWhere<{ readonly owner: 'device' }>;
 /** A preference written by a simple setter of its own. */
 export type SimpleSetterName = NamesWhere<{ readonly owner: 'person'; readonly setter: true }>;
 
-export type PreferenceSettings = { readonly [K in PreferenceName]: SettingsSchema[K] };
+type PreferenceSettings = { readonly [K in PreferenceName]: SettingsSchema[K] };
 
 /** The value type a setting holds in memory. */
-export type SettingValue<S> =
+type SettingValue<S> =
   S extends IntSetting<infer D>
     ? number | D
     : S extends BoolSetting
@@ -214,7 +227,10 @@ const deviceSettingNames: readonly DeviceSettingName[] = Object.freeze(
   settingNames.filter((name): name is DeviceSettingName => !isPreferenceName(name)),
 );
 
-/** The person's settings by name. */
+/**
+ * The person's settings by name.
+ * @public
+ */
 export const preferenceSettings: PreferenceSettings = Object.freeze(
   Object.fromEntries(preferenceNames.map((name) => [name, settingsSchema[name]])) as PreferenceSettings,
 );

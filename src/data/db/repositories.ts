@@ -195,8 +195,11 @@ export class ScheduleRepository {
 
 // ── Settings ────────────────────────────────────────────────────────────────────────
 
+/** @public */
 export { PREFERENCE_KEYS };
+/** @public */
 export { parseDecimalInt };
+/** @public */
 export { boolOf, intOf };
 
 export class SettingsRepository {

@@ -9,36 +9,36 @@ export type TreadmillParseResult =
   | { readonly program: TreadmillProgram; readonly error?: undefined }
   | { readonly error: string; readonly program?: undefined };
 
-export const defaultProgramName = 'Programme sans nom';
-export const defaultUnits = 'metric';
+const defaultProgramName = 'Programme sans nom';
+const defaultUnits = 'metric';
 
-export const missingSegmentsMessage = 'Aucun tableau « segments » trouvé à la racine du JSON.';
+const missingSegmentsMessage = 'Aucun tableau « segments » trouvé à la racine du JSON.';
 
-export function notJsonMessage(description: string): string {
+function notJsonMessage(description: string): string {
   return `Le texte collé n'est pas du JSON : ${description}`;
 }
 
-export function badDurationMessage(n: number): string {
+function badDurationMessage(n: number): string {
   return `Segment ${n} : « durationSeconds » manquant ou non numérique (attendu en secondes).`;
 }
 
-export function missingSpeedMessage(n: number): string {
+function missingSpeedMessage(n: number): string {
   return `Segment ${n} : « startSpeed » ou « endSpeed » manquant.`;
 }
 
-export function badSpeedMessage(n: number): string {
+function badSpeedMessage(n: number): string {
   return `Segment ${n} : « startSpeed » ou « endSpeed » n'est ni un nombre ni une allure « M:SS ».`;
 }
 
-export function tooLongMessage(n: number): string {
+function tooLongMessage(n: number): string {
   return `Segment ${n} : « durationSeconds » dépasse 24 heures (attendu en secondes).`;
 }
 
-export function speedOutOfReachMessage(n: number): string {
+function speedOutOfReachMessage(n: number): string {
   return `Segment ${n} : « startSpeed » ou « endSpeed » dépasse 100 km/h, hors de portée d'un tapis.`;
 }
 
-export function inclineOutOfReachMessage(n: number): string {
+function inclineOutOfReachMessage(n: number): string {
   return `Segment ${n} : « startIncline » ou « endIncline » dépasse 100 %.`;
 }
 
@@ -75,6 +75,7 @@ function kmhFromMinutesPerKm(minutes: number): number {
  * Converts a speed as written in the program JSON to km/h, or `undefined` when it is neither
  * a number nor a readable text. A "M:SS" text is a pace whatever the unit. Values that would
  * overflow to infinity are refused: they could not be stored or written back.
+ * @public
  */
 export function speedToKmh(value: unknown, unit: SpeedUnit): number | undefined {
   let kmh: number | undefined;
@@ -192,7 +193,10 @@ export function parseTreadmillProgram(pasted: string, createdAt: Date): Treadmil
   };
 }
 
-/** A pace "M:SS" per kilometre for a speed in km/h; 0 or less (or no pace at all) is "0:00". */
+/**
+ * A pace "M:SS" per kilometre for a speed in km/h; 0 or less (or no pace at all) is "0:00".
+ * @internal
+ */
 export function paceText(kmh: number): string {
   if (!(kmh > 0)) return '0:00';
   const seconds = roundHalfAwayFromZero(3600 / kmh);

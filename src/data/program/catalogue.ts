@@ -3,10 +3,15 @@
 
 import { Data } from '../../utils/record';
 
+/** @public */
 export const exerciseModes = ['hold', 'reps'] as const;
-/** `hold`: each set is a timed hold of `holdSeconds`; `reps`: each set is `reps` repetitions. */
+/**
+ * `hold`: each set is a timed hold of `holdSeconds`; `reps`: each set is `reps` repetitions.
+ * @public
+ */
 export type ExerciseMode = (typeof exerciseModes)[number];
 
+/** @public */
 export interface ExerciseVariantFields {
   readonly id: string;
   readonly name: string;
@@ -15,7 +20,10 @@ export interface ExerciseVariantFields {
   readonly diagramAsset: string;
 }
 
-/** The no-band version of a band exercise; the volume always stays the exercise's own. */
+/**
+ * The no-band version of a band exercise; the volume always stays the exercise's own.
+ * @public
+ */
 export class ExerciseVariant extends Data<ExerciseVariantFields>({ lists: ['equipment'] }) {}
 
 export interface ExerciseFields {
@@ -49,12 +57,14 @@ export class Exercise extends Data<ExerciseFields, 'holdSeconds' | 'reps' | 'sid
   }
 }
 
+/** @public */
 export interface WarmupFields {
   readonly description: string;
   readonly minutes: number;
   readonly diagramAsset: string;
 }
 
+/** @public */
 export class Warmup extends Data<WarmupFields>() {
   get seconds(): number {
     return this.minutes * 60;

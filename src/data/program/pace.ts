@@ -3,7 +3,7 @@
 import { roundHalfAwayFromZero } from '../../utils/math';
 
 /** Below this distance a pace would be absurd. */
-export const minPaceDistanceKm = 0.05;
+const minPaceDistanceKm = 0.05;
 
 /**
  * Time per kilometre: the whole seconds of `duration` (ms) over the distance, to the nearest second

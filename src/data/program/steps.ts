@@ -4,9 +4,12 @@
 import type { WorkoutSession } from './catalogue';
 import { Data } from '../../utils/record';
 
+/** @public */
 export const stepKinds = ['warmup', 'work', 'rest'] as const;
+/** @public */
 export type StepKind = (typeof stepKinds)[number];
 
+/** @public */
 export const restScopes = ['afterWarmup', 'betweenSides', 'betweenSets', 'betweenExercises'] as const;
 export type RestScope = (typeof restScopes)[number];
 
@@ -17,6 +20,7 @@ export interface RestSettings {
   readonly betweenExercises: number;
 }
 
+/** @internal */
 export const defaultRestSettings: RestSettings = Object.freeze({
   betweenSets: 45_000,
   betweenExercises: 90_000,

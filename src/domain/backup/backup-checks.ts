@@ -235,7 +235,7 @@ function settingText(setting: Setting, raw: string, now: Date): string | undefin
  * (the photo's is set by the restore itself), each read by its kind and brought within its
  * range; a value no setter could store is left out, so the preference takes its default.
  */
-export function checkedSettings(rows: readonly SqlRow[], now: Date): { key: string; value: string }[] {
+function checkedSettings(rows: readonly SqlRow[], now: Date): { key: string; value: string }[] {
   const texts = new Map<string, string>();
   for (const row of rows) {
     if (typeof row.key !== 'string') continue;

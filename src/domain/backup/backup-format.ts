@@ -13,7 +13,7 @@ export const BACKUP_META_TABLE = 'halmo_backup';
 
 export const BACKUP_MIME_TYPE = 'application/vnd.sqlite3';
 
-export const BACKUP_FILE_EXTENSION = '.sqlite';
+const BACKUP_FILE_EXTENSION = '.sqlite';
 
 /** What the restore file picker offers: the extension, and the types phones give such files. */
 export const BACKUP_ACCEPT: readonly string[] = Object.freeze([
@@ -43,7 +43,7 @@ export const COUNTED_TABLES: readonly BackupTable[] = Object.freeze([
 ]);
 
 /** Labels of the counted tables, for the messages that name one. */
-export const TABLE_LABELS: Readonly<Record<BackupTable, string>> = Object.freeze({
+const TABLE_LABELS: Readonly<Record<BackupTable, string>> = Object.freeze({
   workout_logs: 'les séances',
   activity_logs: 'les jours actifs',
   treadmill_programs: 'les programmes de tapis',

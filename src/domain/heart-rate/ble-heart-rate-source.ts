@@ -14,9 +14,15 @@ import {
   sameBleUuid,
 } from './measurement';
 
-/** The platform stops a scan by itself after this long. */
+/**
+ * The platform stops a scan by itself after this long.
+ * @public
+ */
 export const bleScanTimeout = 15_000;
-/** Longest wait for the strap to confirm that notifications are on. */
+/**
+ * Longest wait for the strap to confirm that notifications are on.
+ * @public
+ */
 export const bleNotifyTimeout = 15_000;
 
 function deviceFromResult(result: BleScanResult): HeartRateDevice {

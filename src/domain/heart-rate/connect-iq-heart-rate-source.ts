@@ -20,11 +20,18 @@ import {
   type WatchRecording,
 } from './watch-protocol';
 
+/** @public */
 export { ConnectIqUnavailable } from './watch-protocol';
 
-/** A command is not repeated within this long of the previous one. */
+/**
+ * A command is not repeated within this long of the previous one.
+ * @public
+ */
 export const watchCommandRepeatPause = 3_000;
-/** `release` waits at most this long for the watch to close its activity. */
+/**
+ * `release` waits at most this long for the watch to close its activity.
+ * @public
+ */
 export const watchReleaseTimeout = 20_000;
 
 export interface ConnectIqHeartRateSourceOptions {

@@ -2,6 +2,7 @@ import { Listenable } from '../../utils/listenable';
 import { Data } from '../../utils/record';
 import { StreamController, type Stream } from '../../utils/stream';
 
+/** @public */
 export const heartRateStatuses = ['off', 'connecting', 'waiting', 'connected', 'lost'] as const;
 /** The state of a source's link; `waiting` is used by the watch source only. */
 export type HeartRateStatus = (typeof heartRateStatuses)[number];
@@ -13,9 +14,6 @@ export const connectIqIdPrefix = 'ciq:';
 export function isConnectIqDevice(id: string): boolean {
   return id.startsWith(connectIqIdPrefix);
 }
-
-/** A search's stream: `onError` receives its failures, and `onDone` follows when it ends. */
-export type FallibleStream<T> = Stream<T>;
 
 export interface HeartRateDeviceFields {
   /** Stored as the preferred device id; "ciq:…" for a watch. */

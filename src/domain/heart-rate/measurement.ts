@@ -1,22 +1,15 @@
 // The standard Bluetooth Heart Rate profile: the service and its measurement characteristic.
 
+import { fullBleUuid } from '../../platform/ble-uuid';
+
 /** Heart Rate service 0x180D. */
 export const heartRateService = '180d';
 /** Heart Rate Measurement characteristic 0x2A37. */
 export const heartRateMeasurement = '2a37';
 
-const bluetoothBaseSuffix = '-0000-1000-8000-00805f9b34fb';
-
-function fullUuid(uuid: string): string {
-  const text = uuid.trim().toLowerCase();
-  if (/^[0-9a-f]{4}$/.test(text)) return `0000${text}${bluetoothBaseSuffix}`;
-  if (/^[0-9a-f]{8}$/.test(text)) return `${text}${bluetoothBaseSuffix}`;
-  return text;
-}
-
 /** Compares two Bluetooth UUIDs written in short (16/32-bit) or full form, in any case. */
 export function sameBleUuid(a: string, b: string): boolean {
-  return fullUuid(a) === fullUuid(b);
+  return fullBleUuid(a) === fullBleUuid(b);
 }
 
 /**

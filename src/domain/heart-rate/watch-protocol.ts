@@ -1,13 +1,16 @@
 // What the app and the watch app Tikaro say to each other through the watch bridge.
 
+/** @public */
 export const runPhases = ['none', 'running', 'paused', 'finished', 'saved', 'discarded'] as const;
 /** What the app believes the run is doing. */
 export type RunPhase = (typeof runPhases)[number];
 
+/** @public */
 export const watchRecordings = ['idle', 'recording', 'paused', 'stopped'] as const;
 /** The state of the watch's own activity recording. */
 export type WatchRecording = (typeof watchRecordings)[number];
 
+/** @public */
 export const watchCommands = ['start', 'pause', 'resume', 'stop', 'save', 'discard'] as const;
 export type WatchCommand = (typeof watchCommands)[number];
 
@@ -17,8 +20,11 @@ export interface WatchMessage {
   readonly recording: WatchRecording;
 }
 
+/** @public */
 export const garminConnectNotInstalledMessage = "Garmin Connect n'est pas installé.";
+/** @public */
 export const garminConnectUpgradeMessage = 'Garmin Connect doit être mis à jour.';
+/** @public */
 export const watchNotFoundMessage = 'Montre introuvable dans Garmin Connect. Associe-la de nouveau.';
 export const watchAppNotInstalledMessage = "L'app Tikaro n'est pas installée sur la montre.";
 export const garminConnectSilentMessage = 'Garmin Connect ne répond pas.';

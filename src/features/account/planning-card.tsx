@@ -17,7 +17,7 @@ function sessionName(sessionId: string): string {
   return sessionById(sessionId)?.displayName ?? sessionId;
 }
 
-export interface ActiveReminderChange {
+interface ActiveReminderChange {
   readonly enabled?: boolean;
   readonly hour?: number;
   readonly minute?: number;

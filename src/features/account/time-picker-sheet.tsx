@@ -10,7 +10,7 @@ export interface TimeOfDay {
 }
 
 /** "HH:mm" of a picked ISO value ("2024-06-12T07:30:00" or "07:30"); absent when unreadable. */
-export function timeFromPicker(value: string | string[] | null | undefined): TimeOfDay | undefined {
+function timeFromPicker(value: string | string[] | null | undefined): TimeOfDay | undefined {
   const text = Array.isArray(value) ? value[0] : value;
   const match = /(?:T|^)(\d{2}):(\d{2})/.exec(text ?? '');
   if (!match) return undefined;

@@ -21,7 +21,7 @@ export const adviceItems: readonly AdviceItem[] = Object.freeze([
 ]);
 
 /** Any integer taken into 0 … 2; anything else is 0. */
-export function adviceIndex(index: number): number {
+function adviceIndex(index: number): number {
   if (!Number.isFinite(index)) return 0;
   const n = adviceItems.length;
   return ((Math.trunc(index) % n) + n) % n;
@@ -32,7 +32,10 @@ export function adviceAt(index: number): AdviceItem {
   return adviceItems[adviceIndex(index)]!;
 }
 
-/** The advice of the day on the home tab: weekday 1 = Monday … 7 = Sunday, index = weekday mod 3. */
+/**
+ * The advice of the day on the home tab: weekday 1 = Monday … 7 = Sunday, index = weekday mod 3.
+ * @internal
+ */
 export function adviceForWeekday(weekday: number): AdviceItem {
   return adviceAt(weekday);
 }

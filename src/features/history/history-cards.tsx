@@ -2,6 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { bicycleOutline, walkOutline } from 'ionicons/icons';
 import type { ActivityLog, TreadmillLog, WorkoutLog } from '../../data/db/records';
 import { sessionById } from '../../data/program/catalogue';
+import { effortLabel } from '../../domain/effort';
 import {
   formatClock,
   formatDateShort,
@@ -10,7 +11,7 @@ import {
   formatMinutes,
   keepUnitsTogether,
 } from '../../utils/format';
-import { Badge, EffortDots, effortLabel } from '../../widgets/effort-gauge';
+import { Badge, EffortDots } from '../../widgets/effort-gauge';
 import { TapisBadge } from '../treadmill/building-blocks';
 
 function shortDate(date: Date): string {
@@ -18,7 +19,7 @@ function shortDate(date: Date): string {
 }
 
 /** "Séance {number} · {title}", or the stored id for a session the program no longer has. */
-export function sessionCardTitle(sessionId: string): string {
+function sessionCardTitle(sessionId: string): string {
   const session = sessionById(sessionId);
   return session ? `Séance ${session.number} · ${session.title}` : sessionId;
 }

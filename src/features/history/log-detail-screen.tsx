@@ -5,9 +5,9 @@ import type { ClosingScreen } from '../../shell/navigation';
 import { PushedPage } from '../../shell/pushed-page';
 import type { WorkoutLog } from '../../data/db/records';
 import { sessionById } from '../../data/program/catalogue';
+import { effortLabel } from '../../domain/effort';
 import { useDeleteWorkoutLog } from '../../queries/workouts';
 import { formatDateTime, formatDuration } from '../../utils/format';
-import { effortLabel } from '../../widgets/effort-gauge';
 import { useConfirmDeletion } from '../../widgets/use-confirm-deletion';
 import './history.css';
 

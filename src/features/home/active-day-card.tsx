@@ -4,7 +4,7 @@ import type { ActivityLog } from '../../data/db/records';
 import { ActiveDay } from '../../domain/stats';
 import { keepUnitsTogether } from '../../utils/format';
 
-export function activityIcon(kind: string | undefined): string {
+function activityIcon(kind: string | undefined): string {
   return kind === 'velo' ? bicycle : walk;
 }
 

@@ -71,7 +71,7 @@ export interface BottomBarProps {
 }
 
 /** The property that tells snack bars how much of the screen's foot the bar takes. */
-export const BOTTOM_BAR_EXTENT_PROPERTY = '--halmo-bottom-bar-extent';
+const BOTTOM_BAR_EXTENT_PROPERTY = '--halmo-bottom-bar-extent';
 
 /**
  * Keeps the height the bar covers, from the top of its raised home button to the screen's foot,

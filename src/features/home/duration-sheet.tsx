@@ -3,7 +3,7 @@ import { star, timeOutline } from 'ionicons/icons';
 import { useRef } from 'react';
 import { keepUnitsTogether } from '../../utils/format';
 
-export const durationChoices = [15, 30, 45, 60] as const;
+const durationChoices = [15, 30, 45, 60] as const;
 
 /** The bottom sheet that asks how long the walk or ride lasted; `onChoose` gets the minutes. */
 export function DurationSheet({

@@ -14,14 +14,9 @@ import { homePageOrder, otherMode, stackIndex, type HomePage, type HomeTab } fro
 import { HomeScreen } from './home-navigation';
 import { ModeSwitchOverlay } from './mode-switch-overlay';
 import './home-screen.css';
-import {
-  HistoryTab,
-  ProgressTab,
-  SessionsTab,
-  StrengthHomeTab,
-  TreadmillHomeTab,
-  TreadmillProgramsTab,
-} from './tab-pages';
+import { TreadmillHomeTab } from '../treadmill/treadmill-home-tab';
+import { StrengthHomeTab } from './strength-home-tab';
+import { HistoryTab, ProgressTab, SessionsTab, TreadmillProgramsTab } from './tab-pages';
 
 const SWITCH_OVERLAY_DURATION = 900;
 const MODE_NOT_SAVED_TEXT = 'Le mode n’a pas pu être enregistré.';

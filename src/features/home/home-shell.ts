@@ -8,7 +8,7 @@ import type { AppMode } from '../../domain/preferences';
 import { activeDayWeekdays } from '../../domain/stats';
 
 /** The key index.html reads; its script checks the shape below and falls back to the defaults. */
-export const HOME_SHELL_KEY = 'halmo:home-shell';
+const HOME_SHELL_KEY = 'halmo:home-shell';
 const SHELL_ID = 'halmo-shell';
 
 export interface HomeShellState {

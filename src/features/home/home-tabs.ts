@@ -64,6 +64,7 @@ export const homeTabTable = [
 ] as const satisfies readonly TabRow[];
 
 export type HomeTab = (typeof homeTabTable)[number]['tab'];
+/** @internal */
 export const homeTabs: readonly HomeTab[] = homeTabTable.map((row) => row.tab);
 
 /**

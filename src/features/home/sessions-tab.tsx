@@ -18,13 +18,13 @@ import './strength-tabs.css';
 import { keepUnitsTogether } from '../../utils/format';
 
 /** How many stored logs each session has, abandoned ones included. */
-export function sessionCounts(logs: readonly Pick<WorkoutLog, 'sessionId'>[]): Map<string, number> {
+function sessionCounts(logs: readonly Pick<WorkoutLog, 'sessionId'>[]): Map<string, number> {
   const counts = new Map<string, number>();
   for (const log of logs) counts.set(log.sessionId, (counts.get(log.sessionId) ?? 0) + 1);
   return counts;
 }
 
-export function timesDoneText(count: number): string {
+function timesDoneText(count: number): string {
   return count === 0 ? 'Jamais faite' : `Faite ${count} fois`;
 }
 

@@ -4,11 +4,8 @@ import { usePageVisible } from '../../widgets/page-visible';
 import { tabModules } from '../screen-modules';
 import type { TabProps } from './tab-page';
 
-// The tab pages of the home screen, in one place for the home screen's table of tabs. The two
-// home tabs come with the first screen; the others load when they first show (or when the home
-// tab fetches them once its first card is drawn).
-export { StrengthHomeTab } from './strength-home-tab';
-export { TreadmillHomeTab } from '../treadmill/treadmill-home-tab';
+// The home screen's tab pages that load when they first show (or when the home tab fetches them
+// once its first card is drawn); the two home tabs come with the first screen.
 
 type Tab = ComponentType<TabProps>;
 

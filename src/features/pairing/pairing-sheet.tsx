@@ -2,11 +2,11 @@ import { IonButton, IonIcon, IonModal, IonSpinner } from '@ionic/react';
 import { heartOutline, watchOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAppServices } from '../../shell/app-scope';
-import type { HeartRateDevice, HeartRateSource } from '../../domain/heart-rate';
+import type { HeartRateDevice, HeartRateSource } from '../../domain/heart-rate/heart-rate-source';
 import { labelSheetDialog } from '../../widgets/sheet-label';
 import './pairing.css';
 
-export const BLUETOOTH_SEARCH_FAILURE =
+const BLUETOOTH_SEARCH_FAILURE =
   "Recherche impossible. Vérifie que le Bluetooth est activé et que l'application y a accès.";
 
 interface Search {

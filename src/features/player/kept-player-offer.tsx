@@ -13,7 +13,7 @@ import {
 import { KEPT_PLAYER_KEY } from '../../domain/player-keeper';
 import { formatDateTime, formatDuration, formatKilometers } from '../../utils/format';
 
-export const keptPlayerTexts = Object.freeze({
+const keptPlayerTexts = Object.freeze({
   sessionHeader: 'Séance interrompue',
   runHeader: 'Course interrompue',
   resume: 'Reprendre',
@@ -30,7 +30,7 @@ function plural(count: number, word: string): string {
 }
 
 /** What the question says of the kept player: what it is, when it started, how far it went. */
-export function keptPlayerMessage(kept: KeptPlayer, keptAt: Date): string {
+function keptPlayerMessage(kept: KeptPlayer, keptAt: Date): string {
   if (kept.kind === 'strength') {
     const session = sessionOf(kept);
     const e = kept.run.engine;

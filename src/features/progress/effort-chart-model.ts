@@ -2,11 +2,11 @@
 // the effort words, each bar dated so the eye can tell which session it is.
 import type { WorkoutLog } from '../../data/db/records';
 import { sessionById } from '../../data/program/catalogue';
-import { effortLabel } from '../../domain/summary-view';
+import { effortLabel } from '../../domain/effort';
 import { formatDateShort } from '../../utils/format';
 
 /** How many of the latest sessions the chart shows. */
-export const EFFORT_BARS = 10;
+const EFFORT_BARS = 10;
 
 /** The scale's steps, top first: the number and the word the summary screen uses for it. */
 export const effortLevels: readonly { readonly value: number; readonly label: string }[] = [

@@ -41,7 +41,7 @@ export interface GridWeek {
   readonly filled: number;
 }
 
-export interface SessionEffortRow {
+interface SessionEffortRow {
   readonly number: number;
   readonly text: string;
   readonly trend: EffortTrend;
@@ -72,7 +72,7 @@ export interface ProgressView {
   readonly suggestProgression: boolean;
 }
 
-export const trendWords: Readonly<Record<EffortTrend, string>> = {
+const trendWords: Readonly<Record<EffortTrend, string>> = {
   decreasing: 'en baisse',
   stable: 'stable',
   increasing: 'en hausse',

@@ -21,7 +21,8 @@ import {
   type SessionProgress,
 } from '../../domain/progression';
 import type { SessionResult } from '../../domain/session-engine';
-import { effortLabel, workoutLogFor } from '../../domain/summary-view';
+import { effortLabel } from '../../domain/effort';
+import { workoutLogFor } from '../../domain/summary-view';
 import { useSaveWorkoutLog, useWorkoutLogsQuery } from '../../queries/workouts';
 import { formatDuration } from '../../utils/format';
 import { EntranceFade } from '../../widgets/entrance-fade';

@@ -7,8 +7,6 @@ import { PressableScale } from '../../widgets/pressable-scale';
 import { barShapes } from './profile-geometry';
 import './treadmill.css';
 
-export { SpeedUnitBuilder, SpeedUnitToggle, useSpeedUnit } from './speed-unit';
-
 export type OverlineTone = 'muted' | 'accent' | 'light' | 'inkMuted';
 
 /** The small label style with wide letter spacing, in upper case. */

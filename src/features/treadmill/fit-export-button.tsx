@@ -7,10 +7,10 @@ import { useEffect, useRef, useState } from 'react';
 import { useAppServices } from '../../shell/app-scope';
 import type { TreadmillLog } from '../../data/db/records';
 
-export const FIT_EXPORT_LABEL = 'Exporter (FIT)';
-export const FIT_EXPORT_FAILED = 'L’export de la course a échoué.';
+const FIT_EXPORT_LABEL = 'Exporter (FIT)';
+const FIT_EXPORT_FAILED = 'L’export de la course a échoué.';
 
-export function fitExportedMessage(fileName: string): string {
+function fitExportedMessage(fileName: string): string {
   return `Course exportée : ${fileName}.`;
 }
 

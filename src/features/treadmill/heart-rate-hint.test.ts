@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { HeartRateSource, type HeartRateStatus } from '../../domain/heart-rate';
+import { HeartRateSource, type HeartRateStatus } from '../../domain/heart-rate/heart-rate-source';
 import { heartRateHint, openWatchAppHint } from './heart-rate-hint';
 
 class StubSource extends HeartRateSource {

@@ -1,5 +1,6 @@
-import type { HeartRateSource } from '../../domain/heart-rate';
+import type { HeartRateSource } from '../../domain/heart-rate/heart-rate-source';
 
+/** @internal */
 export const openWatchAppHint = "Ouvre l'app Tikaro sur la montre pour recevoir la fréquence cardiaque.";
 
 /** What to tell the user about the heart rate while there is no reading; undefined for nothing. */

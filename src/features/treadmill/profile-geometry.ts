@@ -32,7 +32,7 @@ function plotHeight(height: number): number {
  * Incline tops out under the speed's maximum: where both peak together (a hill at top speed)
  * the dashed line stays clear of the speed line instead of lying on it.
  */
-export const INCLINE_TOP_SHARE = 0.7;
+const INCLINE_TOP_SHARE = 0.7;
 
 function scaleMax(value: number): number {
   return value > 0 ? value : 1;
@@ -71,7 +71,10 @@ export function treadmillProfileGeometry(
   return { speedPoints, inclinePoints, baseline };
 }
 
-/** The program's speed at run second `r` (the last segment's end speed past the end). */
+/**
+ * The program's speed at run second `r` (the last segment's end speed past the end).
+ * @internal
+ */
 export function speedAtSecond(program: TreadmillProgram, r: number): number {
   let start = 0;
   for (const segment of program.segments) {

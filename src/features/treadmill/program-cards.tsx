@@ -5,8 +5,6 @@ import type { SpeedUnit, TreadmillProgram } from '../../data/program/treadmill';
 import { formatKilometers, formatMinutes } from '../../utils/format';
 import { PressableScale } from '../../widgets/pressable-scale';
 import {
-  SpeedUnitBuilder,
-  SpeedUnitToggle,
   TapisButton,
   TreadmillBars,
   TreadmillOverline,
@@ -14,6 +12,7 @@ import {
   TreadmillStat,
 } from './building-blocks';
 import { extractedJsonNote } from './program-json-extraction';
+import { SpeedUnitBuilder, SpeedUnitToggle } from './speed-unit';
 import type { ProgramAnalysis } from './use-program-analysis';
 
 /**
@@ -53,7 +52,7 @@ export function TreadmillPromptCard({
   );
 }
 
-export function TreadmillJsonCard({
+function TreadmillJsonCard({
   json,
   onJsonChange,
   error,
@@ -106,7 +105,7 @@ export function TreadmillJsonCard({
   );
 }
 
-export function TreadmillPreviewCard({
+function TreadmillPreviewCard({
   program,
   unit,
   onUnitChanged,

@@ -75,7 +75,7 @@ function decodePasted(value: unknown): PastedDraft {
   };
 }
 
-export function decodeAnswers(value: unknown, fresh: TreadmillWizardAnswers): TreadmillWizardAnswers {
+function decodeAnswers(value: unknown, fresh: TreadmillWizardAnswers): TreadmillWizardAnswers {
   const f = fieldsOf(value) ?? {};
   return new TreadmillWizardAnswers({
     goalIndex: index(f.goalIndex, treadmillGoals.length, fresh.goalIndex),

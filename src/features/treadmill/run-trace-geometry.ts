@@ -7,7 +7,7 @@ import { formatClock, formatIncline, formatIntensity, formatPace, formatSpeed } 
 import type { ChartSize, Point } from './profile-geometry';
 
 /** A linear scale from `min` to `max` with its ticks, both ends included. */
-export interface Scale {
+interface Scale {
   readonly min: number;
   readonly max: number;
   readonly ticks: readonly number[];
@@ -25,7 +25,10 @@ const EPSILON = 1e-9;
 
 const SPEED_STEPS = [0.5, 1, 2, 2.5, 3, 4, 5, 10, 15, 20, 25, 50, 100];
 
-/** 0 up to the first round value at or above the top speed, in at most `steps` (1–4) steps. */
+/**
+ * 0 up to the first round value at or above the top speed, in at most `steps` (1–4) steps.
+ * @internal
+ */
 export function speedScale(maxSpeed: number, steps = 4): Scale {
   const top = Number.isFinite(maxSpeed) && maxSpeed > 0 ? maxSpeed : 1;
   const room = Math.min(4, Math.max(1, Math.floor(steps)));
@@ -34,19 +37,23 @@ export function speedScale(maxSpeed: number, steps = 4): Scale {
   return { min: 0, max, ticks: ticksOf(0, max, step) };
 }
 
-/** 0 up to the top incline taken up to the next half percent; a small band needs only its ends. */
+/**
+ * 0 up to the top incline taken up to the next half percent; a small band needs only its ends.
+ * @internal
+ */
 export function inclineScale(maxIncline: number): Scale {
   const max = Number.isFinite(maxIncline) && maxIncline > 0 ? Math.ceil(maxIncline * 2 - EPSILON) / 2 : 1;
   return { min: 0, max, ticks: [0, max] };
 }
 
 /** The narrowest heart-rate band drawn: a drift of a few beats stays a gentle slope. */
-export const MIN_HEART_RATE_SPAN = 40;
+const MIN_HEART_RATE_SPAN = 40;
 const HEART_RATE_STEPS = [10, 20, 30, 40, 50, 100];
 
 /**
  * A band in tens of bpm around the samples, at least 40 wide and centred on them when they
  * span less, never below 0, in at most `steps` (1–4) steps; undefined without any sample.
+ * @internal
  */
 export function heartRateScale(
   heartRate: readonly (number | null | undefined)[],
@@ -87,6 +94,7 @@ const TIME_STEPS = [15, 30, 60, 120, 300, 600, 900, 1200, 1800, 3600, 7200];
 /**
  * Round times from 0 within the run, steps far enough apart that no more than `room` of them
  * fit the width; the run's end when not even one round step fits, alone when two labels do not.
+ * @internal
  */
 export function timeTicks(totalSeconds: number, room: number): number[] {
   if (!(totalSeconds > 0)) return [0];
@@ -99,13 +107,16 @@ export function timeTicks(totalSeconds: number, room: number): number[] {
   return ticks.length > 1 ? ticks : [0, totalSeconds];
 }
 
-/** A speed tick in the unit shown: "8,0" in km/h, "7:30" as a pace, nothing for a pace of 0 km/h. */
+/**
+ * A speed tick in the unit shown: "8,0" in km/h, "7:30" as a pace, nothing for a pace of 0 km/h.
+ * @internal
+ */
 export function speedTickLabel(unit: SpeedUnit, speed: number): string {
   if (unit === 'pace' && !(speed > 0)) return '';
   return formatIntensity(unit, speed);
 }
 
-export interface Band {
+interface Band {
   readonly top: number;
   readonly bottom: number;
 }
@@ -145,6 +156,7 @@ export function runTraceHeight(height: number, labelSize = 10): number {
   return Math.max(height, Math.ceil(labelSize * 15));
 }
 
+/** @internal */
 export function runTraceBands(height: number, labelSize = 10): { speed: Band; incline: Band } {
   const inclineBottom = height - BOTTOM_ROOM * labelSize;
   const inclineTop = inclineBottom - INCLINE_BAND * labelSize;

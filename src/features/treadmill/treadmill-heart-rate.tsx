@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { heart, watchOutline } from 'ionicons/icons';
 import { memo } from 'react';
-import type { HeartRateSource } from '../../domain/heart-rate';
+import type { HeartRateSource } from '../../domain/heart-rate/heart-rate-source';
 import type { TreadmillEngine } from '../../domain/treadmill-engine';
 import { Listenable } from '../../utils/listenable';
 import { useListenable } from '../../widgets/use-listenable';

@@ -21,7 +21,6 @@ import { ModeCard } from '../home/mode-card';
 import { TabPage, type TabProps } from '../home/tab-page';
 import { TapisBadge, TapisButton, TreadmillBars, TreadmillOverline } from './building-blocks';
 import { usePreloadOtherScreens } from '../screen-modules';
-import { useTreadmillTestHooks } from './treadmill-test-hooks';
 import './treadmill-screens.css';
 import './programs-tab.css';
 
@@ -33,7 +32,6 @@ export function TreadmillHomeTab({
   const navigator = useNavigator();
   const weight = usePreference('bodyWeightKg');
   const { data, refetch } = useTabData([useProgramsQuery(), useRunsQuery()], { keepOnFailure: true });
-  useTreadmillTestHooks();
   usePreloadOtherScreens(data !== undefined);
   const next = data?.[0][0];
   useHomeShell(data && { mode: 'tapis', titles: treadmillTitles(next !== undefined) });

@@ -4,7 +4,7 @@ import { useCallback, useState } from 'react';
 import { useAppServices } from '../../shell/app-scope';
 import { useBackGuard, useNavigator, type Navigator } from '../../shell/navigation';
 import type { TreadmillProgram } from '../../data/program/treadmill';
-import type { HeartRateSource } from '../../domain/heart-rate';
+import type { HeartRateSource } from '../../domain/heart-rate/heart-rate-source';
 import { keptProgram, keptRun, type KeptRun } from '../../domain/kept-player';
 import { PlayerKeeper } from '../../domain/player-keeper';
 import { TreadmillRun, type TreadmillRunSnapshot } from '../../domain/treadmill-run';

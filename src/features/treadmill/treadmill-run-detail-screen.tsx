@@ -6,19 +6,18 @@ import type { TreadmillLog } from '../../data/db/records';
 import { useDeleteRun } from '../../queries/runs';
 import { formatClock, formatDateTime } from '../../utils/format';
 import {
-  SpeedUnitBuilder,
-  SpeedUnitToggle,
   TapisBadge,
   TreadmillOverline,
   TreadmillProfileLegend,
   TreadmillSegmentRow,
 } from './building-blocks';
 import { useTreadmillDialogs } from './dialogs';
-import { effortLabel } from './effort';
+import { effortLabel } from '../../domain/effort';
 import { heartRateRange } from './profile-geometry';
 import { RunTiles } from './run-tiles';
 import { RunTraceChart } from './run-trace-chart';
 import { FitExportButton } from './fit-export-button';
+import { SpeedUnitBuilder, SpeedUnitToggle } from './speed-unit';
 import './treadmill-screens.css';
 
 /** One stored run: its figures, the trace really run with the heart rate, effort and note. */

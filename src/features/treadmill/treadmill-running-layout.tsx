@@ -1,7 +1,7 @@
 import { IonContent, IonFooter, IonHeader } from '@ionic/react';
 import { memo, useEffect, useRef } from 'react';
 import type { SpeedUnit, TreadmillProgram } from '../../data/program/treadmill';
-import type { HeartRateSource } from '../../domain/heart-rate';
+import type { HeartRateSource } from '../../domain/heart-rate/heart-rate-source';
 import type { TreadmillEngine } from '../../domain/treadmill-engine';
 import { formatClock, formatIncline, formatIntensity } from '../../utils/format';
 import { useReducedMotion } from '../../theme/motion';
@@ -9,13 +9,8 @@ import { PressableScale } from '../../widgets/pressable-scale';
 import { useListenable } from '../../widgets/use-listenable';
 import type { GuardedPress } from '../../widgets/use-press-guard';
 import { TreadmillAlertPanel } from './treadmill-alert-panel';
-import {
-  SpeedUnitToggle,
-  TapisButton,
-  TreadmillOverline,
-  TreadmillProfileLegend,
-  useSpeedUnit,
-} from './building-blocks';
+import { TapisButton, TreadmillOverline, TreadmillProfileLegend } from './building-blocks';
+import { SpeedUnitToggle, useSpeedUnit } from './speed-unit';
 import { HeartRateHintLine, HeartRatePill } from './treadmill-heart-rate';
 import { TreadmillProfileChart } from './profile-chart';
 

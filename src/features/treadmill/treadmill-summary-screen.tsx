@@ -4,21 +4,22 @@ import { saveOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { useNavigator } from '../../shell/navigation';
 import { TreadmillLog } from '../../data/db/records';
-import { ConnectIqHeartRateSource, type HeartRateSource } from '../../domain/heart-rate';
+import { effortLabels } from '../../domain/effort';
+import { ConnectIqHeartRateSource } from '../../domain/heart-rate/connect-iq-heart-rate-source';
+import type { HeartRateSource } from '../../domain/heart-rate/heart-rate-source';
 import type { TreadmillResult } from '../../domain/treadmill-engine';
 import { useSaveRun } from '../../queries/runs';
 import { formatDateShort } from '../../utils/format';
 import { PressableScale } from '../../widgets/pressable-scale';
 import { HomeScreen } from '../home/home-navigation';
 import { TapisBadge, TapisButton, TreadmillOverline } from './building-blocks';
-import { effortLabels } from './effort';
 import { useGuardedDiscard } from '../summary/use-guarded-discard';
 import { useTreadmillDialogs } from './dialogs';
 import { usePageLifecycle } from './page-lifecycle';
 import { RunTiles } from './run-tiles';
 import './treadmill-screens.css';
 
-export const saveFailedMessage =
+const saveFailedMessage =
   "La course n'a pas pu être enregistrée. Ta note et ton effort sont gardés : réessaie.";
 
 /** What the run becomes once stored. */

@@ -26,7 +26,7 @@ export interface ProgramDraft {
   finish(): Promise<void>;
 }
 
-export const draftDialogTexts = Object.freeze({
+const draftDialogTexts = Object.freeze({
   header: 'Reprendre le brouillon ?',
   resume: 'Reprendre le brouillon',
   restart: 'Recommencer',

@@ -17,7 +17,7 @@ import {
 } from './update-texts';
 import './update.css';
 
-export const READY_TO_INSTALL_TEXT =
+const READY_TO_INSTALL_TEXT =
   "Android demandera l'autorisation d'installer des applications depuis Halmo, puis proposera l'installation.";
 
 const TITLE = 'Mise à jour disponible';

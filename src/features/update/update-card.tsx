@@ -7,11 +7,11 @@ import { useListenable } from '../../widgets/use-listenable';
 import { CANCEL_DOWNLOAD_LABEL, cardStatusText, versionLine } from './update-texts';
 import './update.css';
 
-export const ADDRESS_LABEL = 'Adresse du site de mise à jour';
-export const ADDRESS_HINT = 'https://exemple.fr/halmo/';
-export const ADDRESS_SAVED_TEXT = 'Adresse enregistrée.';
+const ADDRESS_LABEL = 'Adresse du site de mise à jour';
+const ADDRESS_HINT = 'https://exemple.fr/halmo/';
+const ADDRESS_SAVED_TEXT = 'Adresse enregistrée.';
 const ADDRESS_NOT_SAVED_TEXT = "L'adresse n'a pas pu être enregistrée.";
-export const NO_ADDRESS_TEXT =
+const NO_ADDRESS_TEXT =
   "Aucune adresse de mise à jour : saisissez celle du site ci-dessous, puis « Enregistrer l'adresse ».";
 const MESSAGE_DURATION = 4000;
 

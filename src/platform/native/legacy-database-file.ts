@@ -23,7 +23,7 @@ export function pluginDatabaseName(fileName: string): string {
 }
 
 /** "halmo.db" → "halmoSQLite.db", the file the plugin opens. */
-export function pluginFileName(fileName: string): string {
+function pluginFileName(fileName: string): string {
   return `${pluginDatabaseName(fileName)}${PLUGIN_SUFFIX}`;
 }
 

@@ -17,7 +17,7 @@ const ROOTS = ['documents', 'support'] as const;
 const WRITE_BUFFER = 512 * 1024;
 
 /** The plugin's path inside the app's files directory, after the app-path rules of the port. */
-export function pluginPath(path: string): string {
+function pluginPath(path: string): string {
   const segments = path.split('/').filter((segment) => segment !== '');
   if (segments.length === 0 || !(ROOTS as readonly string[]).includes(segments[0]!)) {
     throw new Error(`Chemin hors des dossiers de l'application : ${path}`);

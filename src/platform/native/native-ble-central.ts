@@ -5,7 +5,8 @@
 // as nobody called `disconnect`.
 
 import type { BleClientInterface, ScanResult } from '@capacitor-community/bluetooth-le';
-import { StreamController } from '../../utils/stream';
+import { StreamController, type Stream } from '../../utils/stream';
+import { fullBleUuid } from '../ble-uuid';
 import type {
   BleCentral,
   BleCharacteristic,
@@ -14,7 +15,6 @@ import type {
   BleScanOptions,
   BleScanResult,
   BleService,
-  PlatformStream,
 } from '../ports';
 
 export type BleClientApi = Pick<
@@ -38,24 +38,14 @@ export interface ReconnectPolicy {
   readonly attemptTimeout: number;
 }
 
-export const defaultReconnectPolicy: ReconnectPolicy = {
+const defaultReconnectPolicy: ReconnectPolicy = {
   firstDelay: 1_000,
   maxDelay: 30_000,
   attemptTimeout: 15_000,
 };
 
-const baseUuid = '-0000-1000-8000-00805f9b34fb';
-
-/** The 128-bit lower-case form the plugin expects ("180d" → "0000180d-0000-1000-8000-00805f9b34fb"). */
-export function fullUuid(uuid: string): string {
-  const text = uuid.trim().toLowerCase();
-  if (/^[0-9a-f]{4}$/.test(text)) return `0000${text}${baseUuid}`;
-  if (/^[0-9a-f]{8}$/.test(text)) return `${text}${baseUuid}`;
-  return text;
-}
-
 /** The current value to each new listener (on a later turn), then every change. */
-function currentThenChanges<T>(current: () => T, changes: StreamController<T>): PlatformStream<T> {
+function currentThenChanges<T>(current: () => T, changes: StreamController<T>): Stream<T> {
   return {
     listen: (onData, onDone) => {
       let live = true;
@@ -88,8 +78,8 @@ function scanResultOf(result: ScanResult): BleScanResult {
 }
 
 export class NativeBleCentral implements BleCentral {
-  readonly scanResults: PlatformStream<readonly BleScanResult[]>;
-  readonly isScanning: PlatformStream<boolean>;
+  readonly scanResults: Stream<readonly BleScanResult[]>;
+  readonly isScanning: Stream<boolean>;
 
   private readonly _ble: BleClientApi;
   private readonly _policy: ReconnectPolicy;
@@ -124,7 +114,7 @@ export class NativeBleCentral implements BleCentral {
     this._seen.clear();
     const generation = ++this._scanGeneration;
     await this._ble.requestLEScan(
-      { services: options.withServices.map(fullUuid), allowDuplicates: false },
+      { services: options.withServices.map(fullBleUuid), allowDuplicates: false },
       (result) => {
         if (generation !== this._scanGeneration) return;
         const found = scanResultOf(result);
@@ -172,7 +162,7 @@ const keyOf = (target: NotifyTarget) => `${target.service}/${target.characterist
 
 export class NativeBleDevice implements BleDevice {
   readonly remoteId: string;
-  readonly connectionState: PlatformStream<BleConnectionState>;
+  readonly connectionState: Stream<BleConnectionState>;
 
   private readonly _ble: BleClientApi;
   private readonly _policy: ReconnectPolicy;

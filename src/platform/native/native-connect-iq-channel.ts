@@ -3,13 +3,12 @@
 // events of "halmo/connectiq/events" as its "status" and "message" events.
 
 import type { PluginListenerHandle } from '@capacitor/core';
-import { StreamController } from '../../utils/stream';
+import { StreamController, type Stream } from '../../utils/stream';
 import {
   ConnectIqMissingPlugin,
   ConnectIqPlatformError,
   type ConnectIqChannel,
   type ConnectIqMethod,
-  type PlatformStream,
 } from '../ports';
 
 /** What the native plugin answers: every method resolves with `{ value }` (absent for none). */
@@ -40,7 +39,7 @@ function channelError(error: unknown): Error {
 }
 
 export class NativeConnectIqChannel implements ConnectIqChannel {
-  readonly events: PlatformStream<unknown>;
+  readonly events: Stream<unknown>;
 
   private readonly _plugin: HalmoConnectIqPlugin;
   private readonly _events = new StreamController<unknown>({ async: true });

@@ -8,7 +8,7 @@ import { openMemoryDatabase } from '../../data/db/memory-database';
 import { settingKey } from '../../data/db/preference-settings';
 import { ScheduleRepository, SettingsRepository } from '../../data/db/repositories';
 import type { SqlConnection, SqlExecutor } from '../../data/db/sql';
-import { FakeDatabasesDirectory, FakeSqlitePlugin } from './fake-sqlite-plugin';
+import { FakeDatabasesDirectory, FakeSqlitePlugin } from '../../testing/fake-sqlite-plugin';
 import { adoptUnsuffixedDatabase } from './legacy-database-file';
 import { nativeDatabaseOpener, returnsRows } from './native-database';
 

@@ -22,7 +22,10 @@ import {
 import type { SqlRequest, SqlResponse } from '../../data/db/sqlite-engine';
 import { adoptUnsuffixedDatabase, pluginDatabaseName, type DatabaseDirectory } from './legacy-database-file';
 
-/** The plugin calls this adapter makes. */
+/**
+ * The plugin calls this adapter makes.
+ * @internal
+ */
 export type SqlitePlugin = Pick<
   CapacitorSQLitePlugin,
   | 'createConnection'
@@ -51,6 +54,7 @@ function leadingKeyword(sql: string): string {
 /**
  * Whether a statement yields rows, so that it must go through `query`: Android refuses to
  * run a statement that returns rows as an update.
+ * @internal
  */
 export function returnsRows(sql: string): boolean {
   const keyword = leadingKeyword(sql);

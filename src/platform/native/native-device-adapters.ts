@@ -173,7 +173,7 @@ export class NativeImagePicker implements ImagePicker {
 }
 
 // ── Package installer ──
-export const APK_MIME_TYPE = 'application/vnd.android.package-archive';
+const APK_MIME_TYPE = 'application/vnd.android.package-archive';
 
 export class NativePackageInstaller implements PackageInstaller {
   constructor(

@@ -8,13 +8,14 @@ import type { FileExport } from '../ports';
 import { toBase64 } from './native-app-files';
 
 /** The cache folder the shared files are written to; the file provider exposes it, and nothing else of the cache. */
-export const SHARE_CACHE_FOLDER = 'share';
+const SHARE_CACHE_FOLDER = 'share';
 
 /** Bytes that cross the bridge in one call. */
 const WRITE_CHUNK = 512 * 1024;
 
-export const SHARE_SHEET_TITLE = 'Partager le fichier';
-export const SHARE_PREPARE_FAILED = 'Impossible de préparer le fichier à partager.';
+const SHARE_SHEET_TITLE = 'Partager le fichier';
+const SHARE_PREPARE_FAILED = 'Impossible de préparer le fichier à partager.';
+/** @internal */
 export const SHARE_REFUSED = 'Le partage du fichier a été refusé par le téléphone.';
 
 /**
@@ -30,7 +31,10 @@ const extensionByType: Readonly<Record<string, string>> = {
   'text/csv': '.csv',
 };
 
-/** The file's name in the share folder: one path segment, with the extension of its type. */
+/**
+ * The file's name in the share folder: one path segment, with the extension of its type.
+ * @internal
+ */
 export function shareFileName(name: string, mimeType: string): string {
   const base = name.split(/[/\\]/).pop()!.trim();
   const safe = base === '' || /^\.+$/.test(base) ? 'fichier' : base;

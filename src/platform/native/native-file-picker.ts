@@ -7,7 +7,9 @@ import type { FilePickerPlugin, PickedFile as PluginPickedFile } from '@capaweso
 import { FileTooLargeError, type FilePicker, type PickFileOptions, type PickedFile } from '../ports';
 import { fromBase64 } from './native-app-files';
 
+/** @internal */
 export const PICKER_FAILED = "Impossible d'ouvrir le choix de fichiers.";
+/** @internal */
 export const PICKED_FILE_UNREADABLE = 'Impossible de lire le fichier choisi.';
 
 /** What the plugin says when the user backs out of the picker. */
@@ -19,7 +21,7 @@ function messageOf(error: unknown): string {
 }
 
 /** The picker filters on MIME types only; extensions are left to the caller's own check. */
-export function pickerTypes(accept: readonly string[]): string[] | undefined {
+function pickerTypes(accept: readonly string[]): string[] | undefined {
   const types = accept.filter((entry) => /^[\w.+-]+\/[\w.+*-]+$/.test(entry));
   return types.length > 0 ? types : undefined;
 }

@@ -33,7 +33,10 @@ const importanceLevels: Readonly<Record<NotificationImportance, 1 | 2 | 3 | 4 | 
   max: 5,
 };
 
-/** The app counts 1 = Monday … 7 = Sunday; the plugin (Java's Calendar) 1 = Sunday … 7 = Saturday. */
+/**
+ * The app counts 1 = Monday … 7 = Sunday; the plugin (Java's Calendar) 1 = Sunday … 7 = Saturday.
+ * @internal
+ */
 export function pluginWeekday(isoWeekday: number): 1 | 2 | 3 | 4 | 5 | 6 | 7 {
   return ((isoWeekday % 7) + 1) as 1 | 2 | 3 | 4 | 5 | 6 | 7;
 }

@@ -3,8 +3,10 @@
 import { QueueStrategy, type TextToSpeechPlugin } from '@capacitor-community/text-to-speech';
 import type { SpeechAvailability, SpeechOutput } from '../ports';
 
+/** @internal */
 export const noFrenchVoiceOnPhoneReason =
   "Aucune voix française n'est installée sur ce téléphone (réglages Android, synthèse vocale).";
+/** @internal */
 export const speechUnavailableReason = 'La synthèse vocale de ce téléphone ne répond pas.';
 
 const french = 'fr-FR';

@@ -3,7 +3,7 @@
 // that runs the real engine (an image given to them is the earlier build's "halmo.db").
 
 import { vi } from 'vitest';
-import { FakeDatabasesDirectory, FakeSqlitePlugin } from './fake-sqlite-plugin';
+import { FakeDatabasesDirectory, FakeSqlitePlugin } from '../../testing/fake-sqlite-plugin';
 import { nativeDatabaseOpener } from './native-database';
 
 async function openNative(image?: Uint8Array) {

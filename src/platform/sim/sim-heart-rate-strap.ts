@@ -2,6 +2,7 @@
 // links with auto-connect, and sends Heart Rate Measurement values as real straps do.
 
 import { StreamController, type Stream } from '../../utils/stream';
+import { fullBleUuid } from '../ble-uuid';
 import type {
   BleCentral,
   BleCharacteristic,
@@ -12,19 +13,11 @@ import type {
   BleService,
 } from '../ports';
 
-const base = '-0000-1000-8000-00805f9b34fb';
-const heartRateServiceUuid = `0000180d${base}`;
-const heartRateMeasurementUuid = `00002a37${base}`;
-const bodySensorLocationUuid = `00002a38${base}`;
-const batteryServiceUuid = `0000180f${base}`;
-const batteryLevelUuid = `00002a19${base}`;
-
-function normalisedUuid(uuid: string): string {
-  const text = uuid.trim().toLowerCase();
-  if (/^[0-9a-f]{4}$/.test(text)) return `0000${text}${base}`;
-  if (/^[0-9a-f]{8}$/.test(text)) return `${text}${base}`;
-  return text;
-}
+const heartRateServiceUuid = fullBleUuid('180d');
+const heartRateMeasurementUuid = fullBleUuid('2a37');
+const bodySensorLocationUuid = fullBleUuid('2a38');
+const batteryServiceUuid = fullBleUuid('180f');
+const batteryLevelUuid = fullBleUuid('2a19');
 
 /** A stream that gives each new listener the value current at that moment, then every change. */
 function currentThenChanges<T>(current: () => T, changes: StreamController<T>): Stream<T> {
@@ -96,6 +89,7 @@ export class SimulatedHeart {
   }
 }
 
+/** @internal */
 export interface HeartRateMeasurementEncoding {
   /** Value as a 16-bit field (flag bit 0) instead of one byte. */
   readonly uint16?: boolean;
@@ -107,7 +101,10 @@ export interface HeartRateMeasurementEncoding {
   readonly rrIntervals?: readonly number[];
 }
 
-/** Builds one Heart Rate Measurement value the way a strap sends it. */
+/**
+ * Builds one Heart Rate Measurement value the way a strap sends it.
+ * @internal
+ */
 export function encodeHeartRateMeasurement(
   bpm: number,
   encoding: HeartRateMeasurementEncoding = {},
@@ -296,7 +293,7 @@ export class SimHeartRateStrap implements BleCentral {
     this._endScan();
     this._scanning = true;
     this._scanningChanges.add(true);
-    const wanted = options.withServices.map(normalisedUuid);
+    const wanted = options.withServices.map(fullBleUuid);
     const matches = wanted.length === 0 || wanted.includes(heartRateServiceUuid);
     if (matches) {
       const discoveryDelay = this._options.discoveryDelay ?? 1_200;

@@ -166,7 +166,7 @@ export class SimNotificationScheduler implements NotificationScheduler {
  * The next firing of a weekly notification after `now`: the same weekday, at the wall-clock time
  * it was first scheduled for, in its zone (a week that skipped that hour does not shift the rest).
  */
-export function nextWeeklyAfter(first: ZonedDateTime, previous: ZonedDateTime, now: number): ZonedDateTime {
+function nextWeeklyAfter(first: ZonedDateTime, previous: ZonedDateTime, now: number): ZonedDateTime {
   const time = first.toPlainTime();
   const zone = first.timeZoneId;
   let date = previous.toPlainDate();
@@ -176,12 +176,4 @@ export function nextWeeklyAfter(first: ZonedDateTime, previous: ZonedDateTime, n
     next = date.toZonedDateTime({ timeZone: zone, plainTime: time });
   } while (next.epochMilliseconds <= now);
   return next;
-}
-
-/** A display that shows nothing and answers the permission request with `permission`. */
-export function silentDisplay(permission: boolean | undefined = true): NotificationDisplay {
-  return {
-    requestPermission: async () => permission,
-    show: () => undefined,
-  };
 }

@@ -40,9 +40,7 @@ export interface SimWatchBridgeOptions {
   readonly heart?: SimulatedHeartOptions;
 }
 
-export const defaultSimWatches: readonly SimWatch[] = [
-  { id: 3_982_145_006, name: 'Vivoactive 3', connected: true },
-];
+const defaultSimWatches: readonly SimWatch[] = [{ id: 3_982_145_006, name: 'Vivoactive 3', connected: true }];
 
 /** The native side of "halmo/connectiq" and "halmo/connectiq/events", simulated. */
 export class SimWatchBridge implements ConnectIqChannel {

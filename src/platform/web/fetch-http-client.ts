@@ -37,6 +37,7 @@ function reasonOf(error: unknown): string {
   return reason === undefined ? '' : ` (${reason})`;
 }
 
+/** @public */
 export function tooLargeMessage(host: string, maxBytes: number): string {
   return `Réponse refusée : ${host} envoie plus de ${formatBytes(maxBytes)}.`;
 }

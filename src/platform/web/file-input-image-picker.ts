@@ -23,7 +23,10 @@ function chooseFile(options: ImagePickOptions): Promise<File | undefined> {
   });
 }
 
-/** Width and height that fit within the limits, keeping the proportions; never enlarged. */
+/**
+ * Width and height that fit within the limits, keeping the proportions; never enlarged.
+ * @internal
+ */
 export function fittedSize(width: number, height: number, maxWidth: number, maxHeight: number) {
   const scale = Math.min(1, maxWidth / width, maxHeight / height);
   return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };

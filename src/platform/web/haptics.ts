@@ -8,7 +8,7 @@ export interface WebHapticsOptions {
 }
 
 /** Vibration patterns standing in for the phone's impact feedback, in milliseconds. */
-export const hapticPatterns = {
+const hapticPatterns = {
   mediumImpact: [25],
   heavyImpact: [45, 40, 45],
   selectionClick: [8],

@@ -18,6 +18,7 @@ export interface WebSpeechOutputOptions {
   voicesWaitMs?: number;
 }
 
+/** @internal */
 export const noSpeechReason = 'Ce navigateur ne sait pas lire de texte à voix haute.';
 export const noFrenchVoiceReason = "Aucune voix française n'est installée sur cet appareil.";
 

@@ -13,7 +13,7 @@ const connections = new Map<string, Promise<SqlConnection>>();
  * Opens the database file held in the origin-private file system. Rejects with
  * `DatabaseLockedError` when another tab or window of the app already holds it.
  */
-export function openWorkerDatabase(fileName = 'halmo.db'): Promise<SqlConnection> {
+export function openWorkerDatabase(fileName: string): Promise<SqlConnection> {
   let connection = connections.get(fileName);
   if (!connection) {
     connection = startWorker(fileName);

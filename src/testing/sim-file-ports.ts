@@ -1,7 +1,7 @@
 // A file export and a file picker without a system behind them: the export keeps what it was
 // handed, the picker hands back the file it was given (none: the user backs out).
 
-import type { FileExport, FilePicker, PickedFile } from '../ports';
+import type { FileExport, FilePicker, PickedFile } from '../platform/ports';
 
 export interface SharedFile {
   readonly name: string;

@@ -1,4 +1,4 @@
-import type { WakeLock } from '../ports';
+import type { WakeLock } from '../platform/ports';
 
 /** Remembers whether the screen is asked to stay on, and every change of that state. */
 export class SimWakeLock implements WakeLock {

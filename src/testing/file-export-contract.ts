@@ -2,7 +2,7 @@
 // system: the receiving end gets the bytes under the file's name, and a refusal is said in French.
 
 import { describe, expect, it } from 'vitest';
-import type { FileExport } from './ports';
+import type { FileExport } from '../platform/ports';
 
 export interface ExportHarness {
   /** An export whose system hands files over, or refuses to when `refuse` is set. */

@@ -1,6 +1,6 @@
 // A clipboard kept in memory, for tests and demos.
 
-import type { Clipboard } from '../ports';
+import type { Clipboard } from '../platform/ports';
 
 export class MemoryClipboard implements Clipboard {
   /** The last text copied; absent before the first copy. */

@@ -1,7 +1,7 @@
 // A package installer that installs nothing: it records every file it was asked to open, and
 // can be told to fail the way the system does.
 
-import type { AppFiles, PackageInstaller } from '../ports';
+import type { AppFiles, PackageInstaller } from '../platform/ports';
 
 export interface SimPackageInstallerOptions {
   /** When given, a file that is not there fails to open, as on the phone. */

@@ -2,9 +2,9 @@
 // memory, with a databases directory of named file images. Never imported by shipped code.
 
 import type { Sqlite3Static, SqlValue as EngineValue } from '@sqlite.org/sqlite-wasm';
-import { loadSqlite } from '../../data/db/memory-database';
-import type { DatabaseDirectory } from './legacy-database-file';
-import type { SqlitePlugin } from './native-database';
+import { loadSqlite } from '../data/db/memory-database';
+import type { DatabaseDirectory } from '../platform/native/legacy-database-file';
+import type { SqlitePlugin } from '../platform/native/native-database';
 
 export class FakeDatabasesDirectory implements DatabaseDirectory {
   readonly files = new Map<string, Uint8Array>();

@@ -3,7 +3,7 @@
 // cannot be read.
 
 import { describe, expect, it } from 'vitest';
-import type { FilePicker } from './ports';
+import type { FilePicker } from '../platform/ports';
 
 /** What the user does once the picker is open. */
 export type PickerOutcome =
