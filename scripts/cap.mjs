@@ -54,20 +54,20 @@ function fetchPinnedNode(home) {
   mkdirSync(dirname(home), { recursive: true });
   const work = mkdtempSync(join(dirname(home), 'fetch-'));
   try {
-    const spec = `${PINNED_NODE.name}@${PINNED_NODE.version}`;
+    const pinned = `${PINNED_NODE.name}@${PINNED_NODE.version}`;
     const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
-    const pack = spawnSync(npm, ['pack', spec, '--pack-destination', work, '--silent'], {
+    const pack = spawnSync(npm, ['pack', pinned, '--pack-destination', work, '--silent'], {
       stdio: ['ignore', 'ignore', 'inherit'],
     });
-    if (pack.status !== 0) fail(`npm could not fetch ${spec}.`);
+    if (pack.status !== 0) fail(`npm could not fetch ${pinned}.`);
     const tarball = readdirSync(work).find((name) => name.endsWith('.tgz'));
-    if (!tarball) fail(`npm gave no package for ${spec}.`);
+    if (!tarball) fail(`npm gave no package for ${pinned}.`);
     const digest = `sha512-${createHash('sha512')
       .update(readFileSync(join(work, tarball)))
       .digest('base64')}`;
-    if (digest !== PINNED_NODE.integrity) fail(`${spec} does not match its pinned digest; nothing was run.`);
+    if (digest !== PINNED_NODE.integrity) fail(`${pinned} does not match its pinned digest; nothing was run.`);
     const untar = spawnSync('tar', ['-xzf', join(work, tarball), '-C', work], { stdio: 'inherit' });
-    if (untar.status !== 0) fail(`could not unpack ${spec}.`);
+    if (untar.status !== 0) fail(`could not unpack ${pinned}.`);
     rmSync(home, { recursive: true, force: true });
     renameSync(join(work, 'package'), home);
   } finally {
