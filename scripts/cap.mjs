@@ -65,7 +65,8 @@ function fetchPinnedNode(home) {
     const digest = `sha512-${createHash('sha512')
       .update(readFileSync(join(work, tarball)))
       .digest('base64')}`;
-    if (digest !== PINNED_NODE.integrity) fail(`${pinned} does not match its pinned digest; nothing was run.`);
+    if (digest !== PINNED_NODE.integrity)
+      fail(`${pinned} does not match its pinned digest; nothing was run.`);
     const untar = spawnSync('tar', ['-xzf', join(work, tarball), '-C', work], { stdio: 'inherit' });
     if (untar.status !== 0) fail(`could not unpack ${pinned}.`);
     rmSync(home, { recursive: true, force: true });
