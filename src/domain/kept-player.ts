@@ -4,7 +4,12 @@
 
 import { sessionById, type WorkoutSession } from '../data/program/catalogue';
 import type { RestSettings } from '../data/program/steps';
-import { TreadmillProgram, TreadmillSegment, type SpeedUnit } from '../data/program/treadmill';
+import {
+  TreadmillProgram,
+  TreadmillSegment,
+  type SpeedUnit,
+  type TreadmillSegmentFields,
+} from '../data/program/treadmill';
 import type { SessionCueState } from './session-cues';
 import { SessionEngine, type SessionEngineSnapshot, type SessionResult } from './session-engine';
 import type { StrengthRunSnapshot } from './strength-run';
@@ -27,14 +32,7 @@ export interface KeptProgram {
   readonly units: string;
   readonly warnings: readonly string[];
   readonly createdAt: number;
-  readonly segments: readonly {
-    readonly name: string;
-    readonly durationSeconds: number;
-    readonly startSpeed: number;
-    readonly endSpeed: number;
-    readonly startIncline: number;
-    readonly endIncline: number;
-  }[];
+  readonly segments: readonly TreadmillSegmentFields[];
 }
 
 export interface KeptRun {
