@@ -58,3 +58,26 @@ test('on the real screens: back up, reset, restore from the account, then export
   const bytes = readFileSync(fit.path);
   expect(bytes.subarray(8, 12).toString()).toBe('.FIT');
 });
+
+test('a message that follows another one still showing stays its whole time', async ({ page }) => {
+  test.slow();
+  await openApp(page);
+  await openAccount(page);
+  const backup = await download(page, /Sauvegarder mes données/);
+  const first = page.getByText(`Sauvegarde créée : ${backup.name}.`);
+  await expect(first).toBeVisible();
+  await page.waitForTimeout(1000);
+
+  // The same backup restored at once: its message comes while the first one's 4 s run.
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: /Restaurer une sauvegarde/ }).click();
+  await (await chooser).setFiles(backup.path);
+  await overlay(page, 'Restaurer cette sauvegarde ?').getByRole('button', { name: 'Restaurer' }).click();
+  const second = page.getByText('Données restaurées.');
+  await expect(second).toBeVisible(slow);
+  await expect(first).toBeHidden();
+
+  // Past the end of the first message's time, within the second's own 4 s.
+  await page.waitForTimeout(2500);
+  await expect(second).toBeVisible({ timeout: 100 });
+});

@@ -141,7 +141,6 @@ test('files that are not a whole Halmo backup are refused with a message and cha
     await pick(page, file);
     await expect(page.getByText(message)).toBeVisible(slow);
     await expect(restoreDialog(page)).toBeHidden();
-    await page.locator('ion-toast').evaluate((toast: HTMLIonToastElement) => toast.dismiss());
   }
   await page.screenshot({ path: `${shots}/refused-light.png` });
   expect(await call(page, 'dump')).toEqual(before);
@@ -236,7 +235,6 @@ test('crafted files are refused in the browser with their reason, and the data s
     });
     await expect(page.getByText(message)).toBeVisible(slow);
     await expect(restoreDialog(page)).toBeHidden();
-    await page.locator('ion-toast').evaluate((toast: HTMLIonToastElement) => toast.dismiss());
   }
   expect(await call(page, 'dump')).toEqual(before);
 });

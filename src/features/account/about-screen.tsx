@@ -1,4 +1,4 @@
-import { IonIcon, IonItem, IonLabel, IonList, useIonToast } from '@ionic/react';
+import { IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
 import {
   codeSlashOutline,
   documentTextOutline,
@@ -12,19 +12,19 @@ import { REMINDER_TIME_ZONE } from '../../domain/reminders';
 import { useListenable } from '../../widgets/use-listenable';
 import { UpdateCard } from '../update/update-card';
 import './account.css';
+import { showMessage } from '../../widgets/toast';
 
 /** "À propos et mise à jour": the update card, the installed version and a reminder test. */
 export function AboutScreen() {
   const { updates, reminders } = useAppServices();
   const version = useListenable(updates, (u) => `${u.currentVersionName} (build ${u.currentVersionCode})`);
-  const [presentToast] = useIonToast();
 
   const testReminder = async () => {
     if (await reminders.requestPermission()) {
       await reminders.scheduleTest();
-      void presentToast({ message: 'Rappel programmé dans 15 secondes environ.', duration: 4000 });
+      void showMessage('Rappel programmé dans 15 secondes environ.');
     } else {
-      void presentToast({ message: 'Les notifications sont refusées pour Halmo.', duration: 4000 });
+      void showMessage('Les notifications sont refusées pour Halmo.');
     }
   };
 

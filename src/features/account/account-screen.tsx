@@ -7,7 +7,6 @@ import {
   IonSpinner,
   useIonActionSheet,
   useIonAlert,
-  useIonToast,
 } from '@ionic/react';
 import {
   bulbOutline,
@@ -36,8 +35,8 @@ import { BackupActions } from './backup-actions';
 import { PlanningCard } from './planning-card';
 import { SessionSettingsCard, TreadmillSettingsCard } from './settings-cards';
 import './account.css';
+import { showMessage } from '../../widgets/toast';
 
-const MESSAGE_DURATION = 4000;
 type PhotoAction = 'camera' | 'gallery' | 'remove';
 
 /** A blob address for the stored photo file, released when the photo changes or the screen closes. */
@@ -83,7 +82,6 @@ export function AccountScreen() {
     updates,
     (u) => `Halmo ${u.currentVersionName} (build ${u.currentVersionCode})`,
   );
-  const [presentToast] = useIonToast();
   const [presentAlert] = useIonAlert();
   const [presentSheet] = useIonActionSheet();
   const { sheet: pairingSheet, showHeartRatePairingSheet } = useHeartRatePairingSheet();
@@ -97,10 +95,7 @@ export function AccountScreen() {
   const [generation, setGeneration] = useState(0);
   const photoUrl = usePhotoUrl(preferences.profilePhotoPath);
 
-  const message = useCallback(
-    (text: string) => void presentToast({ message: text, duration: MESSAGE_DURATION, position: 'bottom' }),
-    [presentToast],
-  );
+  const message = useCallback((text: string) => void showMessage(text), []);
 
   const pickPhoto = async (source: ImageSource) => {
     try {

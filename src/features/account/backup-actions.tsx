@@ -2,12 +2,13 @@
 // links card, with the confirmation dialog that shows what a backup holds before it replaces
 // the data, and the messages that follow. The engines are loaded only when a row is tapped.
 
-import { IonButton, IonIcon, IonItem, IonLabel, IonModal, IonSpinner, IonToast } from '@ionic/react';
+import { IonButton, IonIcon, IonItem, IonLabel, IonModal, IonSpinner } from '@ionic/react';
 import { IonProgressBar } from '../../widgets/ionic-components';
 import { cloudDownloadOutline, cloudUploadOutline, refreshOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAppServices } from '../../shell/app-scope';
 import { useDialogBack } from '../../shell/navigation';
+import { showMessage } from '../../widgets/toast';
 import type { SqlConnection } from '../../data/db/sql';
 // Texts and constants only: the engines themselves are loaded when a row is tapped.
 import {
@@ -36,10 +37,6 @@ import {
   backupReadyMessage,
 } from './backup-texts';
 
-const MESSAGE_DURATION = 4000;
-/** Refusals and failures say more; they stay longer. */
-const LONG_MESSAGE_DURATION = 7000;
-
 export interface BackupActionsProps {
   /** The app's open database, which the backup reads and the restore replaces (the app's own by default). */
   connection?: SqlConnection;
@@ -48,7 +45,6 @@ export interface BackupActionsProps {
 }
 
 type Busy = 'backup' | 'reading' | undefined;
-type Message = { text: string; long: boolean };
 
 /** A restore failure says whether the data changed; anything else (a chunk that failed to load) changed nothing. */
 function restoreFailureText(error: unknown): string {
@@ -60,7 +56,6 @@ export function BackupActions({ connection: given, onRestored }: BackupActionsPr
   const connection = given ?? services.repositories.connection;
   const platform = services.platform;
   const [busy, setBusy] = useState<Busy>();
-  const [message, setMessage] = useState<Message>();
   const [pending, setPending] = useState<OpenedBackup>();
   const [restoring, setRestoring] = useState(false);
   const modal = useRef<HTMLIonModalElement | null>(null);
@@ -84,9 +79,8 @@ export function BackupActions({ connection: given, onRestored }: BackupActionsPr
     };
   }, []);
 
-  const say = (text: string, long = false) => {
-    if (mounted.current) setMessage({ text, long });
-  };
+  // Refusals and failures say more; they stay longer.
+  const say = (text: string, long = false) => void showMessage(text, long ? 'long' : 'short');
 
   const backUp = async () => {
     if (busy) return;
@@ -138,7 +132,7 @@ export function BackupActions({ connection: given, onRestored }: BackupActionsPr
     if (!pending || restoringRef.current) return;
     restoringRef.current = true;
     setRestoring(true);
-    let outcome: Message;
+    let outcome: { text: string; long: boolean };
     try {
       const { restoreBackup } = await import('../../domain/backup/restore-backup');
       await restoreBackup(pending, {
@@ -157,10 +151,10 @@ export function BackupActions({ connection: given, onRestored }: BackupActionsPr
     } finally {
       restoringRef.current = false;
     }
+    say(outcome.text, outcome.long);
     if (!mounted.current) return;
     setRestoring(false);
     setPending(undefined);
-    setMessage(outcome);
   };
 
   const cancel = () => {
@@ -249,14 +243,6 @@ export function BackupActions({ connection: given, onRestored }: BackupActionsPr
           </div>
         </div>
       </IonModal>
-
-      <IonToast
-        isOpen={message !== undefined}
-        message={message?.text}
-        duration={message?.long ? LONG_MESSAGE_DURATION : MESSAGE_DURATION}
-        position="bottom"
-        onDidDismiss={() => setMessage(undefined)}
-      />
     </>
   );
 }

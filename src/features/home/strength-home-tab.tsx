@@ -63,12 +63,11 @@ export function StrengthHomeTab({ onOpenAccount }: TabProps) {
     await declareActiveDay.mutateAsync(
       new ActivityLog({ kind: choice.id, startedAt: new Date(), minutes, note: '' }),
     );
-    void overlayModules.toast().then(({ presentToast }) =>
-      presentToast({
-        message: `${minutes} min de ${choice.label.toLocaleLowerCase('fr-FR')} enregistrées.`,
-        duration: 3000,
-      }),
-    );
+    void overlayModules
+      .toast()
+      .then(({ showMessage }) =>
+        showMessage(`${minutes} min de ${choice.label.toLocaleLowerCase('fr-FR')} enregistrées.`),
+      );
   };
 
   const erase = async (activity: ActivityLog) => {

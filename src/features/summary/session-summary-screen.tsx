@@ -7,7 +7,6 @@ import {
   IonTitle,
   IonToolbar,
   useIonAlert,
-  useIonToast,
 } from '@ionic/react';
 import { IonTextarea, IonToggle } from '../../widgets/ionic-components';
 import { alertCircle, save, trendingDown } from 'ionicons/icons';
@@ -29,6 +28,7 @@ import { EntranceFade } from '../../widgets/entrance-fade';
 import { HomeScreen } from '../home/home-navigation';
 import { useGuardedDiscard } from './use-guarded-discard';
 import './summary.css';
+import { showMessage } from '../../widgets/toast';
 
 interface Loaded {
   readonly progress: SessionProgress;
@@ -45,7 +45,6 @@ export function SessionSummaryScreen({
   result: SessionResult;
 }) {
   const navigator = useNavigator();
-  const [presentToast] = useIonToast();
   const [presentAlert] = useIonAlert();
   const [effort, setEffort] = useState(3);
   const [pain, setPain] = useState(false);
@@ -75,7 +74,7 @@ export function SessionSummaryScreen({
       return;
     }
     await HomeScreen.go(navigator, 'historique');
-    void presentToast({ message: 'Séance enregistrée.', duration: 4000, position: 'bottom' });
+    void showMessage('Séance enregistrée.');
   };
 
   const askDiscard = useCallback(

@@ -1,11 +1,12 @@
 // "Exporter (FIT)" on the run detail: the stored run as a FIT activity file, handed to the user
 // (downloaded in a browser, the share sheet on a phone). The encoder is loaded on the first tap.
 
-import { IonButton, IonIcon, IonSpinner, IonToast } from '@ionic/react';
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { shareOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useAppServices } from '../../shell/app-scope';
 import type { TreadmillLog } from '../../data/db/records';
+import { showMessage } from '../../widgets/toast';
 
 const FIT_EXPORT_LABEL = 'Exporter (FIT)';
 const FIT_EXPORT_FAILED = 'L’export de la course a échoué.';
@@ -13,8 +14,6 @@ const FIT_EXPORT_FAILED = 'L’export de la course a échoué.';
 function fitExportedMessage(fileName: string): string {
   return `Course exportée : ${fileName}.`;
 }
-
-const MESSAGE_DURATION = 4000;
 
 export interface FitExportButtonProps {
   log: TreadmillLog;
@@ -24,7 +23,6 @@ export interface FitExportButtonProps {
 export function FitExportButton({ log, className }: FitExportButtonProps) {
   const { fileExport } = useAppServices().platform;
   const [busy, setBusy] = useState(false);
-  const [message, setMessage] = useState<string>();
   const mounted = useRef(true);
 
   useEffect(() => {
@@ -46,9 +44,8 @@ export function FitExportButton({ log, className }: FitExportButtonProps) {
     } catch {
       outcome = FIT_EXPORT_FAILED;
     }
-    if (!mounted.current) return;
-    setBusy(false);
-    setMessage(outcome);
+    void showMessage(outcome);
+    if (mounted.current) setBusy(false);
   };
 
   return (
@@ -61,13 +58,6 @@ export function FitExportButton({ log, className }: FitExportButtonProps) {
         )}
         {FIT_EXPORT_LABEL}
       </IonButton>
-      <IonToast
-        isOpen={message !== undefined}
-        message={message}
-        duration={MESSAGE_DURATION}
-        position="bottom"
-        onDidDismiss={() => setMessage(undefined)}
-      />
     </>
   );
 }

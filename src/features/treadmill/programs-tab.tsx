@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, useIonActionSheet, useIonToast, type ReorderEndCustomEvent } from '@ionic/react';
+import { IonButton, IonIcon, useIonActionSheet, type ReorderEndCustomEvent } from '@ionic/react';
 import { IonReorder, IonReorderGroup } from '../../widgets/ionic-components';
 import {
   add,
@@ -30,6 +30,7 @@ import { useTreadmillDialogs } from './dialogs';
 import { reorderItems } from './reorder-items';
 import './treadmill-screens.css';
 import './programs-tab.css';
+import { showMessage } from '../../widgets/toast';
 
 type CardAction = 'edit' | 'rename' | 'duplicate' | 'delete';
 
@@ -44,7 +45,6 @@ export function TreadmillProgramsTab({ onOpenAccount }: TabProps) {
   const { confirm, askText } = useTreadmillDialogs();
   const [presentSheet] = useIonActionSheet();
   const sheetTurn = useOverlayTurn();
-  const [presentToast] = useIonToast();
   const query = useProgramsQuery();
   const data = query.data;
   const insertProgram = useInsertProgram();
@@ -92,7 +92,7 @@ export function TreadmillProgramsTab({ onOpenAccount }: TabProps) {
         createdAt: new Date(),
       }),
     );
-    void presentToast({ message: 'Programme dupliqué.', duration: 2500, position: 'bottom' });
+    void showMessage('Programme dupliqué.');
   };
 
   const remove = async (program: TreadmillProgram) => {

@@ -1,4 +1,4 @@
-import { IonButton, useIonToast } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { IonTextarea } from '../../widgets/ionic-components';
 import { useState } from 'react';
 import type { ClosingScreen, Navigator } from '../../shell/navigation';
@@ -15,13 +15,13 @@ import { usePromptCopy } from './use-prompt-copy';
 import { WizardPage } from './wizard-page';
 import './treadmill-screens.css';
 import './wizard.css';
+import { showMessage } from '../../widgets/toast';
 
 /** Has the assistant modify a stored program; the new one replaces it in place. */
 export function TreadmillEditScreen({
   program,
   close,
 }: { program: TreadmillProgram } & ClosingScreen<TreadmillProgram>) {
-  const [presentToast] = useIonToast();
   const [step, setStep] = useState(0);
   const [request, setRequest] = useState('');
   const { copied, copy } = usePromptCopy();
@@ -53,8 +53,7 @@ export function TreadmillEditScreen({
     });
     await replaceProgram.once(replacement);
     await draft.finish();
-    if (close(replacement))
-      void presentToast({ message: 'Programme modifié.', duration: 2500, position: 'bottom' });
+    if (close(replacement)) void showMessage('Programme modifié.');
   };
 
   const prompt = buildTreadmillEditPrompt(program, request);

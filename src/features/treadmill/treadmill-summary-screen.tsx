@@ -1,4 +1,4 @@
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar, useIonToast } from '@ionic/react';
+import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { IonTextarea } from '../../widgets/ionic-components';
 import { saveOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
@@ -18,6 +18,7 @@ import { useTreadmillDialogs } from './dialogs';
 import { usePageLifecycle } from './page-lifecycle';
 import { RunTiles } from './run-tiles';
 import './treadmill-screens.css';
+import { showMessage } from '../../widgets/toast';
 
 const saveFailedMessage =
   "La course n'a pas pu être enregistrée. Ta note et ton effort sont gardés : réessaie.";
@@ -50,7 +51,6 @@ export function TreadmillSummaryScreen({
   heartRateSource: HeartRateSource | undefined;
 }) {
   const navigator = useNavigator();
-  const [presentToast] = useIonToast();
   const [effort, setEffort] = useState(3);
   const [note, setNote] = useState('');
   const store = useSaveRun();
@@ -83,7 +83,7 @@ export function TreadmillSummaryScreen({
     }
     tellSource(true);
     if (!life.mounted) return;
-    void presentToast({ message: 'Course enregistrée.', duration: 2500, position: 'bottom' });
+    void showMessage('Course enregistrée.');
     await HomeScreen.go(navigator, 'historique');
   };
 

@@ -1,4 +1,4 @@
-import { IonButton, useIonToast } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { IonInput, IonTextarea, IonToggle } from '../../widgets/ionic-components';
 import { useState } from 'react';
 import { useAppServices } from '../../shell/app-scope';
@@ -29,13 +29,13 @@ import { usePromptCopy } from './use-prompt-copy';
 import { ChoiceCard, WizardPage } from './wizard-page';
 import './treadmill-screens.css';
 import './wizard.css';
+import { showMessage } from '../../widgets/toast';
 
 const stepTitles = ['Objectif et niveau', 'Durée et intensité', 'Contraintes et matériel', 'Prompt et JSON'];
 
 /** Three steps of questions, then the prompt to copy and the assistant's JSON to paste back. */
 export function TreadmillWizardScreen({ close }: ClosingScreen<TreadmillProgram>) {
   const { preferences } = useAppServices();
-  const [presentToast] = useIonToast();
   const [step, setStep] = useState(0);
   // The weight a new wizard starts from is read once, when it opens.
   const [freshAnswers] = useState(
@@ -69,8 +69,7 @@ export function TreadmillWizardScreen({ close }: ClosingScreen<TreadmillProgram>
     const program = name !== '' ? parsed.copyWith({ name }) : parsed;
     const id = await saveProgram.once(program);
     await draft.finish();
-    if (close(program.copyWith({ id })))
-      void presentToast({ message: 'Programme enregistré.', duration: 2500, position: 'bottom' });
+    if (close(program.copyWith({ id }))) void showMessage('Programme enregistré.');
   };
 
   return (

@@ -1,13 +1,12 @@
-import { useIonToast } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAppServices } from '../../shell/app-scope';
+import { showMessage } from '../../widgets/toast';
 
 const COPIED_FOR = 1800;
 
 /** Puts a prompt on the clipboard and says "Copié ✓" for 1.8 s. */
 export function usePromptCopy(): { copied: boolean; copy: (text: string) => void } {
   const { platform } = useAppServices();
-  const [presentToast] = useIonToast();
   const [copied, setCopied] = useState(false);
   const state = useRef({ mounted: true, timer: undefined as ReturnType<typeof setTimeout> | undefined });
   useEffect(() => {
@@ -32,11 +31,11 @@ export function usePromptCopy(): { copied: boolean; copy: (text: string) => void
         },
         (error: unknown) => {
           const message = error instanceof Error && error.message ? error.message : 'Copie impossible.';
-          void presentToast({ message, duration: 3000, position: 'bottom' });
+          void showMessage(message);
         },
       );
     },
-    [platform, presentToast],
+    [platform],
   );
   return { copied, copy };
 }

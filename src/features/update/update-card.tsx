@@ -1,9 +1,10 @@
-import { IonButton, IonIcon, IonToast } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { IonInput, IonProgressBar } from '../../widgets/ionic-components';
 import { closeOutline, downloadOutline, refreshOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import type { UpdateController } from '../../domain/update';
 import { useListenable } from '../../widgets/use-listenable';
+import { showMessage } from '../../widgets/toast';
 import { CANCEL_DOWNLOAD_LABEL, cardStatusText, versionLine } from './update-texts';
 import './update.css';
 
@@ -13,7 +14,6 @@ const ADDRESS_SAVED_TEXT = 'Adresse enregistrée.';
 const ADDRESS_NOT_SAVED_TEXT = "L'adresse n'a pas pu être enregistrée.";
 const NO_ADDRESS_TEXT =
   "Aucune adresse de mise à jour : saisissez celle du site ci-dessous, puis « Enregistrer l'adresse ».";
-const MESSAGE_DURATION = 4000;
 
 export interface UpdateCardProps {
   controller: UpdateController;
@@ -26,7 +26,6 @@ export interface UpdateCardProps {
 export function UpdateCard({ controller }: UpdateCardProps) {
   useListenable(controller);
   const [address, setAddress] = useState('');
-  const [message, setMessage] = useState<string | undefined>(undefined);
   const edited = useRef(false);
   const mounted = useRef(true);
   const field = useRef<HTMLIonInputElement>(null);
@@ -51,7 +50,7 @@ export function UpdateCard({ controller }: UpdateCardProps) {
     try {
       await controller.setBaseUrlOverride(address);
     } catch {
-      if (mounted.current) setMessage(ADDRESS_NOT_SAVED_TEXT);
+      if (mounted.current) void showMessage(ADDRESS_NOT_SAVED_TEXT);
       return;
     }
     try {
@@ -59,7 +58,7 @@ export function UpdateCard({ controller }: UpdateCardProps) {
     } catch {
       // The check reports its own failures through the controller's state.
     }
-    if (mounted.current) setMessage(ADDRESS_SAVED_TEXT);
+    if (mounted.current) void showMessage(ADDRESS_SAVED_TEXT);
   };
 
   // Without an address the check cannot start: say why, and lead to the field that fixes it.
@@ -70,7 +69,7 @@ export function UpdateCard({ controller }: UpdateCardProps) {
       return;
     }
     if (!mounted.current || controller.state !== 'notConfigured') return;
-    setMessage(NO_ADDRESS_TEXT);
+    void showMessage(NO_ADDRESS_TEXT);
     void field.current?.setFocus();
   };
 
@@ -148,13 +147,6 @@ export function UpdateCard({ controller }: UpdateCardProps) {
       <IonButton className="halmo-update-card__save" fill="outline" onClick={() => void save()}>
         Enregistrer l&apos;adresse
       </IonButton>
-      <IonToast
-        isOpen={message !== undefined}
-        message={message}
-        duration={MESSAGE_DURATION}
-        position="bottom"
-        onDidDismiss={() => setMessage(undefined)}
-      />
     </section>
   );
 }
