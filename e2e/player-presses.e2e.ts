@@ -37,7 +37,7 @@ const threeSegments: ProgramSeed = {
 };
 
 test.describe('one press, one action', () => {
-  test('strength: a double tap on « DÉMARRER » starts the warm-up and leaves it running; on « Exercice suivant » skips one exercise', async ({
+  test('strength: a double tap on « DÉMARRER » starts the warm-up and leaves it running; on « Exercice suivant » skips one exercise; on « Pause » pauses', async ({
     page,
   }) => {
     await openAppAt(page, MONDAY);
@@ -54,9 +54,12 @@ test.describe('one press, one action', () => {
     await doubleTap(page, page.getByRole('button', { name: 'Exercice suivant' }));
     await page.clock.runFor(500);
     await expect(playerTitle(page)).toHaveText('EXERCICE 2 SUR 3');
+    // Twice on the pause: paused, not paused and running again.
+    await doubleTap(page, page.getByRole('button', { name: 'Pause' }));
+    await expect(page.getByRole('button', { name: 'Reprendre après la pause' })).toBeVisible();
   });
 
-  test('treadmill: a double tap on « DÉMARRER » starts the first segment; on « Segment suivant » skips one', async ({
+  test('treadmill: a double tap on « DÉMARRER » starts the first segment; on « Segment suivant » skips one; on « Pause » pauses', async ({
     page,
   }) => {
     await page.clock.install();
@@ -77,7 +80,8 @@ test.describe('one press, one action', () => {
     await expect(page.getByText('DEUX · SEGMENT 2 SUR 3')).toBeVisible();
     await page.clock.runFor(1_000);
     await expect(page.getByText('DEUX · SEGMENT 2 SUR 3')).toBeVisible();
-    await expect(page.getByRole('button', { name: '❙❙ Pause' })).toBeVisible();
+    await doubleTap(page, page.getByRole('button', { name: '❙❙ Pause' }));
+    await expect(page.getByRole('button', { name: '▶ Reprendre' })).toBeVisible();
   });
 
   test('paused in a rest: the countdown says « En pause » and the big button starts the rest clock again', async ({

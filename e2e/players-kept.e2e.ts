@@ -144,6 +144,43 @@ test.describe('a player survives a restart', () => {
     await expect.poll(() => keptKeys(page)).toEqual([]);
   });
 
+  test('a session ended but not yet saved survives a kill on its summary, twice, and is saved once', async ({
+    page,
+  }) => {
+    await openAppAt(page, MONDAY);
+    await startTodaysSession(page);
+    await page.getByRole('button', { name: "Passer l'échauffement" }).click();
+    await betweenPresses(page);
+    await page.getByRole('button', { name: "Reprendre l'exercice" }).click();
+    await betweenPresses(page);
+    await page.getByRole('button', { name: 'Série faite · 1/3' }).click();
+    await betweenPresses(page);
+    await page.getByRole('button', { name: 'Abandonner' }).click();
+    await settle(page);
+    await dialog(page, 'Abandonner la séance ?').getByRole('button', { name: 'Abandonner' }).click();
+    await settle(page);
+    await expect(page.getByText('Séance abandonnée en cours de route.')).toBeVisible();
+
+    for (let cut = 0; cut < 2; cut++) {
+      await restart(page, 0);
+      const asked = dialog(page, 'Séance interrompue');
+      await settleUntilVisible(page, asked);
+      await expect(asked).toContainText('1 série sur 9');
+      // An ended session cannot go on: only its summary or dropping it.
+      await expect(asked.getByRole('button', { name: 'Reprendre' })).toHaveCount(0);
+      await answer(page, 'Séance interrompue', 'Enregistrer ce qui a été fait');
+      await expect(page.getByText('Séance abandonnée en cours de route.')).toBeVisible();
+    }
+    await page.clock.runFor(700); // the page's entrance
+    await page.getByRole('button', { name: 'Enregistrer', exact: true }).click();
+    await settle(page);
+    await expect.poll(() => storedWorkouts(page).then((w) => w.length)).toBe(1);
+    expect((await storedWorkouts(page))[0]).toMatchObject({ completed: false, setsCompleted: 1 });
+    await expect.poll(() => keptKeys(page)).toEqual([]);
+    await restart(page);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+  });
+
   test('a session dropped after the question leaves nothing', async ({ page }) => {
     await openAppAt(page, MONDAY);
     await startTodaysSession(page);

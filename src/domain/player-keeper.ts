@@ -2,7 +2,7 @@
 // a run survives the system killing the app: written at once when the step, the segment or the
 // run's state changes, and every few seconds of run time in between. The decision is a string
 // comparison and a subtraction, so the player's refresh does not feel it; writes go out in order
-// through one `KeptRecordWriter`, and the record goes once the summary is closed.
+// through one `KeptRecordWriter`; the record goes once its summary is saved or dropped.
 
 import { KeptRecordWriter, type KeptRecordStore } from './kept-record-writer';
 import type { Duration } from './ticker';

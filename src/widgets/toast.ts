@@ -7,21 +7,33 @@ const DURATION_MS = { short: 4000, long: 7000 } as const;
 export type MessageLength = keyof typeof DURATION_MS;
 
 let showing: HTMLIonToastElement | undefined;
+let turn: Promise<void> = Promise.resolve();
 
-/**
- * Shows a transient message (a snack bar, above the bottom bar). Each message is a toast of its
- * own: a new one takes the place of the one showing, and the older one's timer can never take the
- * newer one away. Callable from anywhere, outside React too (the screens of the first paint load
- * this module with their first message).
- */
-export async function showMessage(message: string, length: MessageLength = 'short'): Promise<void> {
+async function present(message: string, length: MessageLength): Promise<void> {
   defineCustomElement();
-  const toast = await toastController.create({ message, duration: DURATION_MS[length], position: 'bottom' });
   const previous = showing;
+  showing = undefined;
+  if (previous) {
+    // Gone at once, before the next is drawn: one message on screen, never two of one text.
+    previous.animated = false;
+    await previous.dismiss().catch(() => false);
+  }
+  const toast = await toastController.create({ message, duration: DURATION_MS[length], position: 'bottom' });
   showing = toast;
   void toast.onDidDismiss().then(() => {
     if (showing === toast) showing = undefined;
   });
-  if (previous) void previous.dismiss();
   await toast.present();
+}
+
+/**
+ * Shows a transient message (a snack bar, above the bottom bar). Each message is a toast of its
+ * own that takes the place of the one showing, so an older one's timer can never take a newer one
+ * away. Messages are shown in the order asked. Callable from anywhere, outside React too (the
+ * screens of the first paint load this module with their first message).
+ */
+export function showMessage(message: string, length: MessageLength = 'short'): Promise<void> {
+  const shown = turn.then(() => present(message, length));
+  turn = shown.catch(() => undefined);
+  return shown;
 }

@@ -84,9 +84,8 @@ export function useKeptPlayerOffer(): void {
         }
         const result = keptSessionResult(kept, keptAt);
         if (!result) return;
-        // The summary now holds what was done, as after any session.
-        drop();
-        void navigator.open('sessionSummary', { session, result });
+        // The record stays until the summary is saved or dropped: a second kill loses nothing.
+        void navigator.open('sessionSummary', { session, result, release: drop });
         return;
       }
       if (choice === 'resume') {
@@ -96,8 +95,7 @@ export function useKeptPlayerOffer(): void {
       }
       const result = keptRunResult(kept);
       if (!result) return;
-      drop();
-      void navigator.open('treadmillSummary', { result, heartRateSource: undefined });
+      void navigator.open('treadmillSummary', { result, heartRateSource: undefined, release: drop });
     };
 
     const ask = (kept: KeptPlayer, keptAt: Date) => {

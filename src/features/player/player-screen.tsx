@@ -35,7 +35,7 @@ export function PlayerScreen({ session, noBandIds, resume }: PlayerScreenProps) 
   const [presentAlert] = useIonAlert();
   const press = usePressGuard();
   // Built once: the page's first props decide its run.
-  // Kept while the session runs; once it has ended, its summary holds what was done.
+  // Kept while the session runs and while its summary is open: it goes once the summary is saved or dropped.
   const [keeper] = useState(() => {
     const settings = resume?.settings ?? preferences.restSettings;
     return {
@@ -58,8 +58,11 @@ export function PlayerScreen({ session, noBandIds, resume }: PlayerScreenProps) 
         ...(resume ? { resume: resume.run } : {}),
         // The summary takes the player's place; whoever opened the player waits on for it.
         handOver: (result) => {
-          void keeper.keeper.discard();
-          void navigator.replace('sessionSummary', { session, result });
+          void navigator.replace('sessionSummary', {
+            session,
+            result,
+            release: () => void keeper.keeper.discard(),
+          });
         },
       }),
   );

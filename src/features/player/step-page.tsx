@@ -83,7 +83,7 @@ export function StepPage({
           className="halmo-player__icon-button"
           aria-label={engine.isPaused ? 'Reprendre après la pause' : 'Pause'}
           title={engine.isPaused ? 'Reprendre après la pause' : 'Pause'}
-          onClick={() => engine.togglePause()}
+          onClick={press(() => engine.togglePause())}
         >
           <IonIcon
             className="halmo-player__swap-icon"

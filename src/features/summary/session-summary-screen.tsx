@@ -40,9 +40,12 @@ interface Loaded {
 export function SessionSummaryScreen({
   session,
   result,
+  release,
 }: {
   session: WorkoutSession;
   result: SessionResult;
+  /** Lets go of the kept record of the player, once the session is stored or dropped. */
+  release?: () => void;
 }) {
   const navigator = useNavigator();
   const [presentAlert] = useIonAlert();
@@ -73,6 +76,7 @@ export function SessionSummaryScreen({
       // Nothing was stored: keep what was typed and let the user try again.
       return;
     }
+    release?.();
     await HomeScreen.go(navigator, 'historique');
     void showMessage('Séance enregistrée.');
   };
@@ -94,7 +98,7 @@ export function SessionSummaryScreen({
     [presentAlert],
   );
   // The back gesture asks as the button does: a finished session is never dropped by a slip.
-  const discard = useGuardedDiscard({ ask: askDiscard, busy: saving });
+  const discard = useGuardedDiscard({ ask: askDiscard, onDiscard: release, busy: saving });
 
   const line = loaded ? masteryLine(loaded.progress) : undefined;
   const lowest = loaded?.progress.lowestEffort;

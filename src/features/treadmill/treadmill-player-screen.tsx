@@ -60,8 +60,11 @@ export function TreadmillPlayerScreen({
       ...(resume ? { resume: resume.run } : {}),
       // The summary takes the player's place; whoever opened the player waits on for it.
       handOver: ({ result, heartRateSource }) => {
-        void keeper.discard();
-        void navigator.replace('treadmillSummary', { result, heartRateSource });
+        void navigator.replace('treadmillSummary', {
+          result,
+          heartRateSource,
+          release: () => void keeper.discard(),
+        });
       },
     });
   });

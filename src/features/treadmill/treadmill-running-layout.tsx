@@ -66,7 +66,7 @@ export function RunningLayout({
       <IonFooter className="tapis-player__footer ion-no-border">
         <div className="tapis-controls">
           <PressableScale className="tapis-controls__item">
-            <button type="button" className="tapis-control" onClick={() => engine.togglePause()}>
+            <button type="button" className="tapis-control" onClick={press(() => engine.togglePause())}>
               {running ? '❙❙ Pause' : '▶ Reprendre'}
             </button>
           </PressableScale>

@@ -46,9 +46,12 @@ function logOf(result: TreadmillResult, effort: number, note: string): Treadmill
 export function TreadmillSummaryScreen({
   result,
   heartRateSource,
+  release,
 }: {
   result: TreadmillResult;
   heartRateSource: HeartRateSource | undefined;
+  /** Lets go of the kept record of the player, once the run is stored or dropped. */
+  release?: () => void;
 }) {
   const navigator = useNavigator();
   const [effort, setEffort] = useState(3);
@@ -81,6 +84,7 @@ export function TreadmillSummaryScreen({
       // The run is still here: the message says so, and what was entered stays for another try.
       return;
     }
+    release?.();
     tellSource(true);
     if (!life.mounted) return;
     void showMessage('Course enregistrée.');
@@ -97,7 +101,10 @@ export function TreadmillSummaryScreen({
         confirm: 'Ne pas enregistrer',
         danger: true,
       }),
-    onDiscard: () => tellSource(false),
+    onDiscard: () => {
+      tellSource(false);
+      release?.();
+    },
     busy: saving,
   });
 
