@@ -254,6 +254,41 @@ describe('data families', () => {
     expect(result.current.started()).toBe(true);
   });
 
+  it.each([
+    {
+      what: 'a session',
+      use: () => useSaveWorkoutLog({ forgetKept: 'player' }),
+      log: workout,
+      table: 'workouts',
+    },
+    { what: 'a run', use: () => useSaveRun({ forgetKept: 'player' }), log: run, table: 'treadmillLogs' },
+  ] as const)(
+    '$what stored from its summary takes the kept player with it, in one commit',
+    async ({ use, log, table }) => {
+      const { services, repositories } = await app();
+      await repositories.keptState.write('player', { kind: 'ended' });
+      const before = (await repositories[table].all()).length;
+      const { result } = renderHook(use, { wrapper: wrapper(services, createQueryClient()) });
+
+      // A write that fails stores nothing and keeps the record: the work is still offered.
+      const batch = vi.spyOn(repositories.connection, 'batch').mockRejectedValueOnce(new Error('disk full'));
+      await act(async () => {
+        // eslint-disable-next-line @typescript-eslint/no-explicit-any
+        await expect(result.current.once(log() as any)).rejects.toThrow('disk full');
+      });
+      expect(await repositories.keptState.keys()).toEqual(['player']);
+      expect(await repositories[table].all()).toHaveLength(before);
+
+      await act(async () => {
+        // eslint-disable-next-line @typescript-eslint/no-explicit-any
+        await result.current.once(log() as any);
+      });
+      expect(batch).toHaveBeenCalledTimes(2);
+      expect(await repositories.keptState.keys()).toEqual([]);
+      expect(await repositories[table].all()).toHaveLength(before + 1);
+    },
+  );
+
   it('a tab reads nothing while hidden and keeps what it showed, then reads again each time it shows', async () => {
     const { services, repositories, reads } = await app();
     const client = createQueryClient();

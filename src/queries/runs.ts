@@ -14,12 +14,20 @@ export function useRunsQuery() {
   return useFamilyQuery(runKeys.all, (repositories) => repositories.treadmillLogs.all());
 }
 
-/** Stores a run, once however often it is pressed. */
-export function useSaveRun() {
+/**
+ * Stores a run, once however often it is pressed; `forgetKept` names the kept record of the
+ * player it comes from, removed in the same commit (as for a session).
+ */
+export function useSaveRun(options: { readonly forgetKept?: string } = {}) {
   const { repositories } = useAppServices();
   const client = useQueryClient();
+  const { forgetKept } = options;
   return useMutationOnce({
-    mutationFn: (log: TreadmillLog) => repositories.treadmillLogs.insert(log),
+    mutationFn: (log: TreadmillLog) =>
+      repositories.treadmillLogs.insert(
+        log,
+        forgetKept === undefined ? [] : [repositories.keptState.deleteStatement(forgetKept)],
+      ),
     onSuccess: () => client.invalidateQueries({ queryKey: runKeys.all }),
   });
 }

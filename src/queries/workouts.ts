@@ -14,12 +14,21 @@ export function useWorkoutLogsQuery() {
   return useFamilyQuery(workoutKeys.all, (repositories) => repositories.workouts.all());
 }
 
-/** Stores a finished or abandoned session, once however often it is pressed. */
-export function useSaveWorkoutLog() {
+/**
+ * Stores a finished or abandoned session, once however often it is pressed. `forgetKept` names
+ * the kept record of the player it comes from, removed in the same commit: a kill just after the
+ * save can neither lose the session nor offer it again.
+ */
+export function useSaveWorkoutLog(options: { readonly forgetKept?: string } = {}) {
   const { repositories } = useAppServices();
   const client = useQueryClient();
+  const { forgetKept } = options;
   return useMutationOnce({
-    mutationFn: (log: WorkoutLog) => repositories.workouts.insert(log),
+    mutationFn: (log: WorkoutLog) =>
+      repositories.workouts.insert(
+        log,
+        forgetKept === undefined ? [] : [repositories.keptState.deleteStatement(forgetKept)],
+      ),
     onSuccess: () => client.invalidateQueries({ queryKey: workoutKeys.all }),
   });
 }

@@ -5,7 +5,7 @@
 
 import { AppDatabase } from './database';
 import { instantToRow } from './records';
-import type { SqlConnection } from './sql';
+import type { SqlConnection, SqlStatement } from './sql';
 
 export const KEPT_STATE_TABLE = 'kept_state';
 
@@ -58,7 +58,13 @@ export class KeptStateRepository {
   }
 
   async delete(key: string): Promise<void> {
-    await this._connection.run(`DELETE FROM ${KEPT_STATE_TABLE} WHERE key = ?`, [key]);
+    const { sql, params } = this.deleteStatement(key);
+    await this._connection.run(sql, params);
+  }
+
+  /** The statement that removes the record under `key`, for a commit that stores what it stood for. */
+  deleteStatement(key: string): SqlStatement {
+    return { sql: `DELETE FROM ${KEPT_STATE_TABLE} WHERE key = ?`, params: [key] };
   }
 
   /** The keys kept, in key order. */

@@ -18,7 +18,7 @@ import {
   workoutLogRows,
   type RowMapping,
 } from './records';
-import type { SqlConnection } from './sql';
+import type { SqlConnection, SqlStatement } from './sql';
 import { parseDecimalInt } from '../../utils/integer';
 import {
   boolOf,
@@ -55,10 +55,15 @@ abstract class LogRepository<T> {
     return records;
   }
 
-  /** Returns the new row id. */
-  async insert(log: T): Promise<number> {
-    const { sql, params } = insertStatement(this._rows.table, this._rows.toMap(log));
-    return (await this.connection.run(sql, params)).lastInsertId;
+  /**
+   * Returns the new row id. `alongside` are committed with the row, all or none: what stood for
+   * the work until it was stored (the kept record of the player it comes from) goes in that commit.
+   */
+  async insert(log: T, alongside: readonly SqlStatement[] = []): Promise<number> {
+    const insert = insertStatement(this._rows.table, this._rows.toMap(log));
+    if (alongside.length === 0) return (await this.connection.run(insert.sql, insert.params)).lastInsertId;
+    const [inserted] = await this.connection.batch([insert, ...alongside]);
+    return inserted!.lastInsertId;
   }
 
   async delete(id: number): Promise<void> {

@@ -22,6 +22,7 @@ import {
 import type { SessionResult } from '../../domain/session-engine';
 import { effortLabel } from '../../domain/effort';
 import { workoutLogFor } from '../../domain/summary-view';
+import { KEPT_PLAYER_KEY } from '../../domain/player-keeper';
 import { useSaveWorkoutLog, useWorkoutLogsQuery } from '../../queries/workouts';
 import { formatDuration } from '../../utils/format';
 import { EntranceFade } from '../../widgets/entrance-fade';
@@ -44,7 +45,7 @@ export function SessionSummaryScreen({
 }: {
   session: WorkoutSession;
   result: SessionResult;
-  /** Lets go of the kept record of the player, once the session is stored or dropped. */
+  /** Lets go of the kept record of the player when the session is dropped (a save removes it in its own commit). */
   release?: () => void;
 }) {
   const navigator = useNavigator();
@@ -52,7 +53,7 @@ export function SessionSummaryScreen({
   const [effort, setEffort] = useState(3);
   const [pain, setPain] = useState(false);
   const [note, setNote] = useState('');
-  const store = useSaveWorkoutLog();
+  const store = useSaveWorkoutLog({ forgetKept: KEPT_PLAYER_KEY });
   // Read once: the progression shown is the one before this session, also once it is stored.
   const logs = useWorkoutLogsQuery().data;
   const [shownLogs, setShownLogs] = useState(logs);
@@ -76,7 +77,6 @@ export function SessionSummaryScreen({
       // Nothing was stored: keep what was typed and let the user try again.
       return;
     }
-    release?.();
     await HomeScreen.go(navigator, 'historique');
     void showMessage('Séance enregistrée.');
   };

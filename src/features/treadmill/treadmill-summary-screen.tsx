@@ -9,6 +9,7 @@ import { ConnectIqHeartRateSource } from '../../domain/heart-rate/connect-iq-hea
 import type { HeartRateSource } from '../../domain/heart-rate/heart-rate-source';
 import type { TreadmillResult } from '../../domain/treadmill-engine';
 import { useSaveRun } from '../../queries/runs';
+import { KEPT_PLAYER_KEY } from '../../domain/player-keeper';
 import { formatDateShort } from '../../utils/format';
 import { PressableScale } from '../../widgets/pressable-scale';
 import { HomeScreen } from '../home/home-navigation';
@@ -50,13 +51,13 @@ export function TreadmillSummaryScreen({
 }: {
   result: TreadmillResult;
   heartRateSource: HeartRateSource | undefined;
-  /** Lets go of the kept record of the player, once the run is stored or dropped. */
+  /** Lets go of the kept record of the player when the run is dropped (a save removes it in its own commit). */
   release?: () => void;
 }) {
   const navigator = useNavigator();
   const [effort, setEffort] = useState(3);
   const [note, setNote] = useState('');
-  const store = useSaveRun();
+  const store = useSaveRun({ forgetKept: KEPT_PLAYER_KEY });
   const saving = store.isPending || store.isSuccess;
   const error = store.isError ? saveFailedMessage : undefined;
   const flags = useRef({ sourceTold: false });
@@ -84,7 +85,6 @@ export function TreadmillSummaryScreen({
       // The run is still here: the message says so, and what was entered stays for another try.
       return;
     }
-    release?.();
     tellSource(true);
     if (!life.mounted) return;
     void showMessage('Course enregistrée.');
