@@ -1,9 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 import { screensLoaded } from './support/screens';
 import {
-  MONDAY,
   betweenPresses,
   bottomBar,
+  doFirstSet,
+  MONDAY,
   openAppAt,
   settle,
   settleUntilVisible,
@@ -87,11 +88,7 @@ test.describe('a player survives a restart', () => {
   }) => {
     await openAppAt(page, MONDAY);
     await startTodaysSession(page);
-    await page.getByRole('button', { name: "Passer l'échauffement" }).click();
-    await betweenPresses(page);
-    await page.getByRole('button', { name: "Reprendre l'exercice" }).click();
-    await betweenPresses(page);
-    await page.getByRole('button', { name: 'Série faite · 1/3' }).click();
+    await doFirstSet(page);
     await expect(page.getByRole('heading', { name: 'REPOS ENTRE LES SÉRIES' })).toBeVisible();
     await page.clock.runFor(5_000);
     const shown = await page.getByRole('timer').innerText();
@@ -149,11 +146,7 @@ test.describe('a player survives a restart', () => {
   }) => {
     await openAppAt(page, MONDAY);
     await startTodaysSession(page);
-    await page.getByRole('button', { name: "Passer l'échauffement" }).click();
-    await betweenPresses(page);
-    await page.getByRole('button', { name: "Reprendre l'exercice" }).click();
-    await betweenPresses(page);
-    await page.getByRole('button', { name: 'Série faite · 1/3' }).click();
+    await doFirstSet(page);
     await betweenPresses(page);
     await page.getByRole('button', { name: 'Abandonner' }).click();
     await settle(page);

@@ -1,9 +1,11 @@
 import { expect, test } from '@playwright/test';
 import {
-  MONDAY,
   axeScan,
+  betweenPresses,
   bottomBar,
+  doFirstSet,
   failNextWorkoutInserts,
+  MONDAY,
   openAppAt,
   playerTitle,
   settle,
@@ -12,7 +14,6 @@ import {
   storedWorkouts,
   visiblePage,
   wakeLockEnabled,
-  betweenPresses,
 } from './support/strength';
 
 /** The countdown on screen, in seconds. */
@@ -213,11 +214,7 @@ test.describe('strength player', () => {
   test('an abandoned session is saved as not completed', async ({ page }) => {
     await openAppAt(page, MONDAY);
     await startTodaysSession(page);
-    await page.getByRole('button', { name: "Passer l'échauffement" }).click();
-    await betweenPresses(page);
-    await page.getByRole('button', { name: "Reprendre l'exercice" }).click();
-    await betweenPresses(page);
-    await page.getByRole('button', { name: 'Série faite · 1/3' }).click();
+    await doFirstSet(page);
     await betweenPresses(page);
     await page.getByRole('button', { name: 'Abandonner' }).click();
     await settle(page);

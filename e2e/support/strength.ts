@@ -195,6 +195,15 @@ export async function startTodaysSession(page: Page) {
   await betweenPresses(page);
 }
 
+/** From the warm-up to the first set of Monday's session done: the rest before the second. */
+export async function doFirstSet(page: Page) {
+  await page.getByRole('button', { name: "Passer l'échauffement" }).click();
+  await betweenPresses(page);
+  await page.getByRole('button', { name: "Reprendre l'exercice" }).click();
+  await betweenPresses(page);
+  await page.getByRole('button', { name: 'Série faite · 1/3' }).click();
+}
+
 /**
  * The axe scan, with the clock let go while it runs (axe schedules its work on timers) and frozen
  * again after. Only call it while no session clock is running.

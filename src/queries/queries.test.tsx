@@ -254,7 +254,13 @@ describe('data families', () => {
     expect(result.current.started()).toBe(true);
   });
 
-  it.each([
+  const savesFromSummary: {
+    what: string;
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
+    use: () => { once: (log: any) => Promise<number> };
+    log: () => WorkoutLog | TreadmillLog;
+    table: 'workouts' | 'treadmillLogs';
+  }[] = [
     {
       what: 'a session',
       use: () => useSaveWorkoutLog({ forgetKept: 'player' }),
@@ -262,7 +268,9 @@ describe('data families', () => {
       table: 'workouts',
     },
     { what: 'a run', use: () => useSaveRun({ forgetKept: 'player' }), log: run, table: 'treadmillLogs' },
-  ] as const)(
+  ];
+
+  it.each(savesFromSummary)(
     '$what stored from its summary takes the kept player with it, in one commit',
     async ({ use, log, table }) => {
       const { services, repositories } = await app();
@@ -273,15 +281,13 @@ describe('data families', () => {
       // A write that fails stores nothing and keeps the record: the work is still offered.
       const batch = vi.spyOn(repositories.connection, 'batch').mockRejectedValueOnce(new Error('disk full'));
       await act(async () => {
-        // eslint-disable-next-line @typescript-eslint/no-explicit-any
-        await expect(result.current.once(log() as any)).rejects.toThrow('disk full');
+        await expect(result.current.once(log())).rejects.toThrow('disk full');
       });
       expect(await repositories.keptState.keys()).toEqual(['player']);
       expect(await repositories[table].all()).toHaveLength(before);
 
       await act(async () => {
-        // eslint-disable-next-line @typescript-eslint/no-explicit-any
-        await result.current.once(log() as any);
+        await result.current.once(log());
       });
       expect(batch).toHaveBeenCalledTimes(2);
       expect(await repositories.keptState.keys()).toEqual([]);
