@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { HalmoTestHooks } from '../src/app/e2e-hooks';
 import { axeFindings } from './support/axe';
+import { settleUntilVisible } from './support/strength';
 
 /** The strength home tab's heading, whatever the day of the planning. */
 const STRENGTH_HOME = /séance du jour|Jour actif|Jour de repos/;
@@ -297,7 +298,8 @@ test('when the mode cannot be saved, the overlay still goes and a message says s
   await page.getByRole('button', { name: HOME_BUTTON }).focus();
   await page.keyboard.press('Shift+F10');
   await expect(page.getByRole('status').filter({ hasText: 'Tapis de course' })).toBeVisible();
-  await expect(page.getByText('Le mode n’a pas pu être enregistré.')).toBeVisible();
+  // The message's module arrives and draws on the frozen clock.
+  await settleUntilVisible(page, page.getByText('Le mode n’a pas pu être enregistré.'));
   await page.clock.runFor(900);
   await expect(page.getByRole('status').filter({ hasText: 'Tapis de course' })).toHaveCount(0);
   // The app goes on in the new mode.

@@ -55,7 +55,6 @@ export const tabModules = {
 /** Overlays and pull-to-refresh of the first screen, which it draws only after a tap or a pull. */
 export const overlayModules = {
   toast: lazyModule(() => import('../widgets/toast')),
-  inlineToast: lazyModule(() => import('../widgets/inline-toast').then((m) => m.InlineToast)),
   durationSheet: lazyModule(() => import('./home/duration-sheet').then((m) => m.DurationSheet)),
   refresher: lazyModule(() => import('./home/tab-refresher').then((m) => m.TabRefresher)),
   updateDialog: lazyModule(() =>

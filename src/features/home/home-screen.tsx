@@ -7,8 +7,7 @@ import { useMotion } from '../../theme/motion';
 import { FadeIndexedStack } from '../../widgets/fade-indexed-stack';
 import { PageVisibleContext } from '../../widgets/page-visible';
 import { AdviceTab } from '../advice/advice-tab';
-import { lazyView } from '../lazy-view';
-import { afterFirstCard, overlayModules } from '../screen-modules';
+import { overlayModules } from '../screen-modules';
 import { BottomBar } from './bottom-bar';
 import { homePageOrder, otherMode, stackIndex, type HomePage, type HomeTab } from './home-tabs';
 import { HomeScreen } from './home-navigation';
@@ -20,10 +19,6 @@ import { HistoryTab, ProgressTab, SessionsTab, TreadmillProgramsTab } from './ta
 
 const SWITCH_OVERLAY_DURATION = 900;
 const MODE_NOT_SAVED_TEXT = 'Le mode n’a pas pu être enregistré.';
-const MODE_NOT_SAVED_DURATION = 4000;
-
-// In place from the first card on, so it shows at once when a switch fails.
-const Toast = lazyView(overlayModules.inlineToast, afterFirstCard);
 
 /** The root page: the seven tab pages kept alive, the bottom bar and the mode switch. */
 export function HomeScreenPage() {
@@ -35,7 +30,6 @@ export function HomeScreenPage() {
   // Read once: later changes of the preference come only from the switch below.
   const [mode, setMode] = useState<AppMode>(() => preferences.mode);
   const [switching, setSwitching] = useState(false);
-  const [saveFailed, setSaveFailed] = useState(false);
   const switchingRef = useRef(false);
   const switchTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const mounted = useRef(true);
@@ -65,7 +59,7 @@ export function HomeScreenPage() {
       await preferences.setMode(next);
     } catch {
       // The new mode stays on screen for this run; the next start opens in the stored one.
-      if (mounted.current) setSaveFailed(true);
+      void overlayModules.toast().then(({ showMessage }) => showMessage(MODE_NOT_SAVED_TEXT));
     } finally {
       if (switchTimer.current !== undefined) clearTimeout(switchTimer.current);
       switchTimer.current = setTimeout(() => {
@@ -106,13 +100,6 @@ export function HomeScreenPage() {
           <BottomBar mode={mode} tab={tab} onSelect={select} onSwitchMode={() => void switchMode()} />
         </div>
       </div>
-      <Toast
-        isOpen={saveFailed}
-        message={MODE_NOT_SAVED_TEXT}
-        duration={MODE_NOT_SAVED_DURATION}
-        position="top"
-        onDidDismiss={() => setSaveFailed(false)}
-      />
     </IonPage>
   );
 }
