@@ -141,7 +141,7 @@ test.describe('a player survives a restart', () => {
     await expect.poll(() => keptKeys(page)).toEqual([]);
   });
 
-  test('a session ended but not yet saved survives a kill on its summary, twice, and is saved once', async ({
+  test('a session ended but not yet saved survives a kill on its summary, twice, with its answers, and is saved once', async ({
     page,
   }) => {
     await openAppAt(page, MONDAY);
@@ -153,6 +153,13 @@ test.describe('a player survives a restart', () => {
     await dialog(page, 'Abandonner la séance ?').getByRole('button', { name: 'Abandonner' }).click();
     await settle(page);
     await expect(page.getByText('Séance abandonnée en cours de route.')).toBeVisible();
+    // Answered in part before the cut: the answers come back with the session.
+    await page.clock.runFor(700); // the page's entrance
+    await page.getByRole('button', { name: /^Effort 5 sur 5/ }).click();
+    await page.getByRole('switch', { name: /Signaler une douleur/ }).click();
+    await page.getByRole('textbox', { name: 'Note libre' }).fill('Épaule qui tire');
+    await page.clock.runFor(600); // the answers are written after a short pause
+    await expect.poll(() => keptKeys(page)).toEqual(['player', 'summary']);
 
     for (let cut = 0; cut < 2; cut++) {
       await restart(page, 0);
@@ -163,12 +170,24 @@ test.describe('a player survives a restart', () => {
       await expect(asked.getByRole('button', { name: 'Reprendre' })).toHaveCount(0);
       await answer(page, 'Séance interrompue', 'Enregistrer ce qui a été fait');
       await expect(page.getByText('Séance abandonnée en cours de route.')).toBeVisible();
+      await expect(page.getByRole('textbox', { name: 'Note libre' })).toHaveValue('Épaule qui tire');
+      await expect(page.getByRole('button', { name: /^Effort 5 sur 5/ })).toHaveAttribute(
+        'aria-pressed',
+        'true',
+      );
+      await expect(page.getByRole('switch', { name: /Signaler une douleur/ })).toBeChecked();
     }
     await page.clock.runFor(700); // the page's entrance
     await page.getByRole('button', { name: 'Enregistrer', exact: true }).click();
     await settle(page);
     await expect.poll(() => storedWorkouts(page).then((w) => w.length)).toBe(1);
-    expect((await storedWorkouts(page))[0]).toMatchObject({ completed: false, setsCompleted: 1 });
+    expect((await storedWorkouts(page))[0]).toMatchObject({
+      completed: false,
+      setsCompleted: 1,
+      effort: 5,
+      pain: true,
+      note: 'Épaule qui tire',
+    });
     await expect.poll(() => keptKeys(page)).toEqual([]);
     await restart(page);
     await expect(page.locator('ion-alert')).toHaveCount(0);

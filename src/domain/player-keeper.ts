@@ -9,6 +9,8 @@ import type { Duration } from './ticker';
 
 /** One record for the one player that can run at a time. */
 export const KEPT_PLAYER_KEY = 'player';
+/** The answers given on its summary so far (effort, pain, note), beside it. */
+export const KEPT_ANSWERS_KEY = 'summary';
 
 /** Run time between two writes while nothing else changes. */
 const KEEP_EVERY_MS: Duration = 5_000;

@@ -263,11 +263,11 @@ describe('data families', () => {
   }[] = [
     {
       what: 'a session',
-      use: () => useSaveWorkoutLog({ forgetKept: 'player' }),
+      use: () => useSaveWorkoutLog({ forgetKept: ['player'] }),
       log: workout,
       table: 'workouts',
     },
-    { what: 'a run', use: () => useSaveRun({ forgetKept: 'player' }), log: run, table: 'treadmillLogs' },
+    { what: 'a run', use: () => useSaveRun({ forgetKept: ['player'] }), log: run, table: 'treadmillLogs' },
   ];
 
   it.each(savesFromSummary)(

@@ -15,18 +15,18 @@ export function useRunsQuery() {
 }
 
 /**
- * Stores a run, once however often it is pressed; `forgetKept` names the kept record of the
- * player it comes from, removed in the same commit (as for a session).
+ * Stores a run, once however often it is pressed; `forgetKept` names the kept records of the
+ * work it comes from, removed in the same commit (as for a session).
  */
-export function useSaveRun(options: { readonly forgetKept?: string } = {}) {
+export function useSaveRun(options: { readonly forgetKept?: readonly string[] } = {}) {
   const { repositories } = useAppServices();
   const client = useQueryClient();
-  const { forgetKept } = options;
+  const { forgetKept = [] } = options;
   return useMutationOnce({
     mutationFn: (log: TreadmillLog) =>
       repositories.treadmillLogs.insert(
         log,
-        forgetKept === undefined ? [] : [repositories.keptState.deleteStatement(forgetKept)],
+        forgetKept.map((key) => repositories.keptState.deleteStatement(key)),
       ),
     onSuccess: () => client.invalidateQueries({ queryKey: runKeys.all }),
   });

@@ -16,18 +16,18 @@ export function useWorkoutLogsQuery() {
 
 /**
  * Stores a finished or abandoned session, once however often it is pressed. `forgetKept` names
- * the kept record of the player it comes from, removed in the same commit: a kill just after the
+ * the kept records of the work it comes from (its player, its answers), removed in the same commit: a kill just after the
  * save can neither lose the session nor offer it again.
  */
-export function useSaveWorkoutLog(options: { readonly forgetKept?: string } = {}) {
+export function useSaveWorkoutLog(options: { readonly forgetKept?: readonly string[] } = {}) {
   const { repositories } = useAppServices();
   const client = useQueryClient();
-  const { forgetKept } = options;
+  const { forgetKept = [] } = options;
   return useMutationOnce({
     mutationFn: (log: WorkoutLog) =>
       repositories.workouts.insert(
         log,
-        forgetKept === undefined ? [] : [repositories.keptState.deleteStatement(forgetKept)],
+        forgetKept.map((key) => repositories.keptState.deleteStatement(key)),
       ),
     onSuccess: () => client.invalidateQueries({ queryKey: workoutKeys.all }),
   });

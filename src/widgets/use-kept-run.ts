@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
 
 /**
- * While a player page is up: the system may stop a hidden app without warning, so its run is
- * written at once when the page is hidden.
+ * While a page holds work in progress (a player's run, a summary's answers): the system may stop
+ * a hidden app without warning, so the work is written at once when the page is hidden.
  */
 export function useKeptRunOnHide(keepNow: () => void): void {
   useEffect(() => {

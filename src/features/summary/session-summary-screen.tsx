@@ -22,14 +22,31 @@ import {
 import type { SessionResult } from '../../domain/session-engine';
 import { effortLabel } from '../../domain/effort';
 import { workoutLogFor } from '../../domain/summary-view';
-import { KEPT_PLAYER_KEY } from '../../domain/player-keeper';
+import { KEPT_ANSWERS_KEY, KEPT_PLAYER_KEY } from '../../domain/player-keeper';
 import { useSaveWorkoutLog, useWorkoutLogsQuery } from '../../queries/workouts';
 import { formatDuration } from '../../utils/format';
 import { EntranceFade } from '../../widgets/entrance-fade';
 import { HomeScreen } from '../home/home-navigation';
 import { useGuardedDiscard } from './use-guarded-discard';
+import { useKeptAnswers } from './use-kept-answers';
 import './summary.css';
 import { showMessage } from '../../widgets/toast';
+
+interface Answers {
+  readonly effort: number;
+  readonly pain: boolean;
+  readonly note: string;
+}
+
+const freshAnswers: Answers = { effort: 3, pain: false, note: '' };
+
+function decodeAnswers(value: unknown): Answers | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const { effort, pain, note } = value as Record<string, unknown>;
+  if (typeof effort !== 'number' || !Number.isInteger(effort) || effort < 1 || effort > 5) return undefined;
+  if (typeof pain !== 'boolean' || typeof note !== 'string') return undefined;
+  return { effort, pain, note };
+}
 
 interface Loaded {
   readonly progress: SessionProgress;
@@ -50,10 +67,10 @@ export function SessionSummaryScreen({
 }) {
   const navigator = useNavigator();
   const [presentAlert] = useIonAlert();
-  const [effort, setEffort] = useState(3);
-  const [pain, setPain] = useState(false);
-  const [note, setNote] = useState('');
-  const store = useSaveWorkoutLog({ forgetKept: KEPT_PLAYER_KEY });
+  const [effort, setEffort] = useState(freshAnswers.effort);
+  const [pain, setPain] = useState(freshAnswers.pain);
+  const [note, setNote] = useState(freshAnswers.note);
+  const store = useSaveWorkoutLog({ forgetKept: [KEPT_PLAYER_KEY, KEPT_ANSWERS_KEY] });
   // Read once: the progression shown is the one before this session, also once it is stored.
   const logs = useWorkoutLogsQuery().data;
   const [shownLogs, setShownLogs] = useState(logs);
@@ -67,16 +84,31 @@ export function SessionSummaryScreen({
     [shownLogs, session.id],
   );
   const saving = store.isPending || store.isSuccess;
+  const kept = useKeptAnswers({
+    startedAt: result.startedAt,
+    answers: { effort, pain, note },
+    fresh: freshAnswers,
+    decode: decodeAnswers,
+    restore: (answers) => {
+      setEffort(answers.effort);
+      setPain(answers.pain);
+      setNote(answers.note);
+    },
+    paused: saving,
+  });
 
   const saveSession = async () => {
     // One press, one row: a second press while it is being stored, or once it is, does nothing.
     if (store.started()) return;
+    // What was answered is written before the save, whose commit then removes it.
+    await kept.flush();
     try {
       await store.once(workoutLogFor(result, { effort, pain, note }));
     } catch {
       // Nothing was stored: keep what was typed and let the user try again.
       return;
     }
+    void kept.finish();
     await HomeScreen.go(navigator, 'historique');
     void showMessage('Séance enregistrée.');
   };
@@ -98,7 +130,14 @@ export function SessionSummaryScreen({
     [presentAlert],
   );
   // The back gesture asks as the button does: a finished session is never dropped by a slip.
-  const discard = useGuardedDiscard({ ask: askDiscard, onDiscard: release, busy: saving });
+  const discard = useGuardedDiscard({
+    ask: askDiscard,
+    onDiscard: () => {
+      void kept.finish();
+      release?.();
+    },
+    busy: saving,
+  });
 
   const line = loaded ? masteryLine(loaded.progress) : undefined;
   const lowest = loaded?.progress.lowestEffort;

@@ -9,12 +9,13 @@ import { ConnectIqHeartRateSource } from '../../domain/heart-rate/connect-iq-hea
 import type { HeartRateSource } from '../../domain/heart-rate/heart-rate-source';
 import type { TreadmillResult } from '../../domain/treadmill-engine';
 import { useSaveRun } from '../../queries/runs';
-import { KEPT_PLAYER_KEY } from '../../domain/player-keeper';
+import { KEPT_ANSWERS_KEY, KEPT_PLAYER_KEY } from '../../domain/player-keeper';
 import { formatDateShort } from '../../utils/format';
 import { PressableScale } from '../../widgets/pressable-scale';
 import { HomeScreen } from '../home/home-navigation';
 import { TapisBadge, TapisButton, TreadmillOverline } from './building-blocks';
 import { useGuardedDiscard } from '../summary/use-guarded-discard';
+import { useKeptAnswers } from '../summary/use-kept-answers';
 import { useTreadmillDialogs } from './dialogs';
 import { usePageLifecycle } from './page-lifecycle';
 import { RunTiles } from './run-tiles';
@@ -43,6 +44,15 @@ function logOf(result: TreadmillResult, effort: number, note: string): Treadmill
   });
 }
 
+const freshAnswers = { effort: 3, note: '' };
+
+function decodeAnswers(value: unknown): typeof freshAnswers | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const { effort, note } = value as Record<string, unknown>;
+  if (typeof effort !== 'number' || !Number.isInteger(effort) || effort < 1 || effort > 5) return undefined;
+  return typeof note === 'string' ? { effort, note } : undefined;
+}
+
 /** The end of a run: what was done, the effort and a note; stored once, or thrown away. */
 export function TreadmillSummaryScreen({
   result,
@@ -55,10 +65,21 @@ export function TreadmillSummaryScreen({
   release?: () => void;
 }) {
   const navigator = useNavigator();
-  const [effort, setEffort] = useState(3);
-  const [note, setNote] = useState('');
-  const store = useSaveRun({ forgetKept: KEPT_PLAYER_KEY });
+  const [effort, setEffort] = useState(freshAnswers.effort);
+  const [note, setNote] = useState(freshAnswers.note);
+  const store = useSaveRun({ forgetKept: [KEPT_PLAYER_KEY, KEPT_ANSWERS_KEY] });
   const saving = store.isPending || store.isSuccess;
+  const kept = useKeptAnswers({
+    startedAt: result.startedAt,
+    answers: { effort, note },
+    fresh: freshAnswers,
+    decode: decodeAnswers,
+    restore: (answers) => {
+      setEffort(answers.effort);
+      setNote(answers.note);
+    },
+    paused: saving,
+  });
   const error = store.isError ? saveFailedMessage : undefined;
   const flags = useRef({ sourceTold: false });
   const { confirm } = useTreadmillDialogs();
@@ -79,6 +100,8 @@ export function TreadmillSummaryScreen({
   const save = async () => {
     // A second tap while the first is being stored, or once it is, must not store the run twice.
     if (store.started()) return;
+    // What was answered is written before the save, whose commit then removes it.
+    await kept.flush();
     try {
       await store.once(logOf(result, effort, note));
     } catch {
@@ -86,6 +109,7 @@ export function TreadmillSummaryScreen({
       return;
     }
     tellSource(true);
+    void kept.finish();
     if (!life.mounted) return;
     void showMessage('Course enregistrée.');
     await HomeScreen.go(navigator, 'historique');
@@ -103,6 +127,7 @@ export function TreadmillSummaryScreen({
       }),
     onDiscard: () => {
       tellSource(false);
+      void kept.finish();
       release?.();
     },
     busy: saving,
