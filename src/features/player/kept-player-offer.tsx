@@ -10,7 +10,7 @@ import {
   sessionOf,
   type KeptPlayer,
 } from '../../domain/kept-player';
-import { KEPT_PLAYER_KEY } from '../../domain/player-keeper';
+import { KEPT_ANSWERS_KEY, KEPT_PLAYER_KEY } from '../../domain/player-keeper';
 import { formatDateTime, formatDuration, formatKilometers } from '../../utils/format';
 
 const keptPlayerTexts = Object.freeze({
@@ -72,7 +72,11 @@ export function useKeptPlayerOffer(): void {
     const offerAlert = (options: Options) => void presentRef.current.offer(options);
     const confirmAlert = (options: Options) => void presentRef.current.confirm(options);
     const store = keptState;
-    const drop = () => void store.delete(KEPT_PLAYER_KEY).catch(() => undefined);
+    // The answers given on its summary go with it.
+    const drop = () =>
+      void Promise.all([store.delete(KEPT_PLAYER_KEY), store.delete(KEPT_ANSWERS_KEY)]).catch(
+        () => undefined,
+      );
 
     const open = async (kept: KeptPlayer, keptAt: Date, choice: 'resume' | 'summary') => {
       if (kept.kind === 'strength') {
