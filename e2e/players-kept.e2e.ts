@@ -170,6 +170,7 @@ test.describe('a player survives a restart', () => {
       await expect(asked.getByRole('button', { name: 'Reprendre' })).toHaveCount(0);
       await answer(page, 'Séance interrompue', 'Enregistrer ce qui a été fait');
       await expect(page.getByText('Séance abandonnée en cours de route.')).toBeVisible();
+      await page.clock.runFor(100); // the toggle draws its state on the next frame
       await expect(page.getByRole('textbox', { name: 'Note libre' })).toHaveValue('Épaule qui tire');
       await expect(page.getByRole('button', { name: /^Effort 5 sur 5/ })).toHaveAttribute(
         'aria-pressed',
@@ -232,6 +233,14 @@ test.describe('a player survives a restart', () => {
     await answer(page, 'Course interrompue', 'Enregistrer ce qui a été fait');
     await expect(page.getByRole('heading', { name: 'Enregistrer la course' })).toBeVisible();
     await page.clock.runFor(700); // the page's entrance
+    // Cut once more on the summary, a note typed: both come back.
+    await page.getByRole('textbox', { name: 'Note libre' }).fill('Côte difficile');
+    await page.clock.runFor(600);
+    await expect.poll(() => keptKeys(page)).toEqual(['player', 'summary']);
+    await restart(page);
+    await answer(page, 'Course interrompue', 'Enregistrer ce qui a été fait');
+    await expect(page.getByRole('textbox', { name: 'Note libre' })).toHaveValue('Côte difficile');
+    await page.clock.runFor(700); // the page's entrance
     await page.getByRole('button', { name: 'Enregistrer la séance' }).click();
     await settle(page);
     await expect
@@ -240,9 +249,9 @@ test.describe('a player survives a restart', () => {
       )
       .toBe(1);
     const [log] = await page.evaluate(async () =>
-      (await window.halmoTest.services.repositories.treadmillLogs.all()).map((l) => l.durationSec),
+      (await window.halmoTest.services.repositories.treadmillLogs.all()).map((l) => [l.durationSec, l.note]),
     );
-    expect(log).toBe(35);
+    expect(log).toEqual([35, 'Côte difficile']);
     await expect.poll(() => keptKeys(page)).toEqual([]);
   });
 
