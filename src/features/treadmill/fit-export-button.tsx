@@ -3,7 +3,7 @@
 
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { shareOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { useAppServices } from '../../shell/app-scope';
 import type { TreadmillLog } from '../../data/db/records';
 import { showMessage } from '../../widgets/toast';
@@ -23,15 +23,6 @@ export interface FitExportButtonProps {
 export function FitExportButton({ log, className }: FitExportButtonProps) {
   const { fileExport } = useAppServices().platform;
   const [busy, setBusy] = useState(false);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
   const exportRun = async () => {
     if (busy) return;
     setBusy(true);
@@ -45,7 +36,7 @@ export function FitExportButton({ log, className }: FitExportButtonProps) {
       outcome = FIT_EXPORT_FAILED;
     }
     void showMessage(outcome);
-    if (mounted.current) setBusy(false);
+    setBusy(false);
   };
 
   return (

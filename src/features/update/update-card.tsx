@@ -27,11 +27,9 @@ export function UpdateCard({ controller }: UpdateCardProps) {
   useListenable(controller);
   const [address, setAddress] = useState('');
   const edited = useRef(false);
-  const mounted = useRef(true);
   const field = useRef<HTMLIonInputElement>(null);
 
   useEffect(() => {
-    mounted.current = true;
     let live = true;
     controller.resolveBaseUrl().then(
       (url) => {
@@ -42,7 +40,6 @@ export function UpdateCard({ controller }: UpdateCardProps) {
     );
     return () => {
       live = false;
-      mounted.current = false;
     };
   }, [controller]);
 
@@ -50,7 +47,7 @@ export function UpdateCard({ controller }: UpdateCardProps) {
     try {
       await controller.setBaseUrlOverride(address);
     } catch {
-      if (mounted.current) void showMessage(ADDRESS_NOT_SAVED_TEXT);
+      void showMessage(ADDRESS_NOT_SAVED_TEXT);
       return;
     }
     try {
@@ -58,7 +55,7 @@ export function UpdateCard({ controller }: UpdateCardProps) {
     } catch {
       // The check reports its own failures through the controller's state.
     }
-    if (mounted.current) void showMessage(ADDRESS_SAVED_TEXT);
+    void showMessage(ADDRESS_SAVED_TEXT);
   };
 
   // Without an address the check cannot start: say why, and lead to the field that fixes it.
@@ -68,7 +65,7 @@ export function UpdateCard({ controller }: UpdateCardProps) {
     } catch {
       return;
     }
-    if (!mounted.current || controller.state !== 'notConfigured') return;
+    if (controller.state !== 'notConfigured') return;
     void showMessage(NO_ADDRESS_TEXT);
     void field.current?.setFocus();
   };
