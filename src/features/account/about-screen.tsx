@@ -11,8 +11,8 @@ import { PushedPage } from '../../shell/pushed-page';
 import { REMINDER_TIME_ZONE } from '../../domain/reminders';
 import { useListenable } from '../../widgets/use-listenable';
 import { UpdateCard } from '../update/update-card';
-import './account.css';
 import { showMessage } from '../../widgets/toast';
+import './account.css';
 
 /** "À propos et mise à jour": the update card, the installed version and a reminder test. */
 export function AboutScreen() {

@@ -34,8 +34,8 @@ import { useHeartRatePairingSheet } from '../pairing/pairing-sheet';
 import { BackupActions } from './backup-actions';
 import { PlanningCard } from './planning-card';
 import { SessionSettingsCard, TreadmillSettingsCard } from './settings-cards';
-import './account.css';
 import { showMessage } from '../../widgets/toast';
+import './account.css';
 
 type PhotoAction = 'camera' | 'gallery' | 'remove';
 

@@ -29,8 +29,8 @@ import { EntranceFade } from '../../widgets/entrance-fade';
 import { HomeScreen } from '../home/home-navigation';
 import { useGuardedDiscard } from './use-guarded-discard';
 import { useKeptAnswers } from './use-kept-answers';
-import './summary.css';
 import { showMessage } from '../../widgets/toast';
+import './summary.css';
 
 interface Answers {
   readonly effort: number;

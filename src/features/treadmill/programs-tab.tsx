@@ -28,9 +28,9 @@ import { TabPage, type TabProps } from '../home/tab-page';
 import { TapisBadge, TreadmillBars, TreadmillOverline } from './building-blocks';
 import { useTreadmillDialogs } from './dialogs';
 import { reorderItems } from './reorder-items';
+import { showMessage } from '../../widgets/toast';
 import './treadmill-screens.css';
 import './programs-tab.css';
-import { showMessage } from '../../widgets/toast';
 
 type CardAction = 'edit' | 'rename' | 'duplicate' | 'delete';
 

@@ -13,9 +13,9 @@ import { useProgramAnalysis } from './use-program-analysis';
 import { useProgramDraft } from './use-program-draft';
 import { usePromptCopy } from './use-prompt-copy';
 import { WizardPage } from './wizard-page';
+import { showMessage } from '../../widgets/toast';
 import './treadmill-screens.css';
 import './wizard.css';
-import { showMessage } from '../../widgets/toast';
 
 /** Has the assistant modify a stored program; the new one replaces it in place. */
 export function TreadmillEditScreen({

@@ -19,8 +19,8 @@ import { useKeptAnswers } from '../summary/use-kept-answers';
 import { useTreadmillDialogs } from './dialogs';
 import { usePageLifecycle } from './page-lifecycle';
 import { RunTiles } from './run-tiles';
-import './treadmill-screens.css';
 import { showMessage } from '../../widgets/toast';
+import './treadmill-screens.css';
 
 const saveFailedMessage =
   "La course n'a pas pu être enregistrée. Ta note et ton effort sont gardés : réessaie.";

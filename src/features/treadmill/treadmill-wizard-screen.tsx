@@ -27,9 +27,9 @@ import { useProgramAnalysis } from './use-program-analysis';
 import { useProgramDraft } from './use-program-draft';
 import { usePromptCopy } from './use-prompt-copy';
 import { ChoiceCard, WizardPage } from './wizard-page';
+import { showMessage } from '../../widgets/toast';
 import './treadmill-screens.css';
 import './wizard.css';
-import { showMessage } from '../../widgets/toast';
 
 const stepTitles = ['Objectif et niveau', 'Durée et intensité', 'Contraintes et matériel', 'Prompt et JSON'];
 
