@@ -283,6 +283,34 @@ export function decodeKeptPlayer(value: unknown): KeptPlayer | undefined {
   }
 }
 
+// ── The answers given on a summary so far ────────────────────────────────────
+
+export interface SessionAnswers {
+  readonly effort: number;
+  readonly pain: boolean;
+  readonly note: string;
+}
+
+export type RunAnswers = Omit<SessionAnswers, 'pain'>;
+
+export function decodeSessionAnswers(value: unknown): SessionAnswers | undefined {
+  try {
+    const f = fields(value);
+    return { effort: whole(f.effort, 1, 5), pain: bool(f.pain), note: text(f.note) };
+  } catch {
+    return undefined;
+  }
+}
+
+export function decodeRunAnswers(value: unknown): RunAnswers | undefined {
+  try {
+    const f = fields(value);
+    return { effort: whole(f.effort, 1, 5), note: text(f.note) };
+  } catch {
+    return undefined;
+  }
+}
+
 // ── What the summary gets without taking the player up ───────────────────────
 
 /** A ticker that never ticks: for engines only read. */

@@ -16,8 +16,8 @@ export function useWorkoutLogsQuery() {
 
 /**
  * Stores a finished or abandoned session, once however often it is pressed. `forgetKept` names
- * the kept records of the work it comes from (its player, its answers), removed in the same commit: a kill just after the
- * save can neither lose the session nor offer it again.
+ * the kept records of the work it comes from (its player, its answers), removed in the same
+ * commit: a kill just after the save can neither lose the session nor offer it again.
  */
 export function useSaveWorkoutLog(options: { readonly forgetKept?: readonly string[] } = {}) {
   const { repositories } = useAppServices();

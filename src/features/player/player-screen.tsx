@@ -10,7 +10,7 @@ import { initialNoBandIds, StrengthRun, type StrengthRunSnapshot } from '../../d
 import { formatMinutes } from '../../utils/format';
 import { ReadyToStart } from '../../widgets/ready-to-start';
 import { useListenable } from '../../widgets/use-listenable';
-import { useKeptRunOnHide } from '../../widgets/use-kept-run';
+import { useKeepOnHide } from '../../widgets/use-keep-on-hide';
 import { usePageRun } from '../../widgets/use-page-run';
 import { usePressGuard } from '../../widgets/use-press-guard';
 import { StepPage } from './step-page';
@@ -66,7 +66,7 @@ export function PlayerScreen({ session, noBandIds, resume }: PlayerScreenProps) 
         },
       }),
   );
-  useKeptRunOnHide(
+  useKeepOnHide(
     useCallback(() => {
       if (run.state.started) void keeper.keeper.write(run.snapshot());
     }, [run, keeper]),

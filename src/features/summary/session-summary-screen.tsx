@@ -22,6 +22,7 @@ import {
 import type { SessionResult } from '../../domain/session-engine';
 import { effortLabel } from '../../domain/effort';
 import { workoutLogFor } from '../../domain/summary-view';
+import { decodeSessionAnswers, type SessionAnswers } from '../../domain/kept-player';
 import { KEPT_ANSWERS_KEY, KEPT_PLAYER_KEY } from '../../domain/player-keeper';
 import { useSaveWorkoutLog, useWorkoutLogsQuery } from '../../queries/workouts';
 import { formatDuration } from '../../utils/format';
@@ -32,21 +33,7 @@ import { useKeptAnswers } from './use-kept-answers';
 import { showMessage } from '../../widgets/toast';
 import './summary.css';
 
-interface Answers {
-  readonly effort: number;
-  readonly pain: boolean;
-  readonly note: string;
-}
-
-const freshAnswers: Answers = { effort: 3, pain: false, note: '' };
-
-function decodeAnswers(value: unknown): Answers | undefined {
-  if (typeof value !== 'object' || value === null) return undefined;
-  const { effort, pain, note } = value as Record<string, unknown>;
-  if (typeof effort !== 'number' || !Number.isInteger(effort) || effort < 1 || effort > 5) return undefined;
-  if (typeof pain !== 'boolean' || typeof note !== 'string') return undefined;
-  return { effort, pain, note };
-}
+const freshAnswers: SessionAnswers = { effort: 3, pain: false, note: '' };
 
 interface Loaded {
   readonly progress: SessionProgress;
@@ -88,7 +75,7 @@ export function SessionSummaryScreen({
     startedAt: result.startedAt,
     answers: { effort, pain, note },
     fresh: freshAnswers,
-    decode: decodeAnswers,
+    decode: decodeSessionAnswers,
     restore: (answers) => {
       setEffort(answers.effort);
       setPain(answers.pain);

@@ -6,7 +6,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAppServices } from '../../shell/app-scope';
 import { KeptRecordWriter } from '../../domain/kept-record-writer';
 import { KEPT_ANSWERS_KEY } from '../../domain/player-keeper';
-import { useKeptRunOnHide } from '../../widgets/use-kept-run';
+import { useKeepOnHide } from '../../widgets/use-keep-on-hide';
 
 export interface KeptAnswersOptions<A> {
   /** The start of the session or run answered: answers kept for another one are not taken up. */
@@ -72,7 +72,7 @@ export function useKeptAnswers<A>(options: KeptAnswersOptions<A>): KeptAnswers {
     writer.update({ startedAt, answers: JSON.parse(text) as unknown });
   }, [ready, options.paused, writer, text, startedAt]);
 
-  useKeptRunOnHide(
+  useKeepOnHide(
     useCallback(() => {
       if (!writer.ended) void writer.flush();
     }, [writer]),

@@ -10,7 +10,7 @@ import { PlayerKeeper } from '../../domain/player-keeper';
 import { TreadmillRun, type TreadmillRunSnapshot } from '../../domain/treadmill-run';
 import { formatKilometers, formatMinutes } from '../../utils/format';
 import { useListenable } from '../../widgets/use-listenable';
-import { useKeptRunOnHide } from '../../widgets/use-kept-run';
+import { useKeepOnHide } from '../../widgets/use-keep-on-hide';
 import { usePageRun } from '../../widgets/use-page-run';
 import { usePressGuard } from '../../widgets/use-press-guard';
 import { ReadyToStart } from '../../widgets/ready-to-start';
@@ -68,7 +68,7 @@ export function TreadmillPlayerScreen({
       },
     });
   });
-  useKeptRunOnHide(
+  useKeepOnHide(
     useCallback(() => {
       if (run.state.started) void keeper.write(run.snapshot());
     }, [run, keeper]),

@@ -9,6 +9,7 @@ import { ConnectIqHeartRateSource } from '../../domain/heart-rate/connect-iq-hea
 import type { HeartRateSource } from '../../domain/heart-rate/heart-rate-source';
 import type { TreadmillResult } from '../../domain/treadmill-engine';
 import { useSaveRun } from '../../queries/runs';
+import { decodeRunAnswers, type RunAnswers } from '../../domain/kept-player';
 import { KEPT_ANSWERS_KEY, KEPT_PLAYER_KEY } from '../../domain/player-keeper';
 import { formatDateShort } from '../../utils/format';
 import { PressableScale } from '../../widgets/pressable-scale';
@@ -44,14 +45,7 @@ function logOf(result: TreadmillResult, effort: number, note: string): Treadmill
   });
 }
 
-const freshAnswers = { effort: 3, note: '' };
-
-function decodeAnswers(value: unknown): typeof freshAnswers | undefined {
-  if (typeof value !== 'object' || value === null) return undefined;
-  const { effort, note } = value as Record<string, unknown>;
-  if (typeof effort !== 'number' || !Number.isInteger(effort) || effort < 1 || effort > 5) return undefined;
-  return typeof note === 'string' ? { effort, note } : undefined;
-}
+const freshAnswers: RunAnswers = { effort: 3, note: '' };
 
 /** The end of a run: what was done, the effort and a note; stored once, or thrown away. */
 export function TreadmillSummaryScreen({
@@ -73,7 +67,7 @@ export function TreadmillSummaryScreen({
     startedAt: result.startedAt,
     answers: { effort, note },
     fresh: freshAnswers,
-    decode: decodeAnswers,
+    decode: decodeRunAnswers,
     restore: (answers) => {
       setEffort(answers.effort);
       setNote(answers.note);

@@ -1,8 +1,9 @@
 import { useIonAlert } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAppServices } from '../../shell/app-scope';
 import { KeptRecordWriter } from '../../domain/kept-record-writer';
 import { formatDateTime } from '../../utils/format';
+import { useKeepOnHide } from '../../widgets/use-keep-on-hide';
 import { usePageLifecycle } from './page-lifecycle';
 
 export interface ProgramDraftOptions<D> {
@@ -100,21 +101,11 @@ export function useProgramDraft<D>(options: ProgramDraftOptions<D>): ProgramDraf
   }, [ready, writer, text, freshText]);
 
   // The system may stop a hidden app without warning: what was typed goes out now.
-  useEffect(() => {
-    if (!writer) return;
-    const flush = () => {
-      if (!writer.ended) void writer.flush();
-    };
-    const onVisibility = () => {
-      if (document.visibilityState === 'hidden') flush();
-    };
-    document.addEventListener('visibilitychange', onVisibility);
-    window.addEventListener('pagehide', flush);
-    return () => {
-      document.removeEventListener('visibilitychange', onVisibility);
-      window.removeEventListener('pagehide', flush);
-    };
-  }, [writer]);
+  useKeepOnHide(
+    useCallback(() => {
+      if (writer && !writer.ended) void writer.flush();
+    }, [writer]),
+  );
 
   return {
     ready,

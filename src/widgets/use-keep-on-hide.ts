@@ -1,10 +1,10 @@
 import { useEffect } from 'react';
 
 /**
- * While a page holds work in progress (a player's run, a summary's answers): the system may stop
+ * While a page holds work in progress (a player's run, a summary's answers, a program draft): the system may stop
  * a hidden app without warning, so the work is written at once when the page is hidden.
  */
-export function useKeptRunOnHide(keepNow: () => void): void {
+export function useKeepOnHide(keepNow: () => void): void {
   useEffect(() => {
     const onVisibility = () => {
       if (document.visibilityState === 'hidden') keepNow();
