@@ -77,7 +77,8 @@ test('a message that follows another one still showing stays its whole time', as
   await expect(second).toBeVisible(slow);
   await expect(first).toBeHidden();
 
-  // Past the end of the first message's time, within the second's own 4 s.
+  // Past the end of the first message's time, within the second's own 4 s. In real time: on the
+  // test clock a toast's own timer never ends it, which would hide the fault this test is for.
   await page.waitForTimeout(2500);
   await expect(second).toBeVisible({ timeout: 100 });
 });

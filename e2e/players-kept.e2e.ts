@@ -122,7 +122,7 @@ test.describe('a player survives a restart', () => {
     expect((await storedWorkouts(page))[0]).toMatchObject({ setsCompleted: 1 });
     await expect.poll(() => keptKeys(page)).toEqual([]);
     await restart(page);
-    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
   });
 
   test('a session cut in the warm-up: its summary saves what was done; dropped, it leaves nothing', async ({
@@ -191,7 +191,7 @@ test.describe('a player survives a restart', () => {
     });
     await expect.poll(() => keptKeys(page)).toEqual([]);
     await restart(page);
-    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
   });
 
   test('a session dropped after the question leaves nothing', async ({ page }) => {
@@ -207,7 +207,7 @@ test.describe('a player survives a restart', () => {
     await expect.poll(() => keptKeys(page)).toEqual([]);
     expect(await storedWorkouts(page)).toHaveLength(0);
     await restart(page);
-    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
   });
 
   test('a run cut twice is offered back at its segment with the same figures, then saved once', async ({
