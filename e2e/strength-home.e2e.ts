@@ -92,18 +92,25 @@ test.describe('strength home tab', () => {
       .click();
     await settle(page);
     const strip = visiblePage(page).getByRole('region', { name: 'Semaine en cours' });
-    const spoken = await strip
-      .getByRole('listitem')
-      .evaluateAll((items) => items.map((i) => i.getAttribute('aria-label')));
-    expect(spoken).toEqual([
-      'L : séance faite',
-      'M : jour actif fait',
-      'M : séance prévue',
-      'J : séance faite',
-      'V : séance prévue',
-      'S : jour actif',
-      'D : repos',
-    ]);
+    // Each family is read again on its own as the tab comes back: wait, on the frozen clock, for
+    // the last of them.
+    const spoken = async () => {
+      await page.clock.runFor(100);
+      return strip
+        .getByRole('listitem')
+        .evaluateAll((items) => items.map((i) => i.getAttribute('aria-label')));
+    };
+    await expect
+      .poll(spoken)
+      .toEqual([
+        'L : séance faite',
+        'M : jour actif fait',
+        'M : séance prévue',
+        'J : séance faite',
+        'V : séance prévue',
+        'S : jour actif',
+        'D : repos',
+      ]);
   });
 
   test('declaring 45 minutes of bike, then erasing it', async ({ page }) => {
