@@ -13,6 +13,11 @@ test.describe('fade between home tabs', () => {
       const box = (await start.boundingBox())!;
       const x = box.x + box.width / 2;
       const y = box.y + box.height / 2;
+      // The fade lasts 240 ms, less than a busy machine may take between two steps: play it ten
+      // times slower so that the tap surely lands during it.
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Animation.enable');
+      await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.1 });
 
       await bottomBar(page).getByRole('button', { name: tab }).tap();
       // Still mid-fade: the home tab has not finished going.
