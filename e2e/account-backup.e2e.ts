@@ -63,10 +63,18 @@ test('a message that follows another one still showing stays its whole time', as
   test.slow();
   await openApp(page);
   await openAccount(page);
+  // Each message's times on the page's own clock: the test's steps may lag on a busy machine.
+  await page.evaluate(() => {
+    const times: { text: string; event: string; at: number }[] = [];
+    for (const event of ['ionToastDidPresent', 'ionToastWillDismiss'])
+      document.addEventListener(event, (e) =>
+        times.push({ text: String((e.target as HTMLIonToastElement).message), event, at: performance.now() }),
+      );
+    (window as unknown as { toastTimes: typeof times }).toastTimes = times;
+  });
   const backup = await download(page, /Sauvegarder mes données/);
   const first = page.getByText(`Sauvegarde créée : ${backup.name}.`);
   await expect(first).toBeVisible();
-  await page.waitForTimeout(1000);
 
   // The same backup restored at once: its message comes while the first one's 4 s run.
   const chooser = page.waitForEvent('filechooser');
@@ -76,9 +84,18 @@ test('a message that follows another one still showing stays its whole time', as
   const second = page.getByText('Données restaurées.');
   await expect(second).toBeVisible(slow);
   await expect(first).toBeHidden();
+  // In real time: on the test clock a toast's own timer never ends it, which would hide the fault.
+  await expect(second).toBeHidden({ timeout: 10_000 });
 
-  // Past the end of the first message's time, within the second's own 4 s. In real time: on the
-  // test clock a toast's own timer never ends it, which would hide the fault this test is for.
-  await page.waitForTimeout(2500);
-  await expect(second).toBeVisible({ timeout: 100 });
+  const times = await page.evaluate(
+    () => (window as unknown as { toastTimes: { text: string; event: string; at: number }[] }).toastTimes,
+  );
+  const at = (text: string, event: string) => times.find((t) => t.text.startsWith(text) && t.event === event)?.at;
+  const firstShown = at('Sauvegarde créée', 'ionToastDidPresent')!;
+  const secondShown = at('Données restaurées.', 'ionToastDidPresent')!;
+  // The first went when the second came (within its 4 s unless the restore was very slow), and
+  // the second stayed its own 4 s.
+  expect(firstShown).toBeLessThan(secondShown);
+  expect(at('Sauvegarde créée', 'ionToastWillDismiss')!).toBeLessThanOrEqual(secondShown);
+  expect(at('Données restaurées.', 'ionToastWillDismiss')! - secondShown).toBeGreaterThanOrEqual(3900);
 });
