@@ -8,18 +8,42 @@ import {
   type ProgramSeed,
 } from './support/treadmill';
 
-/** Two clicks 50 ms apart at the same place: a double tap, the second landing on what is there then. */
-async function doubleTap(page: Page, target: Locator): Promise<void> {
-  // Where it has come to rest (a page sliding in moves it), on the frozen clock.
+/** Where `target` has come to rest (a page sliding in, or data still being read, moves it). */
+async function restingBox(page: Page, target: Locator) {
   let box = await target.boundingBox();
   for (let i = 0; i < 20; i++) {
+    // The transitions run on the frozen clock, the database answers in real time: let both move.
     await page.clock.runFor(100);
+    await new Promise((resolve) => setTimeout(resolve, 50));
     const next = await target.boundingBox();
-    const still = next && box && next.x === box.x && next.y === box.y;
+    const still = next && box && next.x === box.x && next.y === box.y && next.height === box.height;
     box = next;
     if (still) break;
   }
+  return box;
+}
+
+/** Two clicks 50 ms apart at the same place: a double tap, the second landing on what is there then. */
+async function doubleTap(page: Page, target: Locator): Promise<void> {
+  let box = await restingBox(page, target);
   if (!box) throw new Error('nothing to tap');
+  // Not through the bottom bar's floating button: a card low on the screen is brought up first.
+  const hit = (b: NonNullable<typeof box>) =>
+    target.evaluate(
+      (el, [px, py]) => {
+        // Ionic draws a button's native element in a shadow root: its host is what the page hits.
+        const root = el.getRootNode();
+        const owner = root instanceof ShadowRoot ? root.host : el;
+        const top = document.elementFromPoint(px!, py!);
+        return !!top && owner.contains(top);
+      },
+      [b.x + b.width / 2, b.y + b.height / 2],
+    );
+  if (!(await hit(box))) {
+    await target.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+    box = await restingBox(page, target);
+    if (!box || !(await hit(box))) throw new Error('the target is covered');
+  }
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
   await page.mouse.click(x, y);
