@@ -49,13 +49,15 @@ async function expectNoSidewaysOverflow(page: Page): Promise<void> {
   expect(overflow).toEqual([]);
 }
 
-/** The element is drawn inside the screen's width. */
+/** The element is drawn inside the screen's width (read again while a list redraws it). */
 async function expectWithinScreen(locator: Locator): Promise<void> {
   await expect(locator).toBeVisible();
-  const box = await locator.boundingBox();
-  expect(box).not.toBeNull();
-  expect(box!.x).toBeGreaterThanOrEqual(0);
-  expect(box!.x + box!.width).toBeLessThanOrEqual(390 + 0.5);
+  await expect
+    .poll(async () => {
+      const box = await locator.boundingBox();
+      return box && box.x >= 0 && box.x + box.width <= 390 + 0.5 ? 'inside' : JSON.stringify(box);
+    })
+    .toBe('inside');
 }
 
 /** Puts a long text in a field at once: typing it key by key would take minutes. */
