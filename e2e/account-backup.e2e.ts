@@ -90,7 +90,8 @@ test('a message that follows another one still showing stays its whole time', as
   const times = await page.evaluate(
     () => (window as unknown as { toastTimes: { text: string; event: string; at: number }[] }).toastTimes,
   );
-  const at = (text: string, event: string) => times.find((t) => t.text.startsWith(text) && t.event === event)?.at;
+  const at = (text: string, event: string) =>
+    times.find((t) => t.text.startsWith(text) && t.event === event)?.at;
   const firstShown = at('Sauvegarde créée', 'ionToastDidPresent')!;
   const secondShown = at('Données restaurées.', 'ionToastDidPresent')!;
   // The first went when the second came (within its 4 s unless the restore was very slow), and

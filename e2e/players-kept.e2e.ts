@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { screensLoaded } from './support/screens';
 import {
+  abandonSession,
   betweenPresses,
   bottomBar,
   doFirstSet,
@@ -148,10 +149,7 @@ test.describe('a player survives a restart', () => {
     await startTodaysSession(page);
     await doFirstSet(page);
     await betweenPresses(page);
-    await page.getByRole('button', { name: 'Abandonner' }).click();
-    await settle(page);
-    await dialog(page, 'Abandonner la séance ?').getByRole('button', { name: 'Abandonner' }).click();
-    await settle(page);
+    await abandonSession(page);
     await expect(page.getByText('Séance abandonnée en cours de route.')).toBeVisible();
     // Answered in part before the cut: the answers come back with the session.
     await page.clock.runFor(700); // the page's entrance

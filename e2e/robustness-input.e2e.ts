@@ -4,7 +4,14 @@
 // and what is stored is the whole text (or the documented default).
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { openAccount, openApp, pushedPage } from './support/history';
-import { MONDAY, openAppAt, settle, settleUntilVisible, startTodaysSession } from './support/strength';
+import {
+  abandonSession,
+  MONDAY,
+  openAppAt,
+  settle,
+  settleUntilVisible,
+  startTodaysSession,
+} from './support/strength';
 import {
   dialog,
   openTreadmillMode,
@@ -87,10 +94,7 @@ test.describe('notes', () => {
       const errors = pageErrors(page);
       await openAppAt(page, MONDAY);
       await startTodaysSession(page);
-      await page.getByRole('button', { name: 'Abandonner' }).click();
-      await settle(page);
-      await page.getByRole('alertdialog').getByRole('button', { name: 'Abandonner' }).click();
-      await settle(page);
+      await abandonSession(page);
       await expect(page.getByRole('heading', { name: 'Enregistrer la séance' })).toBeVisible();
       await fillQuickly(note(page), text);
       await expectNoSidewaysOverflow(page);

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import {
+  abandonSession,
   axeScan,
   betweenPresses,
   bottomBar,
@@ -216,10 +217,7 @@ test.describe('strength player', () => {
     await startTodaysSession(page);
     await doFirstSet(page);
     await betweenPresses(page);
-    await page.getByRole('button', { name: 'Abandonner' }).click();
-    await settle(page);
-    await alertDialog(page).getByRole('button', { name: 'Abandonner' }).click();
-    await settle(page);
+    await abandonSession(page);
 
     await expect(page.getByText('Séance abandonnée en cours de route.')).toBeVisible();
     expect(await axeScan(page)).toEqual([]);
@@ -236,10 +234,7 @@ test.describe('strength player', () => {
   }) => {
     await openAppAt(page, MONDAY);
     await startTodaysSession(page);
-    await page.getByRole('button', { name: 'Abandonner' }).click();
-    await settle(page);
-    await alertDialog(page).getByRole('button', { name: 'Abandonner' }).click();
-    await settle(page);
+    await abandonSession(page);
     await expect(page.getByRole('heading', { name: 'Enregistrer la séance' })).toBeVisible();
 
     await page.getByRole('button', { name: 'Effort 2 sur 5, Modéré' }).click();
@@ -345,10 +340,7 @@ test.describe('strength player cues and leaving the summary', () => {
     await page.clock.runFor(5_000);
     expect(await cues()).toEqual([]);
 
-    await page.getByRole('button', { name: 'Abandonner' }).click();
-    await settle(page);
-    await alertDialog(page).getByRole('button', { name: 'Abandonner' }).click();
-    await settleUntilVisible(page, page.getByRole('heading', { name: 'Enregistrer la séance' }));
+    await abandonSession(page);
     expect(await cues()).toEqual(['sessionDone']);
   });
 
@@ -358,10 +350,7 @@ test.describe('strength player cues and leaving the summary', () => {
     const question = alertDialog(page);
     const toSummary = async () => {
       await startTodaysSession(page);
-      await page.getByRole('button', { name: 'Abandonner' }).click();
-      await settle(page);
-      await alertDialog(page).getByRole('button', { name: 'Abandonner' }).click();
-      await settleUntilVisible(page, summaryTitle);
+      await abandonSession(page);
     };
 
     await toSummary();

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { setAnimationRate } from './support/animation-rate';
 import { MONDAY, bottomBar, openAppAt } from './support/strength';
 
 test.describe('fade between home tabs', () => {
@@ -15,9 +16,7 @@ test.describe('fade between home tabs', () => {
       const y = box.y + box.height / 2;
       // The fade lasts 240 ms, less than a busy machine may take between two steps: play it ten
       // times slower so that the tap surely lands during it.
-      const cdp = await page.context().newCDPSession(page);
-      await cdp.send('Animation.enable');
-      await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.1 });
+      await setAnimationRate(page, 0.1);
 
       await bottomBar(page).getByRole('button', { name: tab }).tap();
       // Still mid-fade: the home tab has not finished going.

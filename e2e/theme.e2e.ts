@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { setAnimationRate } from './support/animation-rate';
 import { axeFindings } from './support/axe';
 
 const harness = '/e2e/harness/theme.html';
@@ -92,9 +93,7 @@ test('a pushed page fades in while rising, the page underneath stays still', asy
   await page.emulateMedia({ reducedMotion: 'no-preference' });
   await page.goto(`${harness}?view=controls`);
   // Slow every animation down twentyfold so the transition can be looked at while it runs.
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Animation.enable');
-  await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.05 });
+  await setAnimationRate(page, 0.05);
   await page.getByRole('button', { name: 'Ouvrir une page' }).click();
   const pushed = page.getByTestId('pushed-page');
   const pageAnimations = () =>
@@ -124,7 +123,7 @@ test('a pushed page fades in while rising, the page underneath stays still', asy
     ],
   });
   expect((await pageAnimations()).filter((m) => m.page === 'underneath' && m.frames.length > 0)).toEqual([]);
-  await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
+  await setAnimationRate(page, 1);
   // Once done, the page is in place, opaque, and no longer marked invisible by Ionic.
   await expect(pushed).not.toHaveClass(/ion-page-invisible/);
   await expect.poll(() => pushed.evaluate((el) => getComputedStyle(el).opacity)).toBe('1');

@@ -11,7 +11,8 @@ type AxePage = ConstructorParameters<typeof AxeBuilder>[0]['page'];
 function motionMark(): string {
   // Ionic animates its overlays inside their shadow roots.
   const roots: DocumentOrShadowRoot[] = [document];
-  for (const element of document.querySelectorAll('*')) if (element.shadowRoot) roots.push(element.shadowRoot);
+  for (const element of document.querySelectorAll('*'))
+    if (element.shadowRoot) roots.push(element.shadowRoot);
   const moving = roots.some((root) =>
     root
       .getAnimations()

@@ -204,6 +204,17 @@ export async function doFirstSet(page: Page) {
   await page.getByRole('button', { name: 'Série faite · 1/3' }).click();
 }
 
+/** Leaves the running session by « Abandonner » and its question: on to the summary. */
+export async function abandonSession(page: Page) {
+  await page.getByRole('button', { name: 'Abandonner' }).click();
+  await settle(page);
+  await page
+    .getByRole('alertdialog', { name: 'Abandonner la séance ?' })
+    .getByRole('button', { name: 'Abandonner' })
+    .click();
+  await settleUntilVisible(page, page.getByRole('heading', { name: 'Enregistrer la séance' }));
+}
+
 /**
  * The axe scan, with the clock let go while it runs (axe schedules its work on timers) and frozen
  * again after. Only call it while no session clock is running.
